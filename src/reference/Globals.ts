@@ -1,0 +1,95 @@
+import { log } from '#/platform/log';
+import type { Airport } from './Airport.ts';
+import { canonicalLanguageCode } from './languages.ts';
+import { SortedTextMap } from './SortedTextMap.ts';
+
+/** Anything that knows the locale in force for a screen (see `AppLocalizations.of`). */
+export interface LocaleScope {
+  /** The locale in force, a BCP 47 tag holding at least the language. */
+  readonly locale: string;
+}
+
+/**
+ * Application-wide values and the rules that read only them. One set per
+ * process; everything here runs on the UI thread, so nothing is locked.
+ */
+export class Globals {
+  static readonly ARRIVALS_CONST = 'arrivals';
+  static readonly DEPARTURES_CONST = 'departures';
+
+  // Language chosen by the locale resolution at start-up; absent before.
+  static appLanguage: string | null = null;
+
+  // Current airport and the user's favourites (see the stored settings).
+  static currentAirportCode = '';
+  static favouriteAirports = '0';
+
+  // Display settings read by the status and time rules.
+  static darkModeOn: boolean | null = null;
+  static is24HoursFormat = true;
+  static locale: string | null = null;
+
+  // Search conditions of the flight filter.
+  static searchFlightNumber = '';
+  static searchAirline = '';
+  static searchCity = '';
+  static searchAirportName = '';
+  static searchTerminal = '';
+  static searchGate = '';
+  static searchBag = '';
+  static showDomestic = true;
+  static showInternational = true;
+
+  // The airport catalogue, in code order; filled once per run.
+  private static airportMap: SortedTextMap<Airport> | null = null;
+
+  static get airportHashMap(): SortedTextMap<Airport> {
+    Globals.airportMap ??= new SortedTextMap<Airport>();
+    return Globals.airportMap;
+  }
+
+  static isAirportListLoaded(): boolean {
+    return Globals.airportMap !== null && Globals.airportMap.size > 0;
+  }
+
+  static getCurrentAirportObject(): Airport | undefined {
+    return Globals.airportMap?.get(Globals.currentAirportCode);
+  }
+
+  static getAirportNameFromCode<F>(code: string | null | undefined, fallback: F): string | F {
+    const airport = code == null ? undefined : Globals.airportMap?.get(code);
+    return airport ? airport.name : fallback;
+  }
+
+  static getAirportCityFromCode<F>(code: string | null | undefined, fallback: F): string | F {
+    const airport = code == null ? undefined : Globals.airportMap?.get(code);
+    return airport ? airport.city : fallback;
+  }
+
+  /** The canonical language code of the locale in force for a screen. */
+  static getCurrentLanguage(screen: LocaleScope): string {
+    const code = canonicalLanguageCode(screen.locale) ?? 'en';
+    log(`Current Language = ${code}`);
+    return code;
+  }
+
+  /** Puts every application-wide value back to its value at process start (tests). */
+  static resetForTests(): void {
+    Globals.appLanguage = null;
+    Globals.currentAirportCode = '';
+    Globals.favouriteAirports = '0';
+    Globals.darkModeOn = null;
+    Globals.is24HoursFormat = true;
+    Globals.locale = null;
+    Globals.searchFlightNumber = '';
+    Globals.searchAirline = '';
+    Globals.searchCity = '';
+    Globals.searchAirportName = '';
+    Globals.searchTerminal = '';
+    Globals.searchGate = '';
+    Globals.searchBag = '';
+    Globals.showDomestic = true;
+    Globals.showInternational = true;
+    Globals.airportMap = null;
+  }
+}

@@ -1,0 +1,62 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { loadAppConfig } from './config/loadConfig.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const dataDir = join(root, 'data');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
+
+/**
+ * The shipped data files are served under /data/ as they stand, in the dev
+ * server and in the build, the same layout the native shells bundle.
+ */
+function shippedData(): Plugin {
+  return {
+    name: 'aerolist-shipped-data',
+    configureServer(server) {
+      server.middlewares.use('/data', (request, response, next) => {
+        const relative = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/'));
+        const file = join(dataDir, relative);
+        if (!file.startsWith(dataDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        response.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(response);
+      });
+    },
+    writeBundle(options) {
+      cpSync(dataDir, join(options.dir ?? join(root, 'dist'), 'data'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), shippedData()],
+  publicDir: false,
+  define: {
+    __APP_CONFIG__: JSON.stringify(loadAppConfig()),
+  },
+  resolve: {
+    alias: [
+      { find: /^#config\//, replacement: `${root}config/` },
+      { find: /^#server\//, replacement: `${root}server/` },
+      { find: /^#\//, replacement: `${root}src/` },
+    ],
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
+    environment: 'node',
+  },
+});
