@@ -1,0 +1,52 @@
+/**
+ * The key-value preference store: typed texts and booleans under text keys.
+ *
+ * `obtain` completes once the store has been read from the device; reads
+ * are then immediate. Writes are issued and not awaited by callers, but a
+ * read made after a write was issued sees the written value: every
+ * `obtain` hands out the same in-memory view, which is updated at once
+ * and persisted behind it.
+ */
+export interface PreferenceStore {
+  /** The text under a key; absent when never written or not a text. */
+  getString(key: string): string | undefined;
+  /** The boolean under a key; absent when never written or not a boolean. */
+  getBool(key: string): boolean | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface Preferences {
+  obtain(): Promise<PreferenceStore>;
+}
+
+/** A store held in memory: the stand-in for tests. Values are kept typed, as the device stores keep them. */
+export class MemoryPreferences implements Preferences, PreferenceStore {
+  readonly values = new Map<string, string | boolean>();
+
+  constructor(initial: Record<string, string | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async obtain(): Promise<PreferenceStore> {
+    return this;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+}
