@@ -1,5 +1,7 @@
+import { productSegments } from '#/config/productSegments';
 import { log } from '#/platform/log';
 import type { Airport } from './Airport.ts';
+import * as identity from './identity.ts';
 import { canonicalLanguageCode } from './languages.ts';
 import { SortedTextMap } from './SortedTextMap.ts';
 
@@ -73,6 +75,54 @@ export class Globals {
     return code;
   }
 
+  // ---- App identity ----
+  // Set together, once, when the package information arrives; until then the
+  // rules answer for the placeholder, which reads as the ad-free edition so
+  // that no advertising work starts early.
+  static appPackageName = 'pro.pro.pro';
+  static appName: string | null = null;
+  static appVersion: string | null = null;
+  // As the platform adapter reports it ("android", "ios" or another name); set by program entry.
+  static platformName = '';
+
+  // Each rule reads appPackageName afresh, so its answer follows the identity as soon as it arrives.
+  static getAirportCodeForBundle(): string {
+    return identity.getAirportCodeForBundle(Globals.appPackageName, productSegments, Globals.platformName);
+  }
+
+  static getAirportCodeForAndroidBundle(): string {
+    return identity.getAirportCodeForAndroidBundle(Globals.appPackageName, productSegments);
+  }
+
+  static getAirportCodeForiOSBundle(): string {
+    return identity.getAirportCodeForiOSBundle(Globals.appPackageName);
+  }
+
+  static isProApp(): boolean {
+    return identity.isProApp(Globals.appPackageName);
+  }
+
+  static isWorldApp(): boolean {
+    return identity.isWorldApp(Globals.appPackageName);
+  }
+
+  static isAndroidTVApp(): boolean {
+    return identity.isAndroidTVApp(Globals.appPackageName);
+  }
+
+  /** The version in lower case; "" while the version is unknown. */
+  static getAppVersion(): string {
+    return (Globals.appVersion ?? '').toLowerCase();
+  }
+
+  private static resetIdentityForTests(): void {
+    Globals.appPackageName = 'pro.pro.pro';
+    Globals.appName = null;
+    Globals.appVersion = null;
+    Globals.platformName = '';
+  }
+  // ---- end of app identity ----
+
   /** Puts every application-wide value back to its value at process start (tests). */
   static resetForTests(): void {
     Globals.appLanguage = null;
@@ -91,5 +141,6 @@ export class Globals {
     Globals.showDomestic = true;
     Globals.showInternational = true;
     Globals.airportMap = null;
+    Globals.resetIdentityForTests();
   }
 }

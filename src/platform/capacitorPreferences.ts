@@ -1,0 +1,98 @@
+import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
+import { log } from './log.ts';
+import type { PreferenceStore, Preferences } from './preferences.ts';
+
+/** The part of the Capacitor Preferences plugin used here; tests hand in a fake. */
+export interface PreferencesPluginApi {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+/**
+ * The preference store on @capacitor/preferences (localStorage on the web,
+ * the platform's own store on devices). The plugin keeps only strings, so
+ * each value is stored JSON-encoded: a text as a JSON string, a boolean as
+ * true or false. That way a boolean reads back as a boolean, and a value of
+ * another type, or one that is not JSON at all, is recognised and read as
+ * absent, leaving its key's default in force and every other key intact.
+ */
+export class CapacitorPreferences implements Preferences {
+  private loading: Promise<PreferenceStore> | null = null;
+
+  constructor(private readonly plugin: PreferencesPluginApi = CapacitorPreferencesPlugin) {}
+
+  /** Reads the device store once; every call shares the same in-memory view. */
+  obtain(): Promise<PreferenceStore> {
+    if (!this.loading) {
+      this.loading = this.load();
+      // A failed load is not kept, so that a later obtain can try again.
+      this.loading.catch(() => {
+        this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  private async load(): Promise<PreferenceStore> {
+    const { keys } = await this.plugin.keys();
+    const entries = await Promise.all(keys.map((key) => this.readEntry(key)));
+    return new CapacitorPreferenceStore(this.plugin, new Map(entries));
+  }
+
+  private async readEntry(key: string): Promise<[string, unknown]> {
+    try {
+      const { value } = await this.plugin.get({ key });
+      return [key, value === null ? undefined : JSON.parse(value)];
+    } catch {
+      log(`Stored value under "${key}" is unreadable; its default applies`);
+      return [key, undefined];
+    }
+  }
+}
+
+class CapacitorPreferenceStore implements PreferenceStore {
+  // Chains the device writes so that they land in the order they were issued.
+  private persisted: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly plugin: PreferencesPluginApi,
+    private readonly values: Map<string, unknown>,
+  ) {}
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /**
+   * The view changes at once, so a read started after this call sees the
+   * value whether or not the device has stored it yet. Callers do not check
+   * writes, so a failure is logged and the returned promise still resolves.
+   */
+  private write(key: string, value: string | boolean): Promise<void> {
+    this.values.set(key, value);
+    const encoded = JSON.stringify(value);
+    this.persisted = this.persisted.then(async () => {
+      try {
+        await this.plugin.set({ key, value: encoded });
+      } catch (error) {
+        log(`Stored value under "${key}" could not be written: ${String(error)}`);
+      }
+    });
+    return this.persisted;
+  }
+}

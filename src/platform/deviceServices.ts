@@ -1,0 +1,63 @@
+import { createMediaQueryBrightness, FakeBrightness, type Brightness } from './brightness.ts';
+import { CapacitorPreferences } from './capacitorPreferences.ts';
+import { deviceClock, FakeClock, type Clock } from './clock.ts';
+import type { DataFiles } from './dataFiles.ts';
+import { createNavigatorLocale, fixedDeviceLocale, type DeviceLocale } from './deviceLocale.ts';
+import { createIntlHourFormat, fixedHourFormat, type HourFormat } from './hourFormat.ts';
+import { MemoryDataFiles } from './memoryDataFiles.ts';
+import { createPackageInfoSource, FixedPackageInfoSource, type PackageInfoSource } from './packageInfo.ts';
+import { createPlatformInfo, fixedPlatformInfo, type PlatformInfo } from './platformInfo.ts';
+import { MemoryPreferences, type Preferences } from './preferences.ts';
+import { cryptoRandom, FixedRandom, type RandomSource } from './random.ts';
+import { createWebDataFiles } from './webDataFiles.ts';
+
+/**
+ * Every device service the application uses, handed to the controllers by
+ * program entry (the real ones) or by a test (fakes). Nothing outside
+ * src/platform touches the platform directly.
+ */
+export interface DeviceServices {
+  preferences: Preferences;
+  packageInfo: PackageInfoSource;
+  platform: PlatformInfo;
+  clock: Clock;
+  random: RandomSource;
+  brightness: Brightness;
+  hourFormat: HourFormat;
+  locale: DeviceLocale;
+  dataFiles: DataFiles;
+}
+
+/** The real services of the web build, which also runs inside the native shells. */
+export function createWebDeviceServices(): DeviceServices {
+  return {
+    preferences: new CapacitorPreferences(),
+    packageInfo: createPackageInfoSource(),
+    platform: createPlatformInfo(),
+    clock: deviceClock,
+    random: cryptoRandom,
+    brightness: createMediaQueryBrightness(),
+    hourFormat: createIntlHourFormat(),
+    locale: createNavigatorLocale(),
+    dataFiles: createWebDataFiles(),
+  };
+}
+
+/** The identity the fakes report unless a test gives another: the worldwide free edition. */
+export const FAKE_PACKAGE_INFO = { packageName: 'com.aerolist.world', appName: 'Aerolist', version: '1.0.0' };
+
+/** Stand-ins for every service, each replaceable; nothing reaches the device or the network. */
+export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}): DeviceServices {
+  return {
+    preferences: new MemoryPreferences(),
+    packageInfo: new FixedPackageInfoSource(FAKE_PACKAGE_INFO),
+    platform: fixedPlatformInfo('web'),
+    clock: new FakeClock(Date.UTC(2024, 2, 27, 9, 30) * 1000),
+    random: new FixedRandom(0),
+    brightness: new FakeBrightness(false),
+    hourFormat: fixedHourFormat(true),
+    locale: fixedDeviceLocale('en-GB'),
+    dataFiles: new MemoryDataFiles(),
+    ...overrides,
+  };
+}
