@@ -1,0 +1,87 @@
+// Maps a synthetic 5,000-flight board and compares the time with JSON.parse
+// of the same body, both measured here, in this run.
+import { mapFeedFlight, resolveTimeZone, type FlightMappingContext } from '#/board/fidsMapping';
+import type { FidsData } from '#/board/FidsData';
+import { setLogSink } from '#/platform/log';
+import { NodeDataFiles } from '#/platform/nodeDataFiles';
+import { AppLocalizations } from '#/reference/AppLocalizations';
+import { futureGetAirportList } from '#/reference/airportCatalogue';
+import { Globals } from '#/reference/Globals';
+import { syntheticDepartures } from './syntheticFeed.ts';
+
+const FLIGHTS = 5_000;
+const WARM_UP_ROUNDS = 5;
+const MEASURED_ROUNDS = 21;
+const TARGET_RATIO = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+function timeOnce(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** Median time of `work` over the measured rounds, after warming up. */
+function medianTime(work: () => void): number {
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) work();
+  const times: number[] = [];
+  for (let round = 0; round < MEASURED_ROUNDS; round++) times.push(timeOnce(work));
+  return median(times);
+}
+
+export async function run(): Promise<void> {
+  const dataFiles = new NodeDataFiles();
+  const previousSink = setLogSink(() => {});
+  try {
+    // A German-language app: catalogue names and string table in German, as on a device.
+    Globals.appLanguage = 'de';
+    Globals.locale = 'de';
+    Globals.is24HoursFormat = true;
+    Globals.darkModeOn = false;
+    await futureGetAirportList(dataFiles);
+    const strings = new AppLocalizations('de', dataFiles);
+    await strings.load();
+
+    const body = JSON.stringify({ fidsData: syntheticDepartures(FLIGHTS) });
+    const parseBody = () => (JSON.parse(body) as { fidsData: unknown[] }).fidsData;
+    const elements = parseBody();
+
+    let board: (FidsData | null)[] = [];
+    const mapBoard = () => {
+      // As the feed does: the zone is resolved once per decode, then every element is mapped.
+      const timeZone = resolveTimeZone('Europe/Dublin');
+      board = elements.map((element, index) => {
+        const context: FlightMappingContext = {
+          flightType: Globals.DEPARTURES_CONST,
+          language: 'de',
+          timeZone,
+          strings,
+          index,
+        };
+        return mapFeedFlight(element, context);
+      });
+    };
+
+    // The first decode of a run meets an empty offset cache.
+    const coldMapping = timeOnce(mapBoard);
+    const parsing = medianTime(() => void parseBody());
+    const mapping = medianTime(mapBoard);
+
+    const kept = board.filter((flight) => flight !== null).length;
+    if (kept !== FLIGHTS) throw new Error(`mapping kept ${kept} of ${FLIGHTS} flights`);
+    const ratio = mapping / parsing;
+    console.log(
+      `mapping ${FLIGHTS} flights: ${ratio.toFixed(1)}x JSON.parse ` +
+        `(mapping ${mapping.toFixed(2)} ms, JSON.parse ${parsing.toFixed(2)} ms of ${(body.length / 1e6).toFixed(1)} MB, ` +
+        `first mapping ${coldMapping.toFixed(2)} ms; target at most ${TARGET_RATIO}x)`,
+    );
+    if (ratio > TARGET_RATIO) console.log(`mapping is over its target of ${TARGET_RATIO}x JSON.parse`);
+  } finally {
+    setLogSink(previousSink);
+    Globals.resetForTests();
+  }
+}

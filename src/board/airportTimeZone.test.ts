@@ -1,0 +1,144 @@
+import { DateTime, IANAZone, Settings } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
+import type { LocalDateTime } from './timeRules.ts';
+
+const at = (year: number, month: number, day: number, hour: number, minute: number): LocalDateTime => ({
+  year,
+  month,
+  day,
+  hour,
+  minute,
+});
+
+/** A zone with nothing cached yet. */
+const freshZone = (name: string) => new AirportTimeZone(name, IANAZone.create(name));
+
+const realNow = Settings.now;
+afterEach(() => {
+  Settings.now = realNow;
+  vi.restoreAllMocks();
+});
+
+describe('resolveTimeZone', () => {
+  it('resolves IANA region names once per name', () => {
+    const zone = resolveTimeZone('Europe/Dublin');
+    expect(zone.name).toBe('Europe/Dublin');
+    expect(resolveTimeZone('Europe/Dublin')).toBe(zone);
+    expect(zone.toEpochMillis(at(2021, 3, 27, 7, 45))).toBe(Date.UTC(2021, 2, 27, 7, 45));
+    expect(zone.toEpochMillis(at(2021, 7, 1, 7, 45))).toBe(Date.UTC(2021, 6, 1, 6, 45));
+  });
+
+  it.each(['Nowhere/Atlantis', '', 'Europe/', '+25:00'])('throws a typed error for %j', (name) => {
+    expect(() => resolveTimeZone(name)).toThrow(UnknownTimeZoneError);
+    expect(() => resolveTimeZone(name)).toThrow(`Unknown time zone ${JSON.stringify(name)}`);
+  });
+});
+
+describe('daylight-saving gaps and overlaps', () => {
+  // America/New_York jumps from 02:00 to 03:00 on 8 March 2026 and repeats 01:00 to 02:00 on 1 November 2026.
+  const winter = Date.UTC(2026, 0, 15);
+  const summer = Date.UTC(2026, 6, 15);
+
+  it('moves a time inside the spring gap forward by the gap, as Luxon does', () => {
+    const instant = Date.UTC(2026, 2, 8, 7, 30); // 03:30 daylight time
+    for (const now of [winter, summer]) {
+      Settings.now = () => now;
+      const luxon = DateTime.fromObject(
+        { year: 2026, month: 3, day: 8, hour: 2, minute: 30 },
+        { zone: 'America/New_York' },
+      );
+      expect(luxon.toISO()).toBe('2026-03-08T03:30:00.000-04:00');
+      expect(freshZone('America/New_York').toEpochMillis(at(2026, 3, 8, 2, 30))).toBe(instant);
+    }
+  });
+
+  it('takes the first of the two instants of an overlap, whatever the season of the clock', () => {
+    const first = Date.UTC(2026, 10, 1, 5, 30); // 01:30 daylight time
+    const second = Date.UTC(2026, 10, 1, 6, 30); // 01:30 standard time
+    const byLuxon: number[] = [];
+    for (const now of [winter, summer]) {
+      Settings.now = () => now;
+      const luxon = DateTime.fromObject(
+        { year: 2026, month: 11, day: 1, hour: 1, minute: 30 },
+        { zone: 'America/New_York' },
+      );
+      byLuxon.push(luxon.toMillis());
+      expect(luxon.getPossibleOffsets().map((candidate) => candidate.toMillis())).toEqual([first, second]);
+      expect(freshZone('America/New_York').toEpochMillis(at(2026, 11, 1, 1, 30))).toBe(first);
+    }
+    // Luxon alone answers with the offset of "now": that is why the earlier candidate is taken instead.
+    expect(byLuxon).toEqual([second, first]);
+  });
+});
+
+describe('cached offsets', () => {
+  /** Luxon's answer for one wall-clock minute, asked afresh, the earlier instant in an overlap. */
+  function libraryAnswer(zone: string, local: number): number {
+    const date = new Date(local);
+    const dateTime = DateTime.fromObject(
+      {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+      },
+      { zone },
+    );
+    return Math.min(...dateTime.getPossibleOffsets().map((candidate) => candidate.toMillis()));
+  }
+
+  // Wall-clock moments at which each zone changes its offset.
+  const transitions: [string, LocalDateTime][] = [
+    ['Europe/London', at(2026, 3, 29, 1, 0)],
+    ['Europe/London', at(2026, 10, 25, 2, 0)],
+    ['America/New_York', at(2026, 3, 8, 2, 0)],
+    ['America/New_York', at(2026, 11, 1, 2, 0)],
+    ['Australia/Lord_Howe', at(2026, 4, 5, 2, 0)], // back 30 minutes
+    ['Australia/Lord_Howe', at(2026, 10, 4, 2, 0)], // forward 30 minutes
+    ['Asia/Kathmandu', at(1986, 1, 1, 0, 0)], // +05:30 to +05:45
+    ['Asia/Kathmandu', at(1920, 1, 1, 0, 0)], // local mean time to +05:30
+    // Changes that fall inside a quarter hour of local time, which the cache must not smooth over.
+    ['America/Cancun', at(1922, 1, 1, 0, 12)], // local mean time (-05:47:04) to -06:00 at 00:12:56
+    ['America/Creston', at(1944, 1, 1, 0, 1)], // -06:00 to -07:00 at 00:01
+  ];
+
+  it.each(transitions)('agree with the library minute by minute around %s %o', (name, moment) => {
+    const zone = freshZone(name);
+    const centre = Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
+    const minutes = 6 * 60;
+    const mismatches: string[] = [];
+    // Visit the minutes out of order so that slots are first filled from any of their minutes.
+    for (let step = 0; step < minutes; step++) {
+      const local = centre + (((step * 97) % minutes) - minutes / 2) * 60_000;
+      const date = new Date(local);
+      const time = at(
+        date.getUTCFullYear(),
+        date.getUTCMonth() + 1,
+        date.getUTCDate(),
+        date.getUTCHours(),
+        date.getUTCMinutes(),
+      );
+      const expected = libraryAnswer(name, local);
+      // Asked twice: once filling the cache, once reading it.
+      for (const answer of [zone.toEpochMillis(time), zone.toEpochMillis(time)]) {
+        if (answer !== expected) mismatches.push(`${date.toISOString()} gave ${answer}, library ${expected}`);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('keeps the 30- and 45-minute offsets', () => {
+    expect(freshZone('Asia/Kathmandu').toEpochMillis(at(2026, 1, 1, 0, 0))).toBe(Date.UTC(2025, 11, 31, 18, 15));
+    expect(freshZone('Australia/Lord_Howe').toEpochMillis(at(2026, 7, 1, 12, 0))).toBe(Date.UTC(2026, 6, 1, 1, 30));
+  });
+
+  it('asks the library once per quarter hour, not once per flight', () => {
+    const zone = freshZone('Europe/Paris');
+    const spy = vi.spyOn(DateTime, 'fromObject');
+    for (let flight = 0; flight < 500; flight++) zone.toEpochMillis(at(2026, 6, 12, 14, flight % 15));
+    // The first and the last minute of the one quarter hour asked for.
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
