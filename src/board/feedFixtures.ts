@@ -1,0 +1,64 @@
+import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
+
+/** One element of the board feed with plausible values; tests override what they look at. */
+export function makeFeedFlight(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    flightId: 'F1',
+    airlineCode: 'EI',
+    airlineName: 'Aer Lingus',
+    flightNumber: '123',
+    codesharesAsCodes: 'BA 8123',
+    originAirportCode: 'LHR',
+    originAirportName: 'Heathrow',
+    originCity: 'London',
+    originCountryCode: 'GB',
+    destinationAirportCode: 'DUB',
+    destinationAirportName: 'Dublin',
+    destinationCity: 'Dublin',
+    destinationCountryCode: 'IE',
+    scheduledDate: '01/15/2024',
+    scheduledTime: '10:00',
+    remarksCode: 'ON_TIME',
+    statusCode: 'S',
+    terminal: '2',
+    gate: '401',
+    baggage: '5',
+    ...overrides,
+  };
+}
+
+export function jsonResponse(
+  body: unknown,
+  { statusCode = 200, reasonPhrase = 'OK', contentType = 'application/json; charset=utf-8' } = {},
+): HttpResponse {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { statusCode, reasonPhrase, contentType, body: new TextEncoder().encode(text) };
+}
+
+type Answer = HttpResponse | Error | Promise<HttpResponse>;
+
+/** An HTTP client that records addresses and answers from a queue (the last answer repeats). */
+export class FakeHttp implements HttpClient {
+  readonly addresses: string[] = [];
+  private answers: Answer[];
+
+  constructor(...answers: Answer[]) {
+    this.answers = answers;
+  }
+
+  answerWith(...answers: Answer[]): void {
+    this.answers = answers;
+  }
+
+  resolve(address: string): URL {
+    return new URL(address, 'https://fids.flightboard.com/');
+  }
+
+  async get(address: string): Promise<HttpResponse> {
+    this.addresses.push(address);
+    const answer = this.answers.length > 1 ? this.answers.shift() : this.answers[0];
+    if (answer === undefined) throw new NetworkError('No answer configured');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}

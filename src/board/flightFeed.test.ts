@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '#/platform/clock';
+import { captureLog } from '#/platform/log';
+import { NetworkError } from '#/platform/http';
+import { FixedRandom } from '#/platform/random';
+import { Airport } from '#/reference/Airport';
+import { Globals } from '#/reference/Globals';
+import { SortedTextMap } from '#/reference/SortedTextMap';
+import type { FidsData } from './FidsData.ts';
+import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
+import { FlightFeed, SOCKET_EXCEPTION, type FeedTarget } from './flightFeed.ts';
+import { computeRequestProof } from './requestProof.ts';
+
+const CONFIG = {
+  endpointBase64: btoa('https://fids.flightboard.com/board.php'),
+  proofMultiplier: '982451653',
+  proofAddend: '2654435761',
+};
+// 10:01 on 15 January 2024 in Dublin, which is on UTC in winter.
+const NOW = Date.UTC(2024, 0, 15, 10, 1);
+const strings = { translate: (key: string) => `[${key}]` };
+
+function makeTarget(overrides: Partial<FeedTarget> = {}): FeedTarget {
+  return {
+    flightType: 'arrivals',
+    flightMap: new SortedTextMap<FidsData>(),
+    isLoading: true,
+    hasError: false,
+    errorText: '',
+    responseStatus: '',
+    topRowIndex: 0,
+    findFirstUpcoming: true,
+    topRowFlightId: '',
+    ...overrides,
+  };
+}
+
+function setUp(http: FakeHttp, now = NOW) {
+  const clock = new FakeClock(now * 1000);
+  const feed = new FlightFeed({ http, clock, random: new FixedRandom(100) }, CONFIG);
+  return { feed, clock };
+}
+
+const boardOf = (...flights: Record<string, unknown>[]) => jsonResponse({ fidsData: flights });
+const ids = (target: FeedTarget) => target.flightMap.valuesInOrder().map((flight) => flight.flightId);
+
+describe('flight feed', () => {
+  let captured: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    Globals.resetForTests();
+    Globals.currentAirportCode = 'DUB';
+    Globals.appPackageName = 'com.aerolist.worldflights';
+    Globals.appVersion = '2.1.0-Beta';
+    Globals.platformName = 'android';
+    Globals.airportHashMap.set(
+      'DUB',
+      new Airport('DUB', 'Dublin Airport', 'Dublin', 'IE', 'Europe/Dublin', 53.4, -6.2),
+    );
+    Globals.airportHashMap.set('LHR', new Airport('LHR', 'Heathrow', 'London', 'GB', 'Europe/London', 51.4, -0.4));
+    captured = captureLog();
+  });
+  afterEach(() => captured.stop());
+
+  describe('request', () => {
+    it('builds the address with its eight keys in order after "?&" and a proof the backend can recompute', async () => {
+      const http = new FakeHttp(boardOf());
+      const { feed } = setUp(http);
+      await feed.getFlights(makeTarget(), 'en', strings);
+      const [address] = http.addresses;
+      const appbuild = 100 + 73;
+      const proof = computeRequestProof(NOW, appbuild, 982451653n, 2654435761n);
+      expect(address).toBe(
+        'https://fids.flightboard.com/board.php?&airportcodeval=DUB&listtypeval=arrivals' +
+          `&applaunchtime=${proof}&querytime=${NOW}&appversion=2.1.0-beta&appbuild=${appbuild}` +
+          '&packagename=com.aerolist.worldflights&platformname=Android',
+      );
+      // The mixing overflows 64 bits and wraps, as the backend expects.
+      expect(BigInt(proof)).toBe(BigInt.asIntN(64, (BigInt(NOW) - 173n) * 982451653n + 2654435761n));
+      expect((BigInt(NOW) - 173n) * 982451653n > 2n ** 63n).toBe(true);
+    });
+
+    it('URL-encodes values, names any non-Android platform iOS, and draws appbuild from 73 to 2221', async () => {
+      Globals.appPackageName = 'com.aerolist.world&x=1';
+      Globals.platformName = 'web';
+      const http = new FakeHttp(boardOf());
+      const feed = new FlightFeed({ http, clock: new FakeClock(NOW * 1000), random: new FixedRandom(0, 2148) }, CONFIG);
+      await feed.getFlights(makeTarget({ flightType: 'departures' }), 'en', strings);
+      expect(http.addresses[0]).toContain('&packagename=com.aerolist.world%26x%3D1&platformname=iOS');
+      expect(http.addresses[0]).toContain('&appbuild=73&');
+      expect(feed.getRandom()).toBe(2221);
+    });
+
+    it('logs the request and the decode', async () => {
+      const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight())));
+      await feed.getFlights(makeTarget(), 'en', strings);
+      expect(captured.lines).toEqual([
+        'In getFlights Flight Type = arrivals',
+        'Current Airport Code = DUB',
+        `Current Airport Time is ${NOW}`,
+        'Decoding Flights',
+      ]);
+    });
+  });
+
+  describe('board and top row', () => {
+    it('an empty list gives an empty board and leaves the first-upcoming flag set', async () => {
+      const target = makeTarget({ hasError: true, errorText: 'old' });
+      const { feed } = setUp(new FakeHttp(boardOf()));
+      const board = await feed.getFlights(target, 'en', strings);
+      expect(board).toBe(target.flightMap);
+      expect(board.size).toBe(0);
+      expect(target).toMatchObject({ topRowIndex: 0, hasError: false, errorText: '', isLoading: false });
+      expect(target.findFirstUpcoming).toBe(true);
+      expect(target.responseStatus).toBe('200 OK');
+    });
+
+    it.each<[number, string]>([
+      [NOW, 'B'], // 10:00 is exactly 60000 ms before now: still upcoming
+      [NOW + 1, 'C'], // 60001 ms before: past
+    ])('with the clock at %i the first upcoming flight is %s', async (now, expected) => {
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp(
+          boardOf(
+            makeFeedFlight({ flightId: 'A', scheduledTime: '09:30' }),
+            makeFeedFlight({ flightId: 'B', scheduledTime: '10:00' }),
+            makeFeedFlight({ flightId: 'C', scheduledTime: '10:30' }),
+          ),
+        ),
+        now,
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['A', 'B', 'C']);
+      expect(target.topRowIndex).toBe(ids(target).indexOf(expected));
+      expect(target.topRowFlightId).toBe(expected);
+      expect(target.findFirstUpcoming).toBe(false);
+    });
+
+    it('keeps the flag set and the index at 0 when every flight is past', async () => {
+      const target = makeTarget();
+      const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight({ scheduledTime: '08:00' }))));
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ topRowIndex: 0, findFirstUpcoming: true, topRowFlightId: '' });
+    });
+
+    it('without the flag, reopens at the flight that was at the top', async () => {
+      const target = makeTarget({ findFirstUpcoming: false, topRowFlightId: 'B' });
+      const { feed } = setUp(
+        new FakeHttp(
+          boardOf(
+            makeFeedFlight({ flightId: 'A', scheduledTime: '11:00' }),
+            makeFeedFlight({ flightId: 'B', scheduledTime: '07:00' }),
+          ),
+        ),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['B', 'A']);
+      expect(target.topRowIndex).toBe(0);
+      target.topRowFlightId = 'A';
+      await feed.getFlights(target, 'en', strings);
+      expect(target.topRowIndex).toBe(1);
+    });
+
+    it('orders flights of the same instant by flightId and keeps the later of two equal keys', async () => {
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp(
+          boardOf(
+            makeFeedFlight({ flightId: 'B1', gate: '1' }),
+            makeFeedFlight({ flightId: 'A2' }),
+            makeFeedFlight({ flightId: 'B1', gate: '2' }),
+          ),
+        ),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['A2', 'B1']);
+      expect(target.flightMap.valueAt(1)?.gate).toBe('2');
+    });
+
+    it('applies the filter as it stands when the answer arrives', async () => {
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp(
+          boardOf(makeFeedFlight({ flightId: 'A', gate: 'B12' }), makeFeedFlight({ flightId: 'B', gate: 'C3' })),
+        ),
+      );
+      Globals.searchGate = 'c';
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['B']);
+    });
+
+    it('empties the board at the start of every request', async () => {
+      const target = makeTarget();
+      const http = new FakeHttp(boardOf(makeFeedFlight()));
+      const { feed } = setUp(http);
+      await feed.getFlights(target, 'en', strings);
+      expect(target.flightMap.size).toBe(1);
+      http.answerWith(new NetworkError('offline'));
+      await feed.getFlights(target, 'en', strings);
+      expect(target.flightMap.size).toBe(0);
+    });
+  });
+
+  describe('response handling', () => {
+    it('shows the board of an error status whose body is the expected document', async () => {
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp(jsonResponse({ fidsData: [makeFeedFlight()] }, { statusCode: 404, reasonPhrase: 'Not Found' })),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ responseStatus: '404 Not Found', hasError: false });
+      expect(target.flightMap.size).toBe(1);
+    });
+
+    it('reads a body without a charset as Latin-1', async () => {
+      const text = JSON.stringify({ fidsData: [makeFeedFlight({ originCity: 'Z\u00fcrich' })] });
+      const body = Uint8Array.from(text, (char) => char.charCodeAt(0));
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp({ statusCode: 200, reasonPhrase: 'OK', contentType: 'application/json', body }),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(target.flightMap.valueAt(0)?.routeCity).toBe('Z\u00dcRICH');
+    });
+
+    it.each<[string, Parameters<typeof jsonResponse>[0] | Uint8Array]>([
+      ['malformed UTF-8', Uint8Array.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+      ['a body that is not JSON', '<html>Service unavailable</html>'],
+      ['a root without fidsData', { flights: [] }],
+      ['a fidsData that is not a list', { fidsData: {} }],
+      ['a flight missing its remarks code', { fidsData: [makeFeedFlight({ remarksCode: undefined })] }],
+    ])('fails on %s, keeping the status line', async (_case, body) => {
+      const target = makeTarget();
+      const response =
+        body instanceof Uint8Array
+          ? { statusCode: 200, reasonPhrase: 'OK', contentType: 'application/json; charset=utf-8', body }
+          : jsonResponse(body);
+      const { feed } = setUp(new FakeHttp(response));
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ hasError: true, isLoading: false, responseStatus: '200 OK' });
+      expect(target.errorText).not.toBe('');
+      expect(target.flightMap.size).toBe(0);
+    });
+
+    it('keeps the flights filed before a failing element', async () => {
+      const target = makeTarget();
+      const { feed } = setUp(
+        new FakeHttp(boardOf(makeFeedFlight({ flightId: 'A' }), makeFeedFlight({ flightId: 'B', gate: 7 }))),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(true);
+      expect(ids(target)).toEqual(['A']);
+    });
+
+    it('fails when the current airport is not in the catalogue', async () => {
+      Globals.currentAirportCode = 'XXX';
+      const target = makeTarget();
+      const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight())));
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(true);
+      expect(target.errorText).toContain('XXX');
+    });
+
+    it('fails when the airport time zone is unknown', async () => {
+      Globals.airportHashMap.set('DUB', new Airport('DUB', 'Dublin Airport', 'Dublin', 'IE', 'Europe/Atlantis', 0, 0));
+      const target = makeTarget();
+      const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight())));
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(true);
+      expect(target.errorText).toContain('Europe/Atlantis');
+    });
+
+    it('records a network failure as SOCKET_EXCEPTION without showing the backend host', async () => {
+      const target = makeTarget({ responseStatus: '200 OK' });
+      const { feed } = setUp(
+        new FakeHttp(new NetworkError('Connection to fids.flightboard.com failed: FlightBoard refused')),
+      );
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ responseStatus: SOCKET_EXCEPTION, hasError: true, isLoading: false });
+      expect(target.errorText).toBe('NetworkError: Connection to ** failed: ** refused');
+    });
+  });
+
+  describe('overlapping refreshes', () => {
+    it('ignores the answer to an older request once a newer one has started', async () => {
+      let answerFirst: (response: ReturnType<typeof jsonResponse>) => void = () => undefined;
+      const first = new Promise<ReturnType<typeof jsonResponse>>((resolve) => {
+        answerFirst = resolve;
+      });
+      const http = new FakeHttp(first, boardOf(makeFeedFlight({ flightId: 'NEW' })));
+      const { feed } = setUp(http);
+      const target = makeTarget();
+      const older = feed.getFlights(target, 'en', strings);
+      const newer = feed.getFlights(target, 'en', strings);
+      await newer;
+      expect(ids(target)).toEqual(['NEW']);
+      target.isLoading = true;
+      answerFirst(boardOf(makeFeedFlight({ flightId: 'OLD' })));
+      await older;
+      expect(ids(target)).toEqual(['NEW']);
+      expect(target.isLoading).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,193 @@
+import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
+import { log } from '#/platform/log';
+import { Globals } from '#/reference/Globals';
+import type { SortedTextMap } from '#/reference/SortedTextMap';
+import type { FidsData } from './FidsData.ts';
+import { mapFeedFlight, resolveTimeZone } from './fidsMapping.ts';
+import { passesFilter } from './flightFilter.ts';
+import { maskHost } from './hostMasking.ts';
+import { computeRequestProof } from './requestProof.ts';
+import { decodeBody } from './responseText.ts';
+
+/** A flight counts as upcoming until a minute after its scheduled time. */
+export const UPCOMING_GRACE_MS = 60_000;
+
+/** Status recorded when the request got no answer at all. */
+export const SOCKET_EXCEPTION = 'SOCKET_EXCEPTION';
+
+const APP_BUILD_MIN = 73;
+const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
+
+/** The home controller's fields that the feed reads and writes. */
+export interface FeedTarget {
+  flightType: string;
+  readonly flightMap: SortedTextMap<FidsData>;
+  isLoading: boolean;
+  hasError: boolean;
+  errorText: string;
+  responseStatus: string;
+  topRowIndex: number;
+  findFirstUpcoming: boolean;
+  topRowFlightId: string;
+}
+
+export interface FeedServices {
+  readonly http: HttpClient;
+  readonly clock: { nowMicros(): number };
+  readonly random: { nextInt(bound: number): number };
+}
+
+export interface FeedConfig {
+  readonly endpointBase64: string;
+  readonly proofMultiplier: string;
+  readonly proofAddend: string;
+}
+
+export interface Translator {
+  translate(key: string): string;
+}
+
+/** The feed's JSON is not what the board needs. */
+export class FeedFormatError extends Error {
+  override name = 'FeedFormatError';
+}
+
+export function isBeyondCurrentTime(flight: Pick<FidsData, 'scheduledMillis'>, nowMillis: number): boolean {
+  return flight.scheduledMillis + UPCOMING_GRACE_MS >= nowMillis;
+}
+
+/**
+ * Asks the backend for the current airport's board and files the flights
+ * that pass the filter into the controller's board. Outcomes are left in
+ * the controller's fields; the returned promise always resolves with the
+ * board.
+ */
+export class FlightFeed {
+  // Only the newest request may touch the board: an answer to an older one
+  // arriving late would otherwise overwrite what the user asked for since.
+  private latestRequest = 0;
+
+  constructor(
+    private readonly services: FeedServices,
+    private readonly config: FeedConfig,
+  ) {}
+
+  /** The endpoint address, kept base64-encoded in the configuration. */
+  getQueryUrl(): string {
+    const binary = atob(this.config.endpointBase64);
+    const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+
+  /** A fresh random number from 73 to 2221, sent so the backend can undo the request proof's mixing. */
+  getRandom(): number {
+    return this.services.random.nextInt(APP_BUILD_SPAN) + APP_BUILD_MIN;
+  }
+
+  private nowMillis(): number {
+    return Math.trunc(this.services.clock.nowMicros() / 1000);
+  }
+
+  /** The request address, values URL-encoded (which leaves every well-formed value as it is). */
+  buildAddress(target: FeedTarget, now: number, appbuild: number): string {
+    const proof = computeRequestProof(
+      BigInt(now),
+      appbuild,
+      BigInt(this.config.proofMultiplier),
+      BigInt(this.config.proofAddend),
+    );
+    const platformName = Globals.platformName === 'android' ? 'Android' : 'iOS';
+    const query: [string, string][] = [
+      ['airportcodeval', Globals.currentAirportCode],
+      ['listtypeval', target.flightType],
+      ['applaunchtime', proof],
+      ['querytime', String(now)],
+      ['appversion', Globals.getAppVersion()],
+      ['appbuild', String(appbuild)],
+      ['packagename', Globals.appPackageName],
+      ['platformname', platformName],
+    ];
+    // The query opens with an empty parameter ("?&"); the backend expects it so.
+    return `${this.getQueryUrl()}?${query.map(([key, value]) => `&${key}=${encodeURIComponent(value)}`).join('')}`;
+  }
+
+  async getFlights(target: FeedTarget, language: string, strings: Translator): Promise<SortedTextMap<FidsData>> {
+    const request = ++this.latestRequest;
+    const board = target.flightMap;
+    let address: URL | undefined;
+    try {
+      board.clear();
+      log(`In getFlights Flight Type = ${target.flightType}`);
+      const now = this.nowMillis();
+      const appbuild = this.getRandom();
+      const text = this.buildAddress(target, now, appbuild);
+      log(`Current Airport Code = ${Globals.currentAirportCode}`);
+      address = this.services.http.resolve(text);
+      const response = await this.services.http.get(text);
+      if (request !== this.latestRequest) return board;
+      this.decode(target, response, language, strings);
+    } catch (error) {
+      if (request !== this.latestRequest) return board;
+      if (error instanceof NetworkError) target.responseStatus = SOCKET_EXCEPTION;
+      target.isLoading = false;
+      target.hasError = true;
+      target.errorText = maskHost(describe(error), address);
+    }
+    return board;
+  }
+
+  private decode(target: FeedTarget, response: HttpResponse, language: string, strings: Translator): void {
+    target.hasError = false;
+    target.errorText = '';
+    target.isLoading = false;
+    target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
+
+    const root: unknown = JSON.parse(decodeBody(response.body, response.contentType));
+    const fidsData =
+      root !== null && typeof root === 'object' ? (root as Record<string, unknown>)['fidsData'] : undefined;
+    if (!Array.isArray(fidsData)) throw new FeedFormatError('The response has no "fidsData" list');
+
+    const airport = Globals.airportHashMap.get(Globals.currentAirportCode);
+    if (airport === undefined) {
+      throw new FeedFormatError(`The current airport "${Globals.currentAirportCode}" is not in the catalogue`);
+    }
+    const timeZone = resolveTimeZone(airport.timeZoneRegionName);
+    const now = this.nowMillis();
+    log(`Current Airport Time is ${now}`);
+    log('Decoding Flights');
+
+    const board = target.flightMap;
+    fidsData.forEach((element: unknown, index) => {
+      // The list type is read per flight, as it stands when the answer is decoded.
+      const flightType = target.flightType;
+      const flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
+      if (flight === null) return;
+      if (!passesFilter(flight, flightType, Globals.getCurrentAirportObject())) return;
+      board.set(flight.getUniqueKey(), flight);
+    });
+    placeTopRow(target, now);
+  }
+}
+
+/** Chooses the row the list opens at: the first upcoming flight, or the one that was at the top before. */
+export function placeTopRow(target: FeedTarget, now: number): void {
+  target.topRowIndex = 0;
+  let position = 0;
+  for (const [, flight] of target.flightMap) {
+    if (target.findFirstUpcoming) {
+      if (isBeyondCurrentTime(flight, now)) {
+        target.topRowIndex = position;
+        target.topRowFlightId = flight.flightId;
+        target.findFirstUpcoming = false;
+      }
+    } else if (flight.flightId === target.topRowFlightId) {
+      target.topRowIndex = position;
+    }
+    position += 1;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

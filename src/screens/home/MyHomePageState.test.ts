@@ -1,0 +1,410 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp, jsonResponse, makeFeedFlight } from '#/board/feedFixtures';
+import { FakeBrightness } from '#/platform/brightness';
+import { FakeClock } from '#/platform/clock';
+import { captureLog } from '#/platform/log';
+import { MemoryDataFiles } from '#/platform/memoryDataFiles';
+import type { PackageInfo } from '#/platform/packageInfo';
+import { MemoryPreferences } from '#/platform/preferences';
+import { FixedRandom } from '#/platform/random';
+import { fixedHourFormat } from '#/platform/hourFormat';
+import { AppLocalizations } from '#/reference/AppLocalizations';
+import { Globals } from '#/reference/Globals';
+import { homeEntry, itemPositionListener, resetHomeEntryForTests } from '#/screens/itemPositionListener';
+import {
+  getBottomNavHeight,
+  getFloatingActionButtonVisibility,
+  getSideNavWidth,
+  MyHomePageState,
+  NAVIGATION_POP_SEARCH,
+  NO_SEAMS,
+  type HomeSeams,
+} from './MyHomePageState.ts';
+
+const TABLE = {
+  menu_arrivals: 'Arrivals',
+  menu_departures: 'Departures',
+  message_pleasewait: 'Please wait',
+  getting_filtered_flghts: 'Getting flights that match your search:',
+  Gate: 'Gate',
+  flight_number: 'Flight number',
+  airline: 'Airline',
+  menu_domesticflights: 'Domestic flights',
+  menu_internationalflights: 'International flights',
+  do_not_show: 'Hidden',
+  indoor_airport_map: 'Airport map',
+  remove_ads: 'Remove ads',
+};
+
+const CATALOGUE = {
+  airports: [
+    {
+      fs: 'DUB',
+      name: 'Dublin Airport',
+      city: 'Dublin',
+      countryCode: 'IE',
+      timeZoneRegionName: 'Europe/Dublin',
+      latitude: 53.42,
+      longitude: -6.27,
+    },
+    {
+      fs: 'LHR',
+      name: 'Heathrow',
+      city: 'London',
+      countryCode: 'GB',
+      timeZoneRegionName: 'Europe/London',
+      latitude: 51.47,
+      longitude: -0.45,
+    },
+  ],
+};
+
+const WORLD: PackageInfo = { packageName: 'com.aerolist.worldflights', appName: 'Aerolist World', version: '1.0.0' };
+const DUBLIN_PRO: PackageInfo = {
+  packageName: 'com.aerolist.dublinairportflightspro',
+  appName: 'Dublin Flights',
+  version: '1.0.0',
+};
+const TV: PackageInfo = { packageName: 'atv.aerolist.worldflights', appName: 'Aerolist TV', version: '1.0.0' };
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+async function makeController(
+  options: {
+    stored?: Record<string, string | boolean>;
+    packageInfo?: Promise<PackageInfo | null>;
+    catalogueText?: Promise<string>;
+    seams?: Partial<HomeSeams>;
+    http?: FakeHttp;
+    dark?: boolean;
+  } = {},
+) {
+  const files = new MemoryDataFiles({ 'lang/en.json': JSON.stringify(TABLE) });
+  const localizations = new AppLocalizations('en', files);
+  await localizations.load();
+  const catalogue = options.catalogueText ?? Promise.resolve(JSON.stringify(CATALOGUE));
+  const dataFiles = {
+    urlOf: (path: string) => path,
+    readText: (path: string) => (path.startsWith('assets/') ? catalogue : files.readText(path)),
+  };
+  const preferences = new MemoryPreferences(options.stored);
+  const http = options.http ?? new FakeHttp(jsonResponse({ fidsData: [makeFeedFlight()] }));
+  const brightness = new FakeBrightness(options.dark ?? false);
+  const controller = new MyHomePageState(
+    {
+      preferences,
+      packageInfo: { getPackageInfo: () => options.packageInfo ?? Promise.resolve(WORLD) },
+      clock: new FakeClock(Date.UTC(2024, 0, 15, 9, 0) * 1000),
+      random: new FixedRandom(0),
+      brightness,
+      hourFormat: fixedHourFormat(false),
+      dataFiles,
+      http,
+    },
+    { locale: 'en', localizations },
+    { endpointBase64: btoa('https://fids.flightboard.com/board'), proofMultiplier: '3', proofAddend: '5' },
+    { ...NO_SEAMS, ...options.seams },
+  );
+  return { controller, preferences, http, brightness };
+}
+
+describe('home controller', () => {
+  let captured: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    Globals.resetForTests();
+    resetHomeEntryForTests();
+    captured = captureLog();
+  });
+  afterEach(() => captured.stop());
+
+  it('starts with the initial state of a fresh home screen', async () => {
+    const { controller } = await makeController();
+    expect(controller).toMatchObject({
+      flightType: '',
+      isFilterActive: false,
+      flightsFuture: null,
+      isLoading: false,
+      hasError: false,
+      errorText: '',
+      responseStatus: '',
+      filterDescription: '',
+      loadingMessage: '',
+      topRowIndex: 0,
+      findFirstUpcoming: true,
+      topRowFlightId: '',
+      flightTypeIndex: 0,
+      isReady: false,
+    });
+    expect(controller.flightMap.size).toBe(0);
+    expect(homeEntry.isSplashEntryScreen).toBe(true);
+  });
+
+  describe('start-up', () => {
+    it.each(['package information first', 'catalogue first'])(
+      'restores the airport for each of catalogue and package information (%s), requesting no board',
+      async (order) => {
+        const info = deferred<PackageInfo | null>();
+        const catalogue = deferred<string>();
+        const { controller, http } = await makeController({
+          stored: { currentAirport: 'DUB' },
+          packageInfo: info.promise,
+          catalogueText: catalogue.promise,
+        });
+        const restore = vi.spyOn(controller, 'restoreCurrentAirport');
+        controller.initState();
+        // The catalogue load starts the first restore at once, before the placeholder identity is replaced.
+        await settle();
+        expect(restore).toHaveBeenCalledTimes(1);
+        if (order === 'catalogue first') {
+          catalogue.resolve(JSON.stringify(CATALOGUE));
+          await settle();
+          info.resolve(WORLD);
+        } else {
+          info.resolve(WORLD);
+          await settle();
+          catalogue.resolve(JSON.stringify(CATALOGUE));
+        }
+        await settle();
+        expect(restore).toHaveBeenCalledTimes(2);
+        expect(Globals.currentAirportCode).toBe('DUB');
+        expect(Globals.appPackageName).toBe(WORLD.packageName);
+        expect(controller.isReady).toBe(true);
+        expect(Globals.isAirportListLoaded()).toBe(true);
+        expect(http.addresses).toEqual([]);
+        expect(captured.lines).toContain('ZK_LOG Setting Dark Mode: false');
+      },
+    );
+
+    it('a worldwide build with nothing stored starts at LHR with the device clock format', async () => {
+      const { controller } = await makeController();
+      controller.initState();
+      await settle();
+      expect(Globals.currentAirportCode).toBe('LHR');
+      expect(Globals.is24HoursFormat).toBe(false);
+      expect(Globals.favouriteAirports).toBe('0');
+      expect(Globals.locale).toBe('en');
+    });
+
+    it('a per-airport build ignores a stored current airport', async () => {
+      Globals.platformName = 'android';
+      const { controller } = await makeController({
+        stored: { currentAirport: 'LHR', is24Hour: true },
+        packageInfo: Promise.resolve(DUBLIN_PRO),
+      });
+      controller.initState();
+      await settle();
+      expect(Globals.currentAirportCode).toBe('DUB');
+      expect(Globals.is24HoursFormat).toBe(true);
+    });
+
+    it('stays not ready when the package information never comes', async () => {
+      const { controller } = await makeController({ packageInfo: Promise.resolve(null) });
+      controller.initState();
+      await settle();
+      expect(controller.isReady).toBe(false);
+    });
+
+    it('starts the consent flow in the free edition only', async () => {
+      const free = vi.fn(async () => undefined);
+      const { controller } = await makeController({ seams: { handleConsent: free } });
+      controller.initState();
+      await settle();
+      expect(free).toHaveBeenCalledOnce();
+      const pro = vi.fn(async () => undefined);
+      const second = await makeController({ packageInfo: Promise.resolve(DUBLIN_PRO), seams: { handleConsent: pro } });
+      second.controller.initState();
+      await settle();
+      expect(pro).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('list type switches', () => {
+    it('departures stores the type, colours the buttons and opens at the first upcoming flight', async () => {
+      const ad = vi.fn();
+      const { controller, preferences, http } = await makeController({ seams: { showInterstitialAd: ad } });
+      controller.initState();
+      await settle();
+      http.answerWith(
+        jsonResponse({
+          fidsData: [
+            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
+            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30' }),
+          ],
+        }),
+      );
+      Globals.currentAirportCode = 'DUB';
+      controller.refreshDepartures();
+      expect(controller.isLoading).toBe(true);
+      await controller.flightsFuture;
+      await settle();
+      expect(ad).toHaveBeenCalledOnce();
+      expect(preferences.values.get('flightType')).toBe('departures');
+      expect(controller.flightTypeIndex).toBe(1);
+      expect(homeEntry.isSplashEntryScreen).toBe(false);
+      expect(controller.getDeparturesButtonColor()).toBe(0xfff9aa33);
+      expect(controller.getArrivalsButtonColor()).toBe(0xffffffff);
+      expect(controller.topRowIndex).toBe(1);
+      expect(controller.topRowFlightId).toBe('NEXT');
+      expect(controller.getFlightTypeTranslated()).toBe('Departures');
+      expect(http.addresses[0]).toContain('listtypeval=departures');
+      expect(captured.lines).toContain('ZK_LOG - REFRESH FLIGHTS = departures');
+    });
+
+    it('refreshArrivals asks for an interstitial only when told to; the accent is amber in the dark', async () => {
+      const ad = vi.fn();
+      const { controller } = await makeController({ seams: { showInterstitialAd: ad }, dark: true });
+      controller.refreshArrivals(false);
+      expect(ad).not.toHaveBeenCalled();
+      controller.refreshArrivals(true);
+      expect(ad).toHaveBeenCalledOnce();
+      expect(controller.getArrivalsButtonColor()).toBe(0xffffc107);
+      expect(controller.getFlightTypeTranslated()).toBe('Arrivals');
+    });
+
+    it('counts any list type but "arrivals" as departures', async () => {
+      const { controller } = await makeController();
+      controller.flightType = 'Arrivals';
+      expect(controller.getFlightTypeTranslated()).toBe('Departures');
+    });
+  });
+
+  describe('top row tracking', () => {
+    it('follows the smallest visible index, clears on an empty board and keeps without rows', async () => {
+      const { controller } = await makeController();
+      controller.initState();
+      await settle();
+      Globals.currentAirportCode = 'DUB';
+      (controller as unknown as { services: { http: FakeHttp } }).services.http.answerWith(
+        jsonResponse({
+          fidsData: Array.from({ length: 15 }, (_, i) =>
+            makeFeedFlight({
+              flightId: `F${String(i).padStart(2, '0')}`,
+              scheduledTime: `10:${String(i).padStart(2, '0')}`,
+            }),
+          ),
+        }),
+      );
+      controller.refreshArrivals(false);
+      await controller.flightsFuture;
+      itemPositionListener().report([9, 7, 12, 8, 10, 11]);
+      expect(controller.topRowFlightId).toBe('F07');
+      itemPositionListener().report([]);
+      controller.updateCurrentTopRow();
+      expect(controller.topRowFlightId).toBe('F07');
+      controller.flightMap.clear();
+      itemPositionListener().report([0, 1]);
+      expect(controller.topRowFlightId).toBe('');
+      controller.dispose();
+    });
+  });
+
+  describe('search', () => {
+    it('reloads the filter and refreshes from the first upcoming flight after "NavigationPopSearch"', async () => {
+      let result: string | undefined = NAVIGATION_POP_SEARCH;
+      const { controller, preferences, http } = await makeController({
+        seams: { openFlightSearch: async () => result },
+      });
+      controller.initState();
+      await settle();
+      controller.topRowFlightId = 'X';
+      controller.findFirstUpcoming = false;
+      preferences.values.set('searchGate', '12');
+      await controller.performSearch();
+      await settle();
+      expect(controller.isFilterActive).toBe(true);
+      expect(controller.filterDescription).toBe("\nGate : '12'");
+      expect(http.addresses).toHaveLength(1);
+      expect(captured.lines).toContain('Flight Search Button Pressed');
+
+      result = undefined;
+      controller.topRowFlightId = 'KEEP';
+      await controller.performSearch();
+      await settle();
+      expect(controller.topRowFlightId).toBe('KEEP');
+      expect(http.addresses).toHaveLength(1);
+    });
+  });
+
+  describe('filter summary', () => {
+    it('with nothing stored: no filter, the please-wait text and arrivals', async () => {
+      const { controller } = await makeController();
+      await controller.restoreSearchConditions();
+      expect(controller).toMatchObject({
+        isFilterActive: false,
+        filterDescription: '',
+        loadingMessage: 'Please wait...',
+      });
+      expect(controller.flightType).toBe('arrivals');
+      expect(captured.lines).toEqual(['restoreSearchConditions Current Flight Type = arrivals']);
+    });
+
+    it('lists every active condition in its order, then the hidden flight kinds', async () => {
+      const { controller } = await makeController({
+        stored: {
+          flightType: 'departures',
+          searchGate: 'b12',
+          searchAirline: 'aerlingus',
+          searchFlightNumber: 'ei123',
+          showDomestic: false,
+          showInternational: false,
+        },
+      });
+      await controller.restoreSearchConditions();
+      const description =
+        "\nFlight number : 'ei123'\nAirline : 'aerlingus'\nGate : 'b12'" +
+        '\nDomestic flights : Hidden\nInternational flights : Hidden';
+      expect(controller.filterDescription).toBe(description);
+      expect(controller.loadingMessage).toBe(
+        `Please wait...\n\nGetting flights that match your search:\n${description}`,
+      );
+      expect(controller.flightTypeIndex).toBe(1);
+    });
+  });
+
+  describe('edition and device', () => {
+    it('offers remove-ads in the free edition and the airport map in the ad-free one', async () => {
+      const openProVersion = vi.fn(async () => undefined);
+      const openMaps = vi.fn();
+      const { controller } = await makeController({ seams: { openProVersion, openMaps } });
+      Globals.appPackageName = WORLD.packageName;
+      expect(controller.toolBarFourthButtonLabel()).toBe('Remove ads');
+      expect(controller.toolBarFourthButtonIcon()).toBe('shopping_cart_outlined');
+      controller.toolBarFourthButtonAction();
+      expect(openProVersion).toHaveBeenCalledOnce();
+
+      Globals.appPackageName = DUBLIN_PRO.packageName;
+      expect(controller.toolBarFourthButtonLabel()).toBe('Airport map');
+      expect(controller.toolBarFourthButtonIcon()).toBe('map');
+      Globals.currentAirportCode = 'XXX';
+      controller.toolBarFourthButtonAction();
+      expect(openMaps).not.toHaveBeenCalled();
+      await controller.futureGetAirportList();
+      Globals.currentAirportCode = 'DUB';
+      controller.toolBarFourthButtonAction();
+      expect(openMaps).toHaveBeenCalledWith(53.42, -6.27);
+    });
+
+    it.each<[PackageInfo, number, number, boolean]>([
+      [TV, 250, 0, false],
+      [WORLD, 0, 70, true],
+    ])('sizes for %o', (info, sideNav, bottomNav, fab) => {
+      Globals.appPackageName = info.packageName;
+      expect([getSideNavWidth(), getBottomNavHeight(), getFloatingActionButtonVisibility()]).toEqual([
+        sideNav,
+        bottomNav,
+        fab,
+      ]);
+    });
+  });
+});

@@ -1,0 +1,442 @@
+import type { FidsData } from '#/board/FidsData';
+import { FlightFeed, type FeedConfig } from '#/board/flightFeed';
+import type { DeviceServices } from '#/platform/deviceServices';
+import type { HttpClient } from '#/platform/http';
+import { log } from '#/platform/log';
+import { futureGetAirportList } from '#/reference/airportCatalogue';
+import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocalizations';
+import { Globals, type LocaleScope } from '#/reference/Globals';
+import { SortedTextMap } from '#/reference/SortedTextMap';
+import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
+import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
+import { accentColor, ThemeColors } from '#/screens/theme';
+
+/** What the home screen knows of its place in the UI: the locale and string table in force. */
+export type HomeScreenScope = LocaleScope & LocalizationScope;
+
+/** The device services the home controller uses. */
+export type HomeServices = Pick<
+  DeviceServices,
+  'preferences' | 'packageInfo' | 'clock' | 'random' | 'brightness' | 'hourFormat' | 'dataFiles'
+> & { readonly http: HttpClient };
+
+/**
+ * Where the home screen hands over to other screens and subsystems. Each
+ * has a default that does nothing, so the home screen works while a screen
+ * it opens does not exist yet.
+ */
+export interface HomeSeams {
+  /** Opens the flight search screen; resolves with its result. */
+  openFlightSearch(): Promise<string | undefined>;
+  /** Opens the airport picker; resolves with its result. */
+  openAirportPicker(): Promise<string | undefined>;
+  /** Opens the remove-ads screen; its result is not used. */
+  openProVersion(): Promise<string | undefined>;
+  /** Opens the maps application at a position. */
+  openMaps(latitude: number, longitude: number): void;
+  /** Asks for an interstitial; the advertising rules decide whether one shows. */
+  showInterstitialAd(): void;
+  /** The rating prompt's start-up check. */
+  rateTheApp(): void;
+  registerInterstitialHandler(): void;
+  handleConsent(): Promise<void>;
+}
+
+export const NO_SEAMS: HomeSeams = {
+  openFlightSearch: async () => undefined,
+  openAirportPicker: async () => undefined,
+  openProVersion: async () => undefined,
+  openMaps: () => undefined,
+  showInterstitialAd: () => undefined,
+  rateTheApp: () => undefined,
+  registerInterstitialHandler: () => undefined,
+  handleConsent: async () => undefined,
+};
+
+export const NAVIGATION_POP_SEARCH = 'NavigationPopSearch';
+export const NAVIGATION_POP_CHANGE_AIRPORT = 'NavigationPopChangeAirport';
+
+/** Used by the top-row search as "no row yet": larger than any board index. */
+const NO_INDEX = 1_000_000;
+
+export type RedrawListener = () => void;
+
+export type ToolbarIcon = 'map' | 'shopping_cart_outlined';
+
+/**
+ * The home screen's controller: the board and everything the board view is
+ * drawn from, and the start-up of the whole application. Plain TypeScript;
+ * the view subscribes to redraw requests and only reads.
+ */
+export class MyHomePageState {
+  flightType = '';
+  isFilterActive = false;
+  flightsFuture: Promise<SortedTextMap<FidsData>> | null = null;
+  readonly flightMap = new SortedTextMap<FidsData>();
+  isLoading = false;
+  hasError = false;
+  errorText = '';
+  responseStatus = '';
+  filterDescription = '';
+  loadingMessage = '';
+  topRowIndex = 0;
+  findFirstUpcoming = true;
+  topRowFlightId = '';
+  flightTypeIndex = 0;
+  isReady = false;
+  /** The rating component; set up by the rating prompt. */
+  ratingPrompt: unknown = null;
+
+  private readonly listeners = new Set<RedrawListener>();
+  private version = 0;
+  private readonly feed: FlightFeed;
+  private disposed = false;
+
+  constructor(
+    protected readonly services: HomeServices,
+    /** The locale and string table in force for the home screen; the shell keeps it current. */
+    public screen: HomeScreenScope,
+    feedConfig: FeedConfig,
+    protected readonly seams: HomeSeams = NO_SEAMS,
+  ) {
+    this.feed = new FlightFeed(services, feedConfig);
+  }
+
+  // ---- redraw requests ---------------------------------------------------
+
+  /** Runs an update step at once, then asks every subscribed view to draw again. */
+  setState(update: () => void = () => undefined): void {
+    update();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** For `useSyncExternalStore`: subscribe to redraw requests. */
+  readonly subscribe = (listener: RedrawListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** For `useSyncExternalStore`: changes with every redraw request. */
+  readonly getSnapshot = (): number => this.version;
+
+  protected get strings(): AppLocalizations {
+    return AppLocalizations.of(this.screen);
+  }
+
+  // ---- start-up ------------------------------------------------------------
+
+  /** Start-up of the home screen, which is the start-up of the application. No board is requested. */
+  initState(): void {
+    this.seams.rateTheApp();
+    Globals.darkModeOn = this.services.brightness.isDark();
+    log(`ZK_LOG Setting Dark Mode: ${Globals.darkModeOn ? 'true' : 'false'}`);
+    void this.restoreFavouriteAirports();
+    void this.loadAirportList();
+    void this.services.packageInfo.getPackageInfo().then((info) => {
+      // Without package information the identity stays unset and the board area empty.
+      if (info === null || this.disposed) return;
+      Globals.appPackageName = info.packageName;
+      Globals.appName = info.appName;
+      Globals.appVersion = info.version;
+      void this.restoreCurrentAirport();
+      this.seams.registerInterstitialHandler();
+      if (!Globals.isProApp()) void this.seams.handleConsent();
+      this.setState(() => {
+        this.isReady = true;
+      });
+      // The platform's Intl carries every time zone; nothing to load.
+      itemPositionListener().addListener(this.updatePositions);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    itemPositionListener().removeListener(this.updatePositions);
+  }
+
+  /** Loads the catalogue when it is not loaded yet, then redraws. */
+  async loadAirportList(): Promise<void> {
+    if (!Globals.isAirportListLoaded()) {
+      try {
+        await this.futureGetAirportList();
+      } catch (error) {
+        // The next refresh tries again; the feed reports a missing airport if it still fails.
+        log(`Airport catalogue failed to load: ${(error as Error).message}`);
+      }
+    }
+    this.setState();
+  }
+
+  /** Loads the catalogue; the restores of the current airport and of the filter run while it loads. */
+  futureGetAirportList(): Promise<true> {
+    return futureGetAirportList(this.services.dataFiles, [
+      () => this.restoreCurrentAirport(),
+      () => this.restoreSearchConditions(),
+    ]);
+  }
+
+  // ---- list type and refreshes --------------------------------------------
+
+  refreshArrivals(showAd: boolean): void {
+    if (showAd) this.seams.showInterstitialAd();
+    this.switchListType(Globals.ARRIVALS_CONST, 0);
+  }
+
+  refreshDepartures(): void {
+    this.seams.showInterstitialAd();
+    this.switchListType(Globals.DEPARTURES_CONST, 1);
+  }
+
+  private switchListType(flightType: string, index: number): void {
+    this.flightType = flightType;
+    this.flightTypeIndex = index;
+    this.findFirstUpcoming = true;
+    homeEntry.isSplashEntryScreen = false;
+    this.topRowIndex = 0;
+    this.topRowFlightId = '';
+    void this.saveFlightType();
+    void this.refreshFlights();
+    this.setState(() => {
+      this.flightTypeIndex = index;
+    });
+  }
+
+  /** Starts a board fetch; completes once the fetch has been started. */
+  async refreshFlights(): Promise<void> {
+    Globals.darkModeOn = this.services.brightness.isDark();
+    this.updateCurrentTopRow();
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    log(`ZK_LOG - REFRESH FLIGHTS = ${this.flightType}`);
+    if (!Globals.isAirportListLoaded()) {
+      try {
+        await this.futureGetAirportList();
+      } catch (error) {
+        // Go on: the feed then fails on the missing airport and shows the error view,
+        // rather than leaving the loading view up for ever.
+        log(`Airport catalogue failed to load: ${(error as Error).message}`);
+      }
+    }
+    this.setState(() => {
+      const future = this.getFlights(Globals.getCurrentLanguage(this.screen));
+      this.flightsFuture = future;
+      void future.then(() => {
+        if (this.flightsFuture === future) this.setState();
+      });
+    });
+  }
+
+  getFlights(language: string): Promise<SortedTextMap<FidsData>> {
+    return this.feed.getFlights(this, language, this.strings);
+  }
+
+  /** The feed's own operations, for whoever needs them (the address and its random number). */
+  get flightFeed(): FlightFeed {
+    return this.feed;
+  }
+
+  async performSearch(): Promise<void> {
+    log('Flight Search Button Pressed');
+    const result = await this.seams.openFlightSearch();
+    if (result !== NAVIGATION_POP_SEARCH) return;
+    this.findFirstUpcoming = true;
+    this.topRowIndex = 0;
+    this.topRowFlightId = '';
+    this.setState(() => {
+      void this.restoreSearchConditions();
+      void this.refreshFlights();
+    });
+  }
+
+  /**
+   * The change-airport action of the title bar, the side panel and the
+   * entry view. The loading test is made only when the control is pressed.
+   */
+  async changeAirport(): Promise<void> {
+    if (this.isLoading) return;
+    log('Airport Button Pressed');
+    const result = await this.seams.openAirportPicker();
+    if (result !== NAVIGATION_POP_CHANGE_AIRPORT) return;
+    this.findFirstUpcoming = true;
+    this.topRowIndex = 0;
+    this.topRowFlightId = '';
+    this.setState(() => {
+      void this.restoreCurrentAirport();
+      void this.refreshFlights();
+    });
+  }
+
+  /** The 24-hour switch: store the choice and fetch arrivals again without an interstitial. */
+  async setIs24HoursFormat(value: boolean): Promise<void> {
+    this.setState(() => {
+      Globals.is24HoursFormat = value;
+    });
+    const store = await this.services.preferences.obtain();
+    void writeSetting(store, Settings.is24Hour, value);
+    this.refreshArrivals(false);
+    log(value ? 'true' : 'false');
+  }
+
+  // ---- stored settings -------------------------------------------------------
+
+  async saveFlightType(): Promise<void> {
+    const store = await this.services.preferences.obtain();
+    await writeSetting(store, Settings.flightType, this.flightType);
+  }
+
+  async restoreFavouriteAirports(): Promise<void> {
+    const store = await this.services.preferences.obtain();
+    Globals.favouriteAirports = readSetting(store, Settings.favouriteAirports);
+  }
+
+  async restoreCurrentAirport(): Promise<void> {
+    const store = await this.services.preferences.obtain();
+    Globals.is24HoursFormat = readSetting(store, Settings.is24Hour, this.services.hourFormat.is24Hour());
+    Globals.locale = this.screen.locale;
+    Globals.currentAirportCode = Globals.isWorldApp()
+      ? readSetting(store, Settings.currentAirport)
+      : Globals.getAirportCodeForBundle();
+  }
+
+  /**
+   * Reads the list type and the search conditions back from the store, and
+   * rebuilds the filter summary shown while a filtered board loads.
+   */
+  async restoreSearchConditions(): Promise<void> {
+    const store = await this.services.preferences.obtain();
+    this.filterDescription = '';
+    this.flightType = readSetting(store, Settings.flightType);
+    log(`restoreSearchConditions Current Flight Type = ${this.flightType}`);
+    this.flightTypeIndex = this.flightType === Globals.ARRIVALS_CONST ? 0 : 1;
+
+    Globals.searchGate = readSetting(store, Settings.searchGate);
+    Globals.searchBag = readSetting(store, Settings.searchBag);
+    Globals.searchCity = readSetting(store, Settings.searchCity);
+    Globals.searchAirportName = readSetting(store, Settings.searchAirportName);
+    Globals.searchFlightNumber = readSetting(store, Settings.searchFlightNumber);
+    Globals.searchAirline = readSetting(store, Settings.searchAirline);
+    Globals.searchTerminal = readSetting(store, Settings.searchTerminal);
+    Globals.showDomestic = readSetting(store, Settings.showDomestic);
+    Globals.showInternational = readSetting(store, Settings.showInternational);
+
+    const texts = [
+      Globals.searchGate,
+      Globals.searchBag,
+      Globals.searchCity,
+      Globals.searchAirportName,
+      Globals.searchFlightNumber,
+      Globals.searchAirline,
+      Globals.searchTerminal,
+    ];
+    this.isFilterActive =
+      texts.some((text) => text.trim() !== '') || !Globals.showDomestic || !Globals.showInternational;
+
+    const strings = this.strings;
+    if (this.isFilterActive) {
+      const labelled: [string, string][] = [
+        ['flight_number', Globals.searchFlightNumber],
+        ['airline', Globals.searchAirline],
+        ['flight_search_city', Globals.searchCity],
+        ['AirportName', Globals.searchAirportName],
+        ['flight_search_airport_terminal', Globals.searchTerminal],
+        ['Gate', Globals.searchGate],
+        ['Baggage', Globals.searchBag],
+      ];
+      let description = '';
+      for (const [labelKey, text] of labelled) {
+        if (text !== '') description += `\n${strings.translate(labelKey)} : '${text}'`;
+      }
+      if (!Globals.showDomestic) {
+        description += `\n${strings.translate('menu_domesticflights')} : ${strings.translate('do_not_show')}`;
+      }
+      if (!Globals.showInternational) {
+        description += `\n${strings.translate('menu_internationalflights')} : ${strings.translate('do_not_show')}`;
+      }
+      this.filterDescription = description;
+    }
+
+    this.loadingMessage = `${strings.translate('message_pleasewait')}...`;
+    if (this.isFilterActive) {
+      this.loadingMessage += `\n\n${strings.translate('getting_filtered_flghts')}\n${this.filterDescription}`;
+    }
+  }
+
+  // ---- the list's top row ------------------------------------------------------
+
+  /** Remembers the flight at the top of the visible list, so a refresh can reopen there. */
+  updateCurrentTopRow(): void {
+    const positions = itemPositionListener().itemPositions;
+    if (positions.length === 0) return;
+    let smallest = NO_INDEX;
+    for (const index of positions) if (index <= smallest) smallest = index;
+    if (this.flightMap.size === 0) {
+      this.topRowFlightId = '';
+      return;
+    }
+    // The list can still report rows of a longer previous board; then the top row is unknown
+    // and the remembered flight stays.
+    const flight = this.flightMap.valueAt(smallest);
+    if (flight !== undefined) this.topRowFlightId = flight.flightId;
+  }
+
+  readonly updatePositions = (): void => {
+    this.updateCurrentTopRow();
+  };
+
+  // ---- what the layout asks ----------------------------------------------------
+
+  getFlightTypeTranslated(): string {
+    return this.strings.translate(this.flightType === Globals.ARRIVALS_CONST ? 'menu_arrivals' : 'menu_departures');
+  }
+
+  private accent(): number {
+    return accentColor(this.services.brightness.isDark() ? 'dark' : 'light');
+  }
+
+  getArrivalsButtonColor(): number {
+    return this.flightTypeIndex === 0 ? this.accent() : ThemeColors.lightPrimary;
+  }
+
+  getDeparturesButtonColor(): number {
+    return this.flightTypeIndex === 1 ? this.accent() : ThemeColors.lightPrimary;
+  }
+
+  toolBarFourthButtonLabel(): string {
+    return this.strings.translate(Globals.isProApp() ? 'indoor_airport_map' : 'remove_ads');
+  }
+
+  /** Named as the Material icon set names them. */
+  toolBarFourthButtonIcon(): ToolbarIcon {
+    return Globals.isProApp() ? 'map' : 'shopping_cart_outlined';
+  }
+
+  toolBarFourthButtonAction(): void {
+    if (Globals.isProApp()) {
+      this.openMapsAtCurrentAirport();
+    } else {
+      void this.seams.openProVersion();
+    }
+  }
+
+  /** Opens the maps application at the current airport; does nothing when it is not in the catalogue. */
+  openMapsAtCurrentAirport(): void {
+    const airport = Globals.getCurrentAirportObject();
+    if (airport) this.seams.openMaps(airport.latitude, airport.longitude);
+  }
+}
+
+/** Width of the television navigation column; zero (unseen) elsewhere. */
+export function getSideNavWidth(): number {
+  return Globals.isAndroidTVApp() ? 250 : 0;
+}
+
+/** Height of the bottom bar's content; zero on television, which navigates with the column. */
+export function getBottomNavHeight(): number {
+  return Globals.isAndroidTVApp() ? 0 : 70;
+}
+
+export function getFloatingActionButtonVisibility(): boolean {
+  return !Globals.isAndroidTVApp();
+}

@@ -1,0 +1,63 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Localization } from '@mui/material/locale';
+import { argbToCss as argb } from './colors.ts';
+
+/** Colours of the application theme (ARGB). */
+export const ThemeColors = {
+  primary: 0xff344955,
+  bar: 0xff344955,
+  lightPrimary: 0xffffffff,
+  darkPrimary: 0xff000000,
+  accentLight: 0xfff9aa33,
+  /** Amber, shade 500 of the Material palette. */
+  accentDark: 0xffffc107,
+} as const;
+
+export type Brightness = 'light' | 'dark';
+
+export function accentColor(brightness: Brightness): number {
+  return brightness === 'dark' ? ThemeColors.accentDark : ThemeColors.accentLight;
+}
+
+/**
+ * The light or the dark theme; everything not set here keeps the toolkit's
+ * defaults for that brightness. The title bar is drawn dark in both, with
+ * light content over it.
+ */
+export function createAppTheme(
+  brightness: Brightness,
+  direction: 'ltr' | 'rtl',
+  toolkitTexts: Localization,
+  portalContainer?: () => HTMLElement | null,
+): Theme {
+  // Dialogs, menus and drawers render into the inset root, so they too keep the bottom strip free.
+  const container = portalContainer ? () => portalContainer() ?? document.body : undefined;
+  const inRoot = container ? { defaultProps: { container } } : {};
+  return createTheme(
+    {
+      direction,
+      palette: {
+        mode: brightness,
+        primary: {
+          main: argb(ThemeColors.primary),
+          light: argb(ThemeColors.lightPrimary),
+          dark: argb(ThemeColors.darkPrimary),
+          contrastText: '#ffffff',
+        },
+        secondary: { main: argb(accentColor(brightness)), contrastText: '#000000' },
+      },
+      components: {
+        MuiAppBar: {
+          defaultProps: { color: 'primary', enableColorOnDark: true },
+        },
+        MuiModal: inRoot,
+        MuiPopover: inRoot,
+        MuiPopper: inRoot,
+        MuiDialog: inRoot,
+        MuiDrawer: inRoot,
+        MuiMenu: inRoot,
+      },
+    },
+    toolkitTexts,
+  );
+}
