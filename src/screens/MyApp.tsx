@@ -1,0 +1,128 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { Brightness } from '#/platform/brightness';
+import type { DataFiles } from '#/platform/dataFiles';
+import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } from '#/reference/AppLocalizations';
+import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
+import { DataFilesProvider } from './dataFilesContext.tsx';
+import { StringsProvider } from './strings.tsx';
+import { createAppTheme } from './theme.ts';
+import { toolkitLocaleFor } from './toolkitLocales.ts';
+
+export const APP_TITLE = 'Aerolist';
+
+/** The strip at the bottom of the window the application never draws in. */
+export const BOTTOM_INSET = 60;
+
+const ltrCache = createCache({ key: 'mui', prepend: true });
+const rtlCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] });
+
+function emotionCacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
+  return direction === 'rtl' ? rtlCache : ltrCache;
+}
+
+export interface MyAppProps {
+  readonly brightness: Brightness;
+  readonly dataFiles: DataFiles;
+  /** The device's preferred locale, absent when it names none. */
+  readonly deviceLocale: string | undefined;
+  /** The first screen, made once the string table of the resolved language has loaded. */
+  readonly home: (scope: { locale: string; localizations: AppLocalizations }) => ReactNode;
+}
+
+type TableState = { kind: 'loading' } | { kind: 'ready'; table: AppLocalizations } | { kind: 'failed'; reason: string };
+
+/**
+ * The root of the UI: the two themes picked by the device's brightness, the
+ * language with its string table and the toolkit's own texts, the direction
+ * of the layout, the free strip at the bottom, and the Select key.
+ */
+export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps) {
+  const dark = useSyncExternalStore(
+    (onChange) => brightness.subscribe(onChange),
+    () => brightness.isDark(),
+  );
+  // Resolved once per run; the choice also sets the application language.
+  const [locale] = useState(() => localeResolution(deviceLocale));
+  const language = canonicalLanguageCode(locale) ?? 'en';
+  const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
+  const [tableState, setTableState] = useState<TableState>({ kind: 'loading' });
+  // Held in state rather than a ref: the theme that points portals at it is made during render.
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    new AppLocalizationsDelegate(dataFiles)
+      .load(locale)
+      .then((table) => current && setTableState({ kind: 'ready', table }))
+      .catch((error: unknown) => current && setTableState({ kind: 'failed', reason: String(error) }));
+    return () => {
+      current = false;
+    };
+  }, [dataFiles, locale]);
+
+  useEffect(() => {
+    document.addEventListener('keydown', activateOnSelect);
+    return () => document.removeEventListener('keydown', activateOnSelect);
+  }, []);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+  }, [language, direction]);
+
+  const theme = useMemo(
+    () => createAppTheme(dark ? 'dark' : 'light', direction, toolkitLocaleFor(language), () => root),
+    [dark, direction, language, root],
+  );
+
+  return (
+    <div ref={setRoot} style={insetStyle} data-testid="app-root">
+      <CacheProvider value={emotionCacheFor(direction)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {tableState.kind === 'ready' ? (
+            <StringsProvider value={tableState.table}>
+              <DataFilesProvider value={dataFiles}>
+                {home({ locale, localizations: tableState.table })}
+              </DataFilesProvider>
+            </StringsProvider>
+          ) : tableState.kind === 'failed' ? (
+            // Without a string table there are no texts to show but this one.
+            <p role="alert" style={{ padding: 16 }}>
+              The application could not load its texts. ({tableState.reason})
+            </p>
+          ) : null}
+        </ThemeProvider>
+      </CacheProvider>
+    </div>
+  );
+}
+
+// The root is its own containing block (the transform), so fixed-position
+// dialogs and drawers rendered into it stop at the free strip too.
+const insetStyle = {
+  position: 'fixed',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: BOTTOM_INSET,
+  overflow: 'hidden',
+  transform: 'translateZ(0)',
+} as const;
+
+/** The logical Select key (a remote's centre button) activates the control that has the focus. */
+function activateOnSelect(event: KeyboardEvent): void {
+  if (event.key !== 'Select' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) {
+    event.preventDefault();
+    focused.click();
+  }
+}

@@ -1,0 +1,44 @@
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+import { useTheme } from '@mui/material/styles';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, PageEntry } from './Navigator.ts';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside of NavigatorView');
+  return navigator;
+}
+
+const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/** The first screen with the pushed pages stacked over it, each sliding in from the trailing side. */
+export function NavigatorView({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={fill}>
+        <Box sx={fill} aria-hidden={pages.length > 0 ? true : undefined}>
+          {children}
+        </Box>
+        {pages.map((page, index) => (
+          <PageLayer key={page.id} page={page} hidden={index < pages.length - 1} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
+  // Pages come in from the trailing edge: the right, or the left under a right-to-left language.
+  const direction = useTheme().direction === 'rtl' ? 'right' : 'left';
+  return (
+    <Slide in direction={direction} appear mountOnEnter>
+      <Box sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }} aria-hidden={hidden ? true : undefined}>
+        {page.build(page.close)}
+      </Box>
+    </Slide>
+  );
+}
