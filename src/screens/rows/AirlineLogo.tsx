@@ -1,0 +1,44 @@
+import { useState, type CSSProperties } from 'react';
+import type { DataFiles } from '#/platform/dataFiles';
+import { useDataFiles } from '#/screens/dataFilesContext';
+
+// Most airline codes have no badge picture. Once one has failed to load, later
+// rows of that airline show the placeholder at once instead of asking again.
+const missingLogos = new Set<string>();
+
+const PLACEHOLDER: CSSProperties = { width: 0, minWidth: 0, padding: 0, margin: 0, visibility: 'hidden' };
+
+function logoUrl(dataFiles: DataFiles, asset: string): string | null {
+  try {
+    return dataFiles.urlOf(asset);
+  } catch {
+    // The path holds the feed's airline code; one that makes no valid path has no picture.
+    return null;
+  }
+}
+
+/**
+ * The airline's badge picture. A code without a picture leaves a zero-width
+ * placeholder, so neither a gap nor a broken-image sign shows.
+ */
+export function AirlineLogo({ asset, style }: { asset: string; style: CSSProperties }) {
+  const dataFiles = useDataFiles();
+  const src = logoUrl(dataFiles, asset);
+  // Kept per address: a reused row that now shows another airline tries its picture afresh.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (src === null || src === failedSrc || missingLogos.has(src)) {
+    return <img alt="" data-logo="missing" style={PLACEHOLDER} />;
+  }
+  return (
+    <img
+      alt=""
+      src={src}
+      decoding="async"
+      style={style}
+      onError={() => {
+        missingLogos.add(src);
+        setFailedSrc(src);
+      }}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { createElement, type CSSProperties } from 'react';
+import { argbToCss } from '#/screens/colors';
+import type { SvgIconComponent } from '#/screens/icons';
+
+/**
+ * Outer spacing in logical units. The sides are the reading direction's start
+ * and end, so a slot kept clear of the docked button on its inner side stays
+ * clear when the bar is mirrored for a right-to-left language.
+ */
+export interface BottomIconSpacing {
+  readonly start?: number;
+  readonly top?: number;
+  readonly end?: number;
+  readonly bottom?: number;
+}
+
+export interface BottomIconProps {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly spacing?: BottomIconSpacing;
+  /** ARGB colour of icon and caption. */
+  readonly color: number;
+  readonly onPressed: () => void;
+}
+
+const ICON_SIZE = 40;
+
+const COLUMN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+  height: '100%',
+  minWidth: 0,
+  boxSizing: 'border-box',
+};
+const BUTTON: CSSProperties = { padding: 0, borderRadius: ICON_SIZE / 2, flexShrink: 0 };
+const ICON: CSSProperties = { display: 'block', fontSize: ICON_SIZE };
+const CAPTION: CSSProperties = {
+  // Its own height when the bar leaves room, less (cut) when it does not.
+  flex: '1 1 auto',
+  minHeight: 0,
+  maxWidth: '100%',
+  fontSize: 10,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/**
+ * A captioned icon button of the bottom bar. Only the icon reacts to a tap;
+ * the caption is a plain text. It fills the slot it is put in, and the caption
+ * is cut to the slot's width, so a slot in a flex bar wants `min-width: 0`.
+ */
+export function BottomIcon({ label, icon, spacing, color, onPressed }: BottomIconProps) {
+  const css = argbToCss(color);
+  const outer: CSSProperties = {
+    ...COLUMN,
+    paddingInlineStart: spacing?.start ?? 0,
+    paddingTop: spacing?.top ?? 0,
+    paddingInlineEnd: spacing?.end ?? 0,
+    paddingBottom: spacing?.bottom ?? 0,
+  };
+  return (
+    <div style={outer}>
+      <ButtonBase aria-label={label} focusRipple onClick={onPressed} style={BUTTON}>
+        {createElement(icon, { style: { ...ICON, color: css } })}
+      </ButtonBase>
+      <span style={{ ...CAPTION, color: css }}>{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import Paper from '@mui/material/Paper';
+import type { CSSProperties, ReactNode } from 'react';
+import type { FidsData } from '#/board/FidsData';
+import { useStrings } from '#/screens/strings';
+
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const LINE: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
+// Cells share the line equally; the margin keeps the raised edges apart.
+const CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, margin: 4, padding: 8, overflowWrap: 'anywhere' };
+// A time cell whose time and weekday are both empty is one blank; kept as it is, it still holds a line.
+const TIME_TEXT: CSSProperties = { whiteSpace: 'pre-wrap' };
+const PLACE_CELL: CSSProperties = { ...CELL, display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const PLACE_LABEL: CSSProperties = { padding: 8, textAlign: 'center' };
+const PLACE_VALUE: CSSProperties = { padding: 8, fontSize: 26, textAlign: 'center' };
+
+function Cell({ style = CELL, children }: { style?: CSSProperties; children: ReactNode }) {
+  return (
+    <Paper elevation={5} style={style}>
+      {children}
+    </Paper>
+  );
+}
+
+function TimeLine({ label, time, weekday }: { label: string; time: string; weekday: string }) {
+  return (
+    <div style={LINE}>
+      <Cell>{label}</Cell>
+      <Cell>
+        <span style={TIME_TEXT}>{`${time} ${weekday}`}</span>
+      </Cell>
+    </div>
+  );
+}
+
+function PlaceCell({ label, value }: { label: string; value: string }) {
+  return (
+    <Cell style={PLACE_CELL}>
+      <span style={PLACE_LABEL}>{label}</span>
+      <span style={PLACE_VALUE}>{value}</span>
+    </Cell>
+  );
+}
+
+/** Scheduled, estimated and actual times, then terminal, gate and belt, each in its own raised cell. */
+export function FlightDepartureWidget({ flight }: { flight: FidsData }) {
+  const strings = useStrings();
+  return (
+    <div style={COLUMN}>
+      <TimeLine
+        label={strings.translate('txtScheduled')}
+        time={flight.scheduledTime}
+        weekday={flight.scheduledWeekday}
+      />
+      <TimeLine
+        label={strings.translate('txtEstimated')}
+        time={flight.estimatedTime}
+        weekday={flight.estimatedWeekday}
+      />
+      <TimeLine label={strings.translate('txtActual')} time={flight.actualTime} weekday={flight.actualWeekday} />
+      <div style={LINE}>
+        <PlaceCell label={strings.translate('terminal_abbreviation')} value={flight.getTerminal()} />
+        <PlaceCell label={strings.translate('Gate')} value={flight.getGate()} />
+        <PlaceCell label={strings.translate('Baggage')} value={flight.getBaggage()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { AppLocalizations } from '#/reference/AppLocalizations';
+import { FlightDepartureWidget } from './FlightDepartureWidget.tsx';
+import { loadEnglish, makeFlight, renderUnit } from './rowTestKit.tsx';
+import { TopRowDetails } from './topRowDetails.tsx';
+
+let strings: AppLocalizations;
+beforeAll(async () => {
+  strings = await loadEnglish();
+});
+afterEach(cleanup);
+
+/** The texts of one end column, from its heading down. */
+function endColumn(heading: string): string[] {
+  const column = screen.getByText(heading).parentElement!;
+  return Array.from(column.children, (child) => child.textContent ?? '');
+}
+
+describe('TopRowDetails', () => {
+  it('shows flight and codeshares, then origin and destination under their headings', () => {
+    renderUnit(<TopRowDetails flight={makeFlight()} />, { strings });
+    expect(screen.getByText('EI154')).toBeTruthy();
+    expect(screen.getByText('AA8023 BA5963')).toBeTruthy();
+    expect(endColumn('Departures')).toEqual(['Departures', 'DUB', 'Dublin Airport', 'Dublin']);
+    expect(endColumn('Arrivals')).toEqual(['Arrivals', 'LHR', 'Heathrow Airport', 'London']);
+  });
+
+  it('shows "-" for an absent code or city and nothing for an absent name', () => {
+    const flight = makeFlight({
+      originAirportCode: null,
+      originAirportName: null,
+      originCity: null,
+      destinationAirportCode: '',
+      destinationAirportName: null,
+      destinationCity: 'London',
+    });
+    const { container } = renderUnit(<TopRowDetails flight={flight} />, { strings });
+    expect(endColumn('Departures')).toEqual(['Departures', '-', '', '-']);
+    expect(endColumn('Arrivals')).toEqual(['Arrivals', '-', '', 'London']);
+    expect(container.textContent).not.toMatch(/null|undefined/);
+  });
+
+  it('leaves a zero-width placeholder in the logo band when the picture fails', () => {
+    const { container } = renderUnit(<TopRowDetails flight={makeFlight({ logoAsset: 'logos/QZ-logo.png' })} />, {
+      strings,
+    });
+    const logo = container.querySelector('img')!;
+    expect(logo.style.height).toBe('50px');
+    fireEvent.error(logo);
+    expect(container.querySelector('img')!.style.width).toBe('0px');
+  });
+
+  it.each<['ltr' | 'rtl', string]>([
+    ['ltr', ''],
+    ['rtl', 'scaleX(-1)'],
+  ])('points the arrow the way the text reads (%s)', (direction, transform) => {
+    const { container } = renderUnit(<TopRowDetails flight={makeFlight()} />, { strings, direction });
+    const arrow = container.querySelector('[data-testid="ArrowForwardIcon"]') as SVGElement;
+    expect(arrow.style.transform).toBe(transform);
+  });
+});
+
+describe('FlightDepartureWidget', () => {
+  it('shows each time with its weekday, and a single blank where both are missing', () => {
+    renderUnit(<FlightDepartureWidget flight={makeFlight({ actualTime: '', actualWeekday: '' })} />, { strings });
+    expect(screen.getByText('Scheduled').nextElementSibling!.textContent).toBe('09:55 Tue');
+    expect(screen.getByText('Estimated').nextElementSibling!.textContent).toBe('10:05 Tue');
+    expect(screen.getByText('Actual').nextElementSibling!.textContent).toBe(' ');
+  });
+
+  it('shows terminal, gate and belt under their labels', () => {
+    renderUnit(<FlightDepartureWidget flight={makeFlight()} />, { strings });
+    expect(screen.getByText('Terminal').nextElementSibling!.textContent).toBe('2');
+    expect(screen.getByText('Gate').nextElementSibling!.textContent).toBe('12');
+    expect(screen.getByText('Baggage belt').nextElementSibling!.textContent).toBe('4');
+  });
+
+  it('shows "-" for a missing terminal, gate and belt', () => {
+    renderUnit(<FlightDepartureWidget flight={makeFlight({ terminal: '', gate: '', baggage: '' })} />, { strings });
+    for (const label of ['Terminal', 'Gate', 'Baggage belt']) {
+      expect(screen.getByText(label).nextElementSibling!.textContent).toBe('-');
+    }
+  });
+});
