@@ -1,23 +1,204 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
+import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
+import { loadCatalogue, type Catalogue } from './board/catalogue.ts';
+import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { DEFAULT_PACKAGE_ID, identityForPackage, type AppIdentity } from './identity.ts';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
+
+/** The web origins of the native shells (Capacitor on iOS, on Android, and its plain-HTTP scheme). */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+const TIMEOUTS = {
+  /** Longest a socket may stay silent. */
+  connectionTimeout: 10_000,
+  /** Longest a whole request may take to arrive. */
+  requestTimeout: 15_000,
+  keepAliveTimeout: 5_000,
+} as const;
+/** Every route is a GET: a body is never needed. */
+const BODY_LIMIT = 1024;
 
 export interface ServerOptions {
-  /** Folder of the built web app. */
-  distDir?: string;
-  logger?: boolean;
+  /** Folder of the built web app; null serves the services only (tests). Must exist when given. */
+  distDir?: string | null;
+  identity?: AppIdentity;
+  /** The server's clock in epoch milliseconds, for the proof window and the boards. */
+  clock?: () => number;
+  /** How far a request's `querytime` may be from the clock, in hours, either way. */
+  proofWindowHours?: number;
+  config?: AppConfig;
+  catalogue?: Catalogue;
+  airlines?: readonly DemoAirline[];
+  logger?: FastifyServerOptions['logger'];
 }
 
-/** The demo backend: serves the built app and the services it talks to. */
+export class MissingBuildError extends Error {
+  override name = 'MissingBuildError';
+}
+
+/** The demo backend: the built app, its package information, the board endpoint and the TV pictures. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
-  const app = Fastify({ logger: options.logger ?? false });
-  if (!existsSync(distDir)) {
-    throw new Error(`The web app has not been built: ${distDir} is missing (run "npm run build")`);
+  const distDir = options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir;
+  if (distDir !== null && !existsSync(join(distDir, 'index.html'))) {
+    throw new MissingBuildError(
+      `The web app has not been built: ${join(distDir, 'index.html')} is missing (run "npm run build")`,
+    );
   }
-  await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  const config = options.config ?? loadAppConfig();
+  const identity = options.identity ?? identityForPackage(DEFAULT_PACKAGE_ID);
+  const clock = options.clock ?? Date.now;
+  const windowHours = options.proofWindowHours ?? DEFAULT_PROOF_WINDOW_HOURS;
+  if (!(windowHours > 0))
+    throw new RangeError(`The proof window must be a positive number of hours, got ${windowHours}`);
+  const endpoint = endpointPath(config.endpointBase64);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...TIMEOUTS,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    // Query values stay the texts that were sent, and unknown keys are refused
+    // rather than dropped, so the schema sees the request as it came.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  let catalogue = options.catalogue;
+  if (catalogue === undefined) {
+    const load = loadCatalogue();
+    if (load.skipped.length > 0)
+      app.log.warn(`${load.skipped.length} catalogue entries left out: ${load.skipped.slice(0, 5).join('; ')}`);
+    catalogue = load.catalogue;
+  }
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // Served over plain HTTP on this machine; HSTS would only confuse other local servers.
+    strictTransportSecurity: false,
+  });
+  await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ error: `Invalid query: ${describeValidation(error)}` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Bad request' });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Internal server error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  registerBoardRoute(app, {
+    path: endpoint,
+    proofMultiplier: BigInt(config.proofMultiplier),
+    proofAddend: BigInt(config.proofAddend),
+    proofWindowMs: windowHours * 3_600_000,
+    clock,
+    catalogue,
+    airlines: options.airlines ?? DEMO_AIRLINES,
+  });
+
+  app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(identity));
+
+  for (const picture of config.tvRemotePictures) {
+    const path = new URL(picture, 'http://localhost/').pathname;
+    const file = join(ASSETS_DIR, basename(path));
+    if (!existsSync(file)) {
+      app.log.warn(`No picture for ${picture} in ${ASSETS_DIR}`);
+      continue;
+    }
+    const body = readFileSync(file);
+    const type = extname(file) === '.png' ? 'image/png' : 'image/jpeg';
+    app.get(path, async (_request, reply) =>
+      reply
+        .type(type)
+        .header('Cache-Control', 'public, max-age=3600')
+        // The native shells show these from their own origin.
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(body),
+    );
+  }
+
+  if (distDir !== null) {
+    const hashedAssets = join(distDir, 'assets') + sep;
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      setHeaders: (response, path) => {
+        // Vite names its bundles by their content; everything else may change with a rebuild.
+        response.setHeader(
+          'Cache-Control',
+          path.startsWith(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
   return app;
+}
+
+/** The path the board endpoint answers at: the configured address, absolute or relative to the app's page. */
+export function endpointPath(endpointBase64: string): string {
+  const address = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(endpointBase64, 'base64'));
+  const path = new URL(address, 'http://localhost/').pathname;
+  if (path === '/' || path === '/app-info.json') {
+    throw new RangeError(`The board endpoint ${JSON.stringify(address)} would hide the app`);
+  }
+  return path;
+}
+
+function contentSecurityPolicy(config: AppConfig): Record<string, string[]> {
+  const originOf = (address: string): string[] => {
+    if (!/^https?:\/\//i.test(address)) return [];
+    try {
+      return [new URL(address).origin];
+    } catch {
+      return [];
+    }
+  };
+  const endpoint = new TextDecoder().decode(Buffer.from(config.endpointBase64, 'base64'));
+  const unique = (values: string[]) => [...new Set(values)];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // Emotion writes the app's styles into <style> elements at run time.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: unique([
+      "'self'",
+      'data:',
+      ...originOf(config.positionMapUrl),
+      ...config.tvRemotePictures.flatMap(originOf),
+    ]),
+    connectSrc: unique(["'self'", ...originOf(endpoint)]),
+    fontSrc: ["'self'", 'data:'],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+function describeValidation(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (first === undefined) return 'malformed';
+  const params = first.params as Record<string, unknown>;
+  const name = (value: unknown) => JSON.stringify(String(value).slice(0, 40));
+  if (first.keyword === 'required') return `missing parameter ${name(params['missingProperty'])}`;
+  if (first.keyword === 'additionalProperties') return `unknown parameter ${name(params['additionalProperty'])}`;
+  const field = first.instancePath.replace(/^\//, '');
+  return field === '' ? 'malformed' : `malformed parameter ${name(field)}`;
 }

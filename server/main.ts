@@ -1,25 +1,34 @@
-import { parseArgs } from 'node:util';
-import { buildServer } from './app.ts';
+import { MissingBuildError, buildServer } from './app.ts';
+import { identityForPackage } from './identity.ts';
+import { OptionsError, USAGE, parseStartOptions } from './options.ts';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string' },
-  },
-});
-
-const port = Number(values.port ?? process.env['PORT'] ?? 8080);
-// Loopback unless asked otherwise: the demo backend is for this machine only.
-const host = values.host ?? process.env['HOST'] ?? '127.0.0.1';
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Invalid port: ${values.port ?? process.env['PORT']}`);
+let options;
+try {
+  options = parseStartOptions(process.argv.slice(2), process.env);
+} catch (error) {
+  if (!(error instanceof OptionsError)) throw error;
+  console.error(`${error.message}\n${USAGE}`);
   process.exit(2);
 }
 
-const app = await buildServer();
-await app.listen({ port, host });
+const identity = identityForPackage(options.packageId);
+let app;
+try {
+  app = await buildServer({ identity, proofWindowHours: options.proofWindowHours, logger: { level: 'warn' } });
+} catch (error) {
+  if (!(error instanceof MissingBuildError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+await app.listen({ port: options.port, host: options.host });
 const address = app.server.address();
-const boundPort = address !== null && typeof address === 'object' ? address.port : port;
-const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Aerolist is running: open http://${shownHost}:${boundPort}/`);
+const boundPort = address !== null && typeof address === 'object' ? address.port : options.port;
+const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+console.log(`${identity.name} (${identity.id} ${identity.version}) is running: open http://${shownHost}:${boundPort}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,66 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_PROOF_WINDOW_HOURS } from './boardRoute.ts';
+import { DEFAULT_PACKAGE_ID, PACKAGE_ID_PATTERN } from './identity.ts';
+
+export interface StartOptions {
+  port: number;
+  host: string;
+  packageId: string;
+  proofWindowHours: number;
+}
+
+export class OptionsError extends Error {
+  override name = 'OptionsError';
+}
+
+export const USAGE =
+  'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H]\n' +
+  '(also PORT, HOST, APP_PACKAGE and PROOF_WINDOW_HOURS in the environment; options win)';
+
+/** The start-up options, from the command line first and the environment second. */
+export function parseStartOptions(
+  argv: readonly string[],
+  environment: Record<string, string | undefined>,
+): StartOptions {
+  let values: Record<string, string | boolean | undefined>;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        package: { type: 'string' },
+        'proof-window-hours': { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    throw new OptionsError(error instanceof Error ? error.message : String(error));
+  }
+  const pick = (option: string, variable: string): string | undefined => {
+    const given = values[option];
+    if (typeof given === 'string') return given;
+    const fromEnvironment = environment[variable];
+    return fromEnvironment === undefined || fromEnvironment === '' ? undefined : fromEnvironment;
+  };
+
+  const portText = pick('port', 'PORT') ?? '8080';
+  const port = /^[0-9]{1,5}$/.test(portText) ? Number(portText) : Number.NaN;
+  if (!(port >= 0 && port <= 65535)) throw new OptionsError(`Invalid port: ${portText}`);
+
+  // Loopback unless asked otherwise: the demo backend is for this machine only.
+  const host = pick('host', 'HOST') ?? '127.0.0.1';
+
+  const packageId = pick('package', 'APP_PACKAGE') ?? DEFAULT_PACKAGE_ID;
+  if (!PACKAGE_ID_PATTERN.test(packageId)) {
+    throw new OptionsError(`Invalid package identifier (three or more dot-separated names): ${packageId}`);
+  }
+
+  const windowText = pick('proof-window-hours', 'PROOF_WINDOW_HOURS');
+  const proofWindowHours = windowText === undefined ? DEFAULT_PROOF_WINDOW_HOURS : Number(windowText);
+  if (!(proofWindowHours > 0 && proofWindowHours <= 8760) || !/^[0-9.]+$/.test(windowText ?? '1')) {
+    throw new OptionsError(`Invalid proof window (hours, more than 0 and at most 8760): ${windowText}`);
+  }
+  return { port, host, packageId, proofWindowHours };
+}
