@@ -1,13 +1,23 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWebDataFiles } from '#/platform/webDataFiles';
-import { PlaceholderHome } from '#/screens/PlaceholderHome';
+import { appConfig } from '#/config/appConfig';
+import { createWebDeviceServices } from '#/platform/deviceServices';
+import { FetchHttpClient } from '#/platform/http';
+import { Globals } from '#/reference/Globals';
+import { MyHomePage } from '#/screens/home/MyHomePage';
+import { MyApp } from '#/screens/MyApp';
+
+// Program entry: the platform's implementations of the device services, then the shell.
+const services = { ...createWebDeviceServices(), http: new FetchHttpClient(document.baseURI) };
+Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
-    <StrictMode>
-      <PlaceholderHome dataFiles={createWebDataFiles()} deviceLocale={navigator.language} />
-    </StrictMode>,
+    <MyApp
+      brightness={services.brightness}
+      dataFiles={services.dataFiles}
+      deviceLocale={services.locale.preferredLocale()}
+      home={(scope) => <MyHomePage services={services} scope={scope} config={appConfig} />}
+    />,
   );
 }

@@ -298,6 +298,9 @@ export class MyHomePageState {
     Globals.currentAirportCode = Globals.isWorldApp()
       ? readSetting(store, Settings.currentAirport)
       : Globals.getAirportCodeForBundle();
+    // The store can answer after the screen's last redraw (its first load is the slowest),
+    // and the title and entry view show this airport.
+    this.setState();
   }
 
   /**

@@ -102,7 +102,10 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight }: FlightR
       <div style={BAND}>
         <span style={GAP_5} />
         <div style={TIME_COLUMN}>
-          <span style={SCHEDULED_TIME}>{flight.scheduledTime}</span>
+          {/* Times are written left to right in every language; isolated so an RTL row keeps "10:45 pm" whole. */}
+          <span style={SCHEDULED_TIME} dir="ltr">
+            {flight.scheduledTime}
+          </span>
           <span>{flight.scheduledWeekday}</span>
         </div>
         <span style={GAP_15} />

@@ -1,0 +1,159 @@
+import Email from '@mui/icons-material/Email';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { useCallback } from 'react';
+import type { FidsData } from '#/board/FidsData';
+import Typography from '@mui/material/Typography';
+import { Globals } from '#/reference/Globals';
+import { argbToCss } from '#/screens/colors';
+import { useStrings } from '#/screens/strings';
+import { accentColor } from '#/screens/theme';
+import { BoardList } from './BoardList.tsx';
+import { chooseBoardView } from './boardView.ts';
+import type { HomeActions } from './homeActions.ts';
+import type { MyHomePageState } from './MyHomePageState.ts';
+
+const PROGRESS_SIZE = 36;
+const PROGRESS_STROKE = 5;
+
+const fill = { flex: '1 1 0', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+// Centred when it fits, scrollable when a short window cannot hold it all.
+const centredColumn = {
+  ...fill,
+  overflowY: 'auto',
+  alignItems: 'center',
+  textAlign: 'center',
+  p: '24px',
+  boxSizing: 'border-box',
+} as const;
+const space = <Box sx={{ height: 30, flexShrink: 0 }} />;
+
+export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  switch (chooseBoardView(controller)) {
+    case 'loading':
+      return <LoadingView message={controller.loadingMessage} />;
+    case 'board':
+      return <BoardView controller={controller} actions={actions} />;
+    case 'empty':
+      return <EmptyBoardView controller={controller} />;
+    case 'error':
+      return <ErrorView controller={controller} actions={actions} />;
+  }
+}
+
+function LoadingView({ message }: { message: string }) {
+  return (
+    <Box
+      sx={{ ...fill, alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflowY: 'auto' }}
+      data-testid="loading-view"
+    >
+      <CircularProgress color="secondary" size={PROGRESS_SIZE} thickness={(PROGRESS_STROKE * 44) / PROGRESS_SIZE} />
+      {space}
+      <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line', px: '16px' }} data-testid="loading-message">
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+// Each load is a new fetch; its list starts afresh, at the load's top row.
+const loadIds = new WeakMap<object, number>();
+let nextLoadId = 1;
+
+function loadId(fetch: object | null): number {
+  if (fetch === null) return 0;
+  let id = loadIds.get(fetch);
+  if (id === undefined) {
+    id = nextLoadId++;
+    loadIds.set(fetch, id);
+  }
+  return id;
+}
+
+function BoardView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  const openFlight = useCallback((flight: FidsData) => actions.openFlight(flight), [actions]);
+  const header = `${controller.getFlightTypeTranslated()} : ${Globals.getAirportNameFromCode(Globals.currentAirportCode, '')}`;
+  return (
+    <Box sx={fill} data-testid="board-view">
+      <Typography
+        component="h2"
+        sx={{ m: '8px', fontWeight: 'bold', fontSize: 14, flexShrink: 0 }}
+        data-testid="board-header"
+      >
+        {header}
+      </Typography>
+      <BoardList
+        key={loadId(controller.flightsFuture)}
+        flightMap={controller.flightMap}
+        topRowIndex={controller.topRowIndex}
+        onOpenFlight={openFlight}
+      />
+    </Box>
+  );
+}
+
+function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
+  const strings = useStrings();
+  return (
+    <Box sx={centredColumn} data-testid="empty-view">
+      {space}
+      <ErrorOutline sx={{ fontSize: 80, flexShrink: 0 }} />
+      {space}
+      <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line' }} data-testid="empty-message">
+        {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
+      </Typography>
+      {space}
+      <Typography data-testid="empty-error-text">{controller.errorText}</Typography>
+    </Box>
+  );
+}
+
+function ErrorView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  const strings = useStrings();
+  const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const onAccent = {
+    bgcolor: accent,
+    color: '#000',
+    textTransform: 'none',
+    '&:hover': { bgcolor: accent },
+    flexShrink: 0,
+  } as const;
+  return (
+    <Box sx={centredColumn} data-testid="error-view">
+      {space}
+      <ErrorOutline sx={{ fontSize: 80, flexShrink: 0 }} />
+      {space}
+      <Typography sx={{ fontSize: 22 }}>{strings.translate('error')}</Typography>
+      {space}
+      <Typography sx={{ fontSize: 18 }}>{strings.translate('volley_check_your_connection')}</Typography>
+      {space}
+      <Button
+        variant="contained"
+        startIcon={<Refresh />}
+        sx={onAccent}
+        onClick={() => void controller.refreshFlights()}
+        data-testid="retry-button"
+      >
+        {strings.translate('retry')}
+      </Button>
+      {space}
+      <Button
+        variant="contained"
+        startIcon={<Email />}
+        sx={onAccent}
+        onClick={() => actions.sendErrorReport()}
+        data-testid="error-report-button"
+      >
+        {strings.translate('contact_developer')}
+      </Button>
+      {space}
+      <Typography sx={{ fontSize: 12, flex: '1 0 auto', overflowWrap: 'anywhere' }} data-testid="error-details">
+        {`Additional Information: ${controller.errorText}`}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { FidsData } from '#/board/FidsData';
+import type { SortedTextMap } from '#/reference/SortedTextMap';
+import { FlightRowWidget } from '#/screens/rows/FlightRowWidget';
+import { itemPositionListener } from '#/screens/itemPositionListener';
+
+/** Rows drawn beyond each end of the visible part, so a scroll does not uncover blank space. */
+const OVERSCAN_PX = 200;
+
+export interface BoardListProps {
+  readonly flightMap: SortedTextMap<FidsData>;
+  readonly topRowIndex: number;
+  readonly onOpenFlight: (flight: FidsData) => void;
+}
+
+/**
+ * The board's rows, built only as they come into view. It opens with row
+ * `topRowIndex` at its top; the board view makes it afresh for each load
+ * (every load passes through the loading view), and between loads it keeps
+ * its scroll position. The board indices of the rows in view go to the
+ * shared position listener, from which the controller follows the top row.
+ */
+export function BoardList({ flightMap, topRowIndex, onOpenFlight }: BoardListProps) {
+  // The board changes only while a load is under way, which this list never sees.
+  const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap]);
+  const scroller = useRef<HTMLElement | null>(null);
+  const pending = useRef(0);
+
+  // Whatever overscan the list draws, only rows that show in the viewport count as visible.
+  const reportVisibleRows = useCallback(() => {
+    if (pending.current !== 0) return;
+    pending.current = requestAnimationFrame(() => {
+      pending.current = 0;
+      const element = scroller.current;
+      if (element) itemPositionListener().report(visibleIndices(element));
+    });
+  }, []);
+
+  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+
+  const setScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', reportVisibleRows);
+      scroller.current = element instanceof HTMLElement ? element : null;
+      scroller.current?.addEventListener('scroll', reportVisibleRows, { passive: true });
+    },
+    [reportVisibleRows],
+  );
+
+  const openingIndex = Math.min(Math.max(0, topRowIndex), flights.length - 1);
+  return (
+    <Virtuoso
+      data={flights}
+      style={listStyle}
+      data-testid="board-list"
+      initialTopMostItemIndex={openingIndex}
+      increaseViewportBy={OVERSCAN_PX}
+      computeItemKey={(_index, flight) => flight.getUniqueKey()}
+      scrollerRef={setScroller}
+      rangeChanged={reportVisibleRows}
+      itemContent={(index, flight) => <FlightCard index={index} flight={flight} onOpen={onOpenFlight} />}
+    />
+  );
+}
+
+const listStyle: CSSProperties = { flex: '1 1 0', minHeight: 0 };
+
+/** Board indices of the rows that show at least partly inside the scroller's viewport, in order. */
+function visibleIndices(element: HTMLElement): number[] {
+  const viewport = element.getBoundingClientRect();
+  const indices: number[] = [];
+  for (const item of element.querySelectorAll<HTMLElement>('[data-item-index]')) {
+    const box = item.getBoundingClientRect();
+    if (box.bottom > viewport.top && box.top < viewport.bottom && box.height > 0) {
+      indices.push(Number(item.dataset['itemIndex']));
+    }
+  }
+  return indices.sort((a, b) => a - b);
+}
+
+// Padding rather than margin: the list measures each row by its own box.
+const cardSlot: CSSProperties = { padding: '4px' };
+
+const FlightCard = memo(function FlightCard({
+  index,
+  flight,
+  onOpen,
+}: {
+  index: number;
+  flight: FidsData;
+  onOpen: (flight: FidsData) => void;
+}) {
+  return (
+    <div style={cardSlot}>
+      <Card elevation={5} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
+        <CardActionArea onClick={() => onOpen(flight)} sx={{ display: 'block' }}>
+          <FlightRowWidget flight={flight} />
+        </CardActionArea>
+      </Card>
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import FlightLand from '@mui/icons-material/FlightLand';
+import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Globals } from '#/reference/Globals';
+import { argbToCss, MaterialColors } from '#/screens/colors';
+import { useDataFiles } from '#/screens/dataFilesContext';
+import type { SvgIconComponent } from '#/screens/icons';
+import { useStrings } from '#/screens/strings';
+import type { HomeActions } from './homeActions.ts';
+import type { MyHomePageState } from './MyHomePageState.ts';
+
+const ENTRY_PICTURE = 'logos/airport1000.jpg';
+const BLUE = argbToCss(MaterialColors.blue);
+
+const oneLine = { m: '4px', maxWidth: 'calc(100% - 8px)' } as const;
+const textButton = { color: BLUE, textTransform: 'none' } as const;
+
+/** What the home screen shows until the user first picks arrivals or departures. */
+export function EntryView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  const strings = useStrings();
+  const code = Globals.currentAirportCode;
+  return (
+    <Box
+      data-testid="entry-view"
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        // A column taller than the screen scrolls; its lines never squeeze.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      <EntryPicture />
+      <Typography noWrap sx={{ ...oneLine, fontSize: 30 }} data-testid="entry-city">
+        {Globals.getAirportCityFromCode(code, '')}
+      </Typography>
+      <Typography noWrap sx={{ ...oneLine, fontSize: 15 }} data-testid="entry-airport-name">
+        {Globals.getAirportNameFromCode(code, '')}
+      </Typography>
+      {Globals.isWorldApp() && (
+        <Button
+          variant="text"
+          sx={textButton}
+          onClick={() => actions.changeAirport()}
+          data-testid="entry-change-airport"
+        >
+          {strings.translate('select_another_airport')}
+        </Button>
+      )}
+      <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'space-evenly' }}>
+        <ListTypeChoice
+          testId="entry-arrivals"
+          icon={FlightLand}
+          label={strings.translate('menu_arrivals')}
+          onChoose={() => controller.refreshArrivals(true)}
+        />
+        <ListTypeChoice
+          testId="entry-departures"
+          icon={FlightTakeoff}
+          label={strings.translate('menu_departures')}
+          onChoose={() => controller.refreshDepartures()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function ListTypeChoice({
+  testId,
+  icon: Icon,
+  label,
+  onChoose,
+}: {
+  testId: string;
+  icon: SvgIconComponent;
+  label: string;
+  onChoose: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-testid={testId}>
+      <IconButton aria-label={label} onClick={onChoose} sx={{ color: 'text.secondary' }}>
+        <Icon sx={{ fontSize: 60 }} />
+      </IconButton>
+      <Button variant="text" sx={textButton} onClick={onChoose}>
+        {label}
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The airport picture, at its own size but never wider than the screen. A
+ * picture that cannot be loaded leaves nothing, not even a gap.
+ */
+function EntryPicture() {
+  const dataFiles = useDataFiles();
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Box
+      component="img"
+      src={dataFiles.urlOf(ENTRY_PICTURE)}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
+    />
+  );
+}

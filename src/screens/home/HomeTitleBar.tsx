@@ -1,0 +1,71 @@
+import AirplanemodeActive from '@mui/icons-material/AirplanemodeActive';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Globals } from '#/reference/Globals';
+import { argbToCss } from '#/screens/colors';
+import { useStrings } from '#/screens/strings';
+import { accentColor, ThemeColors } from '#/screens/theme';
+
+const BAR = argbToCss(ThemeColors.bar);
+
+export interface HomeTitleBarProps {
+  readonly onEntryView: boolean;
+  readonly onOpenPanel: () => void;
+  readonly onChangeAirport: () => void;
+}
+
+/** Code and city of the current airport, the side panel's menu button and, in the worldwide build, change-airport. */
+export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: HomeTitleBarProps) {
+  const strings = useStrings();
+  const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const code = Globals.currentAirportCode;
+  const title = `${code} ${Globals.getAirportCityFromCode(code, '')}`;
+  return (
+    // No lightening overlay in dark mode: the bar keeps its colour in both themes.
+    <AppBar position="static" elevation={4} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
+      <Toolbar>
+        {!Globals.isAndroidTVApp() && (
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="menu"
+            data-testid="menu-button"
+            onClick={onOpenPanel}
+            sx={{ marginInlineEnd: 2 }}
+          >
+            <MenuIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }} data-testid="home-title">
+          {title}
+        </Typography>
+        {!onEntryView && Globals.isWorldApp() && (
+          <Button
+            variant="contained"
+            disableElevation={false}
+            onClick={onChangeAirport}
+            startIcon={<AirplanemodeActive />}
+            data-testid="change-airport-button"
+            sx={{
+              flexShrink: 0,
+              borderRadius: 0,
+              bgcolor: BAR,
+              color: accent,
+              fontWeight: 'normal',
+              textTransform: 'none',
+              marginInlineStart: 1,
+              '&:hover': { bgcolor: BAR },
+            }}
+          >
+            {strings.translate('change_airport')}
+          </Button>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
