@@ -1,8 +1,8 @@
 // Decodes a 5,000-flight response from its body bytes to the filled board,
 // as the feed does on a refresh, and compares the time with JSON.parse of
 // the same body, both measured here, in this run.
-import type { FidsData } from '#/board/FidsData';
-import { FlightFeed, type FeedTarget } from '#/board/flightFeed';
+import { makeFeedTarget } from '#/board/feedFixtures';
+import { FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
 import type { HttpClient, HttpResponse } from '#/platform/http';
 import { setLogSink } from '#/platform/log';
@@ -11,29 +11,11 @@ import { FixedRandom } from '#/platform/random';
 import { AppLocalizations } from '#/reference/AppLocalizations';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { Globals } from '#/reference/Globals';
-import { SortedTextMap } from '#/reference/SortedTextMap';
 import { syntheticDepartures } from './syntheticFeed.ts';
+import { medianTimeAsync } from './timing.ts';
 
 const FLIGHTS = 5_000;
-const WARM_UP_ROUNDS = 5;
-const MEASURED_ROUNDS = 21;
 const TARGET_RATIO = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-async function medianTime(work: () => unknown): Promise<number> {
-  for (let round = 0; round < WARM_UP_ROUNDS; round++) await work();
-  const times: number[] = [];
-  for (let round = 0; round < MEASURED_ROUNDS; round++) {
-    const start = performance.now();
-    await work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 export async function run(): Promise<void> {
   const dataFiles = new NodeDataFiles();
@@ -63,25 +45,15 @@ export async function run(): Promise<void> {
       { http, clock: new FakeClock(Date.UTC(2021, 2, 26) * 1000), random: new FixedRandom(0) },
       { endpointBase64: btoa('https://board.example/fids'), proofMultiplier: '3', proofAddend: '5' },
     );
-    const target: FeedTarget = {
-      flightType: Globals.DEPARTURES_CONST,
-      flightMap: new SortedTextMap<FidsData>(),
-      isLoading: true,
-      hasError: false,
-      errorText: '',
-      responseStatus: '',
-      topRowIndex: 0,
-      findFirstUpcoming: true,
-      topRowFlightId: '',
-    };
+    const target = makeFeedTarget({ flightType: Globals.DEPARTURES_CONST });
     const decode = async () => {
       target.findFirstUpcoming = true;
       await feed.getFlights(target, 'de', strings);
     };
 
     // The decode below starts from the body's bytes, so it also pays for turning them into text.
-    const parsing = await medianTime(() => JSON.parse(text));
-    const decoding = await medianTime(decode);
+    const parsing = await medianTimeAsync(async () => JSON.parse(text));
+    const decoding = await medianTimeAsync(decode);
     if (target.hasError || target.flightMap.size !== FLIGHTS) {
       throw new Error(`decode left ${target.flightMap.size} flights, error: ${target.errorText}`);
     }

@@ -8,30 +8,10 @@ import { AppLocalizations } from '#/reference/AppLocalizations';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { Globals } from '#/reference/Globals';
 import { syntheticDepartures } from './syntheticFeed.ts';
+import { medianTime, timeOnce } from './timing.ts';
 
 const FLIGHTS = 5_000;
-const WARM_UP_ROUNDS = 5;
-const MEASURED_ROUNDS = 21;
 const TARGET_RATIO = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-function timeOnce(work: () => void): number {
-  const start = performance.now();
-  work();
-  return performance.now() - start;
-}
-
-/** Median time of `work` over the measured rounds, after warming up. */
-function medianTime(work: () => void): number {
-  for (let round = 0; round < WARM_UP_ROUNDS; round++) work();
-  const times: number[] = [];
-  for (let round = 0; round < MEASURED_ROUNDS; round++) times.push(timeOnce(work));
-  return median(times);
-}
 
 export async function run(): Promise<void> {
   const dataFiles = new NodeDataFiles();

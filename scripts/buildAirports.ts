@@ -14,6 +14,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { CatalogueFileAirport } from '../src/reference/catalogueFile.ts';
 
 export const CATALOGUE_LANGUAGES = ['en', 'ar', 'de', 'es', 'fr', 'ja', 'ko', 'pt', 'zh'] as const;
 export type CatalogueLanguage = (typeof CATALOGUE_LANGUAGES)[number];
@@ -90,15 +91,7 @@ export type AuthoredTables = Partial<Record<CatalogueLanguage, ReadonlyMap<strin
 export type ZoneCities = Partial<Record<CatalogueLanguage, ReadonlyMap<string, string>>>;
 
 /** One element of a catalogue file, members in the file's order. */
-export interface CatalogueAirport {
-  fs: string;
-  name: string;
-  city: string;
-  countryCode: string;
-  timeZoneRegionName: string;
-  latitude: number;
-  longitude: number;
-}
+export type CatalogueAirport = CatalogueFileAirport;
 
 export type ExclusionReason =
   | 'no IATA code'

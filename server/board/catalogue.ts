@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { IANAZone } from 'luxon';
+import type { CatalogueFileAirport } from '../../src/reference/catalogueFile.ts';
 
 /** One airport the board generator can place flights at. */
-export interface CatalogueAirport {
-  fs: string;
-  name: string;
-  city: string;
-  countryCode: string;
-  timeZoneRegionName: string;
-  latitude: number;
-  longitude: number;
-}
+export type CatalogueAirport = CatalogueFileAirport;
 
 /** Airports by code. */
 export type Catalogue = ReadonlyMap<string, CatalogueAirport>;

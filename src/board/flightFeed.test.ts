@@ -5,9 +5,7 @@ import { NetworkError } from '#/platform/http';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { SortedTextMap } from '#/reference/SortedTextMap';
-import type { FidsData } from './FidsData.ts';
-import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
+import { FakeHttp, jsonResponse, makeFeedFlight, makeFeedTarget } from './feedFixtures.ts';
 import { FlightFeed, SOCKET_EXCEPTION, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
@@ -20,20 +18,7 @@ const CONFIG = {
 const NOW = Date.UTC(2024, 0, 15, 10, 1);
 const strings = { translate: (key: string) => `[${key}]` };
 
-function makeTarget(overrides: Partial<FeedTarget> = {}): FeedTarget {
-  return {
-    flightType: 'arrivals',
-    flightMap: new SortedTextMap<FidsData>(),
-    isLoading: true,
-    hasError: false,
-    errorText: '',
-    responseStatus: '',
-    topRowIndex: 0,
-    findFirstUpcoming: true,
-    topRowFlightId: '',
-    ...overrides,
-  };
-}
+const makeTarget = makeFeedTarget;
 
 function setUp(http: FakeHttp, now = NOW) {
   const clock = new FakeClock(now * 1000);

@@ -42,6 +42,19 @@ export class Globals {
   static showDomestic = true;
   static showInternational = true;
 
+  /** No condition: every text empty, both kinds of flight shown. */
+  static clearSearchConditions(): void {
+    Globals.searchFlightNumber = '';
+    Globals.searchAirline = '';
+    Globals.searchCity = '';
+    Globals.searchAirportName = '';
+    Globals.searchTerminal = '';
+    Globals.searchGate = '';
+    Globals.searchBag = '';
+    Globals.showDomestic = true;
+    Globals.showInternational = true;
+  }
+
   // The airport catalogue, in code order; filled once per run.
   private static airportMap: SortedTextMap<Airport> | null = null;
 
@@ -131,15 +144,7 @@ export class Globals {
     Globals.darkModeOn = null;
     Globals.is24HoursFormat = true;
     Globals.locale = null;
-    Globals.searchFlightNumber = '';
-    Globals.searchAirline = '';
-    Globals.searchCity = '';
-    Globals.searchAirportName = '';
-    Globals.searchTerminal = '';
-    Globals.searchGate = '';
-    Globals.searchBag = '';
-    Globals.showDomestic = true;
-    Globals.showInternational = true;
+    Globals.clearSearchConditions();
     Globals.airportMap = null;
     Globals.resetIdentityForTests();
   }

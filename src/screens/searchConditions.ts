@@ -14,10 +14,8 @@ export interface SearchFieldTexts {
   terminal: string;
 }
 
-/** Reads the stored conditions into Globals and gives the texts for the search screen's fields. */
-export async function restoreSearchConditions(preferences: Preferences): Promise<SearchFieldTexts> {
-  log('restore');
-  const store = await preferences.obtain();
+/** Reads the nine stored conditions into Globals, each with its default when absent. */
+export function readSearchConditions(store: PreferenceStore): void {
   Globals.searchGate = readSetting(store, Settings.searchGate);
   Globals.searchBag = readSetting(store, Settings.searchBag);
   Globals.searchCity = readSetting(store, Settings.searchCity);
@@ -27,6 +25,12 @@ export async function restoreSearchConditions(preferences: Preferences): Promise
   Globals.searchTerminal = readSetting(store, Settings.searchTerminal);
   Globals.showDomestic = readSetting(store, Settings.showDomestic);
   Globals.showInternational = readSetting(store, Settings.showInternational);
+}
+
+/** Reads the stored conditions into Globals and gives the texts for the search screen's fields. */
+export async function restoreSearchConditions(preferences: Preferences): Promise<SearchFieldTexts> {
+  log('restore');
+  readSearchConditions(await preferences.obtain());
   return {
     gate: Globals.searchGate,
     bag: Globals.searchBag,
@@ -52,15 +56,7 @@ export async function saveSearchConditions(preferences: Preferences): Promise<vo
 export async function clearSearchConditions(preferences: Preferences): Promise<void> {
   log('clearing search');
   const store = await preferences.obtain();
-  Globals.searchGate = '';
-  Globals.searchBag = '';
-  Globals.searchCity = '';
-  Globals.searchAirportName = '';
-  Globals.searchFlightNumber = '';
-  Globals.searchAirline = '';
-  Globals.searchTerminal = '';
-  Globals.showDomestic = true;
-  Globals.showInternational = true;
+  Globals.clearSearchConditions();
   writeConditions(store);
 }
 

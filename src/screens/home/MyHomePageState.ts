@@ -9,6 +9,7 @@ import { Globals, type LocaleScope } from '#/reference/Globals';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
+import { readSearchConditions } from '#/screens/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
@@ -314,15 +315,7 @@ export class MyHomePageState {
     log(`restoreSearchConditions Current Flight Type = ${this.flightType}`);
     this.flightTypeIndex = this.flightType === Globals.ARRIVALS_CONST ? 0 : 1;
 
-    Globals.searchGate = readSetting(store, Settings.searchGate);
-    Globals.searchBag = readSetting(store, Settings.searchBag);
-    Globals.searchCity = readSetting(store, Settings.searchCity);
-    Globals.searchAirportName = readSetting(store, Settings.searchAirportName);
-    Globals.searchFlightNumber = readSetting(store, Settings.searchFlightNumber);
-    Globals.searchAirline = readSetting(store, Settings.searchAirline);
-    Globals.searchTerminal = readSetting(store, Settings.searchTerminal);
-    Globals.showDomestic = readSetting(store, Settings.showDomestic);
-    Globals.showInternational = readSetting(store, Settings.showInternational);
+    readSearchConditions(store);
 
     const texts = [
       Globals.searchGate,
