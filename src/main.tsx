@@ -1,13 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '#/config/appConfig';
 import { createWebDeviceServices } from '#/platform/deviceServices';
-import { FetchHttpClient } from '#/platform/http';
 import { Globals } from '#/reference/Globals';
 import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
-const services = { ...createWebDeviceServices(), http: new FetchHttpClient(document.baseURI) };
+const services = createWebDeviceServices();
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');

@@ -10,6 +10,8 @@ import { createPlatformInfo, fixedPlatformInfo, type PlatformInfo } from './plat
 import { MemoryPreferences, type Preferences } from './preferences.ts';
 import { cryptoRandom, FixedRandom, type RandomSource } from './random.ts';
 import { createWebDataFiles } from './webDataFiles.ts';
+import { FetchHttpClient, NetworkError, type HttpClient } from './http.ts';
+import { createTrackingPermission, noTrackingPermission, type TrackingPermission } from './tracking.ts';
 
 /**
  * Every device service the application uses, handed to the controllers by
@@ -26,6 +28,8 @@ export interface DeviceServices {
   hourFormat: HourFormat;
   locale: DeviceLocale;
   dataFiles: DataFiles;
+  http: HttpClient;
+  tracking: TrackingPermission;
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
@@ -40,6 +44,8 @@ export function createWebDeviceServices(): DeviceServices {
     hourFormat: createIntlHourFormat(),
     locale: createNavigatorLocale(),
     dataFiles: createWebDataFiles(),
+    http: new FetchHttpClient(document.baseURI),
+    tracking: createTrackingPermission(),
   };
 }
 
@@ -58,6 +64,13 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
     hourFormat: fixedHourFormat(true),
     locale: fixedDeviceLocale('en-GB'),
     dataFiles: new MemoryDataFiles(),
+    http: {
+      resolve: (address) => new URL(address, 'http://127.0.0.1/'),
+      get: async () => {
+        throw new NetworkError('No network in tests');
+      },
+    },
+    tracking: noTrackingPermission,
     ...overrides,
   };
 }

@@ -7,6 +7,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { Brightness } from '#/platform/brightness';
 import type { DataFiles } from '#/platform/dataFiles';
+import type { TrackingPermission } from '#/platform/tracking';
 import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } from '#/reference/AppLocalizations';
 import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
 import { DataFilesProvider } from './dataFilesContext.tsx';
@@ -118,11 +119,20 @@ const insetStyle = {
 } as const;
 
 /** The logical Select key (a remote's centre button) activates the control that has the focus. */
-function activateOnSelect(event: KeyboardEvent): void {
+export function activateOnSelect(event: KeyboardEvent): void {
   if (event.key !== 'Select' || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body) {
     event.preventDefault();
     focused.click();
   }
+}
+
+/**
+ * Asks the platform for permission to track the user across applications
+ * (iOS) and completes once the user has answered; elsewhere at once. The
+ * consent flow of the advertising calls it.
+ */
+export function initAppleTracking(tracking: TrackingPermission): Promise<void> {
+  return tracking.request();
 }

@@ -1,7 +1,6 @@
 import type { FidsData } from '#/board/FidsData';
 import { FlightFeed, type FeedConfig } from '#/board/flightFeed';
 import type { DeviceServices } from '#/platform/deviceServices';
-import type { HttpClient } from '#/platform/http';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocalizations';
@@ -18,8 +17,8 @@ export type HomeScreenScope = LocaleScope & LocalizationScope;
 /** The device services the home controller uses. */
 export type HomeServices = Pick<
   DeviceServices,
-  'preferences' | 'packageInfo' | 'clock' | 'random' | 'brightness' | 'hourFormat' | 'dataFiles'
-> & { readonly http: HttpClient };
+  'preferences' | 'packageInfo' | 'clock' | 'random' | 'brightness' | 'hourFormat' | 'dataFiles' | 'http'
+>;
 
 /**
  * Where the home screen hands over to other screens and subsystems. Each

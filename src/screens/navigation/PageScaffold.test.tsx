@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator.ts';
+import { NavigatorView } from './NavigatorView.tsx';
+import { PageScaffold } from './PageScaffold.tsx';
+
+describe('page scaffold', () => {
+  afterEach(cleanup);
+
+  it("the title bar's back control closes the page with no result", async () => {
+    const navigator = new Navigator();
+    render(
+      <NavigatorView navigator={navigator}>
+        <p>home</p>
+      </NavigatorView>,
+    );
+    let result: Promise<string | undefined> = Promise.resolve('not pushed');
+    act(() => {
+      result = navigator.push(() => <PageScaffold title="Search">page body</PageScaffold>);
+    });
+    expect(await screen.findByText('page body')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(navigator.pages).toHaveLength(0);
+  });
+});

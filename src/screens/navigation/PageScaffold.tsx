@@ -1,0 +1,42 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigator } from './NavigatorView.tsx';
+
+export interface PageScaffoldProps {
+  readonly title?: ReactNode;
+  /** Elevation of the title bar (the toolkit's default when absent). */
+  readonly elevation?: number;
+  readonly backLabel?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A full page's frame: a title bar whose back control closes the page with
+ * no result, and the page's content filling the rest.
+ */
+export function PageScaffold({ title, elevation, backLabel = 'Back', children }: PageScaffoldProps) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" elevation={elevation}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={() => navigator.back()}>
+            {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+          </IconButton>
+          {title !== undefined && (
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
