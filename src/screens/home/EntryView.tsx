@@ -96,8 +96,10 @@ function ListTypeChoice({
 }
 
 /**
- * The airport picture, at its own size but never wider than the screen. A
- * picture that cannot be loaded leaves nothing, not even a gap.
+ * The airport picture, at its own size but never wider than the screen nor
+ * taller than half of it, so that a landscape television still shows the
+ * arrivals and departures buttons without scrolling. A picture that cannot
+ * be loaded leaves nothing, not even a gap.
  */
 function EntryPicture() {
   const dataFiles = useDataFiles();
@@ -109,7 +111,7 @@ function EntryPicture() {
       src={dataFiles.urlOf(ENTRY_PICTURE)}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ display: 'block', maxWidth: '100%', height: 'auto', flexShrink: 0 }}
+      sx={{ display: 'block', maxWidth: '100%', maxHeight: '50vh', width: 'auto', height: 'auto', flexShrink: 0 }}
     />
   );
 }
