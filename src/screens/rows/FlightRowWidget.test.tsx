@@ -6,6 +6,14 @@ import { FlightRowWidget } from './FlightRowWidget.tsx';
 import { loadEnglish, makeFlight, renderUnit } from './rowTestKit.tsx';
 import { STATUS_ICON_LABEL } from './StatusIconBox.tsx';
 
+/** The status line's element: its text is split in two where a time ends it. */
+function statusLine(text: string): HTMLElement {
+  return screen.getByText(
+    (_content, element) =>
+      element?.tagName === 'SPAN' && element.textContent === text && element.firstChild?.nodeType === Node.TEXT_NODE,
+  );
+}
+
 let strings: AppLocalizations;
 beforeAll(async () => {
   strings = await loadEnglish();
@@ -46,7 +54,7 @@ describe('FlightRowWidget texts', () => {
     expect(screen.getByText('Tue')).toBeTruthy();
     expect(screen.getByText('LONDON').parentElement!.textContent).toBe('LONDONGate 12');
     expect(screen.getByText('LHR Heathrow Airport').parentElement!.textContent).toBe('LHR Heathrow AirportBag 4');
-    expect(screen.getByText('On time 10:05').style.color).toBe('rgb(63, 81, 181)');
+    expect(statusLine('On time 10:05').style.color).toBe('rgb(63, 81, 181)');
   });
 
   it('shows nothing after the city without gate, nor after the airport without belt', () => {
@@ -84,7 +92,7 @@ describe('FlightRowWidget status icon', () => {
   it('keeps an empty 24 by 24 box, with nothing announced, when the record has no icon', () => {
     renderRow({ statusIcon: null });
     expect(screen.queryByRole('img')).toBeNull();
-    const box = screen.getByText('On time 10:05').parentElement!.firstElementChild as HTMLElement;
+    const box = statusLine('On time 10:05').parentElement!.firstElementChild as HTMLElement;
     expect(box.childElementCount).toBe(0);
     expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
   });
@@ -115,5 +123,15 @@ describe('FlightRowWidget logo', () => {
     const logo = container.querySelector('img')!;
     expect(logo.getAttribute('src')).toBeNull();
     expect(logo.style.width).toBe('0px');
+  });
+});
+
+describe('status line in a right-to-left language', () => {
+  it('keeps the trailing time together as one left-to-right piece, the text unchanged', () => {
+    const flight = makeFlight({ statusText: 'أقلعت, في الموعد 11:05 pm', estimatedTime: '11:05 pm', actualTime: '' });
+    const { container } = renderUnit(<FlightRowWidget flight={flight} />, { strings });
+    const time = container.querySelector('bdi[dir="ltr"]');
+    expect(time?.textContent).toBe('11:05 pm');
+    expect(container.textContent).toContain('أقلعت, في الموعد 11:05 pm');
   });
 });

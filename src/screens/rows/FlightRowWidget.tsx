@@ -2,7 +2,7 @@ import { memo, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { argbToCss, MaterialColors } from '#/screens/colors';
 import { AirlineLogo } from './AirlineLogo.tsx';
-import { routeAirportLine } from './displayTexts.ts';
+import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
 import { StatusIconBox } from './StatusIconBox.tsx';
 import { getTerminalBackgroundColor } from './terminalColors.ts';
 
@@ -76,6 +76,7 @@ export interface FlightRowWidgetProps {
 export const FlightRowWidget = memo(function FlightRowWidget({ flight }: FlightRowWidgetProps) {
   const terminalLabel = flight.getTerminalWithLabel();
   const statusColor = argbToCss(flight.statusColor);
+  const status = splitStatusTime(flight);
   const gate = flight.getGateWithLabel();
   const bag = flight.getBagWithLabel();
   return (
@@ -123,7 +124,10 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight }: FlightR
           <div style={LINE}>
             <StatusIconBox icon={flight.statusIcon} color={statusColor} />
             <span style={GAP_5} />
-            <span style={{ ...STATUS_TEXT, color: statusColor }}>{flight.statusText}</span>
+            <span style={{ ...STATUS_TEXT, color: statusColor }}>
+              {status.text}
+              {status.time !== '' && <bdi dir="ltr">{status.time}</bdi>}
+            </span>
             <span style={GAP_5} />
           </div>
         </div>

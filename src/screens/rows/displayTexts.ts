@@ -1,3 +1,5 @@
+import type { FidsData } from '#/board/FidsData';
+
 /** True for a text that says something: neither absent nor empty. */
 function isPresent(text: string | null | undefined): text is string {
   return text != null && text !== '';
@@ -20,4 +22,21 @@ export function textOrDash(text: string | null | undefined): string {
 /** A header-block airport name: an absent one shows as nothing, the two reserved lines stay. */
 export function textOrEmpty(text: string | null | undefined): string {
   return text ?? '';
+}
+
+/**
+ * The status line split before the time it ends with, if any, so the view
+ * can keep "11:05 pm" in reading order inside a right-to-left line (the
+ * blank between digits and letters would otherwise let them swap sides).
+ */
+export function splitStatusTime(flight: Pick<FidsData, 'statusText' | 'actualTime' | 'estimatedTime'>): {
+  text: string;
+  time: string;
+} {
+  for (const time of [flight.actualTime, flight.estimatedTime]) {
+    if (time !== '' && flight.statusText.endsWith(` ${time}`)) {
+      return { text: flight.statusText.slice(0, -time.length), time };
+    }
+  }
+  return { text: flight.statusText, time: '' };
 }
