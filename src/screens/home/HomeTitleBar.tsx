@@ -12,6 +12,7 @@ import { useStrings } from '#/screens/strings';
 import { accentColor, ThemeColors } from '#/screens/theme';
 
 const BAR = argbToCss(ThemeColors.bar);
+const CAPTION = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export interface HomeTitleBarProps {
   readonly onEntryView: boolean;
@@ -41,7 +42,14 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
             <MenuIcon />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: '1 1 auto', minWidth: 0 }} data-testid="home-title">
+        {/* On a narrow phone the airport keeps its place and the button's caption gives way first. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          sx={{ flex: '1 0 auto', minWidth: 0, maxWidth: '60%' }}
+          data-testid="home-title"
+        >
           {title}
         </Typography>
         {!onEntryView && Globals.isWorldApp() && (
@@ -52,7 +60,8 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
             startIcon={<AirplanemodeActive />}
             data-testid="change-airport-button"
             sx={{
-              flexShrink: 0,
+              flexShrink: 1,
+              minWidth: 0,
               borderRadius: 0,
               bgcolor: BAR,
               color: accent,
@@ -62,7 +71,7 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
               '&:hover': { bgcolor: BAR },
             }}
           >
-            {strings.translate('change_airport')}
+            <span style={CAPTION}>{strings.translate('change_airport')}</span>
           </Button>
         )}
       </Toolbar>
