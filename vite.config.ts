@@ -40,6 +40,16 @@ function shippedData(): Plugin {
 export default defineConfig({
   plugins: [react(), shippedData()],
   publicDir: false,
+  server: {
+    // In development the board, the identity and the TV pictures come from the demo backend
+    // (started with `npm run preview` or `npm start`, on DEMO_BACKEND or port 8080).
+    proxy: Object.fromEntries(
+      ['/api', '/app-info.json', '/remote'].map((path) => [
+        path,
+        process.env['DEMO_BACKEND'] ?? 'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
   define: {
     __APP_CONFIG__: JSON.stringify(loadAppConfig()),
   },
