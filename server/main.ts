@@ -21,7 +21,14 @@ try {
   process.exit(1);
 }
 
-await app.listen({ port: options.port, host: options.host });
+try {
+  await app.listen({ port: options.port, host: options.host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw error;
+  console.error(`Cannot listen on ${options.host}:${options.port} (${code}); choose another with --port or --host`);
+  process.exit(1);
+}
 const address = app.server.address();
 const boundPort = address !== null && typeof address === 'object' ? address.port : options.port;
 const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
