@@ -5,12 +5,9 @@ import { makeFeedTarget } from '#/board/feedFixtures';
 import { FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
 import type { HttpClient, HttpResponse } from '#/platform/http';
-import { setLogSink } from '#/platform/log';
-import { NodeDataFiles } from '#/platform/nodeDataFiles';
 import { FixedRandom } from '#/platform/random';
-import { AppLocalizations } from '#/reference/AppLocalizations';
-import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { Globals } from '#/reference/Globals';
+import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
 import { medianTimeAsync } from './timing.ts';
 
@@ -18,18 +15,7 @@ const FLIGHTS = 5_000;
 const TARGET_RATIO = 4;
 
 export async function run(): Promise<void> {
-  const dataFiles = new NodeDataFiles();
-  const previousSink = setLogSink(() => {});
-  try {
-    Globals.appLanguage = 'de';
-    Globals.locale = 'de';
-    Globals.currentAirportCode = 'DUB';
-    Globals.appPackageName = 'com.aerolist.worldflights';
-    Globals.appVersion = '1.0.0';
-    await futureGetAirportList(dataFiles);
-    const strings = new AppLocalizations('de', dataFiles);
-    await strings.load();
-
+  await inGermanDublinApp(async (strings) => {
     const text = JSON.stringify({ fidsData: syntheticDepartures(FLIGHTS) });
     const response: HttpResponse = {
       statusCode: 200,
@@ -63,8 +49,5 @@ export async function run(): Promise<void> {
         `(decode ${decoding.toFixed(2)} ms, JSON.parse ${parsing.toFixed(2)} ms; target at most ${TARGET_RATIO}x)`,
     );
     if (ratio > TARGET_RATIO) console.log(`decoding is over its target of ${TARGET_RATIO}x JSON.parse`);
-  } finally {
-    setLogSink(previousSink);
-    Globals.resetForTests();
-  }
+  });
 }

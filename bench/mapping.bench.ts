@@ -2,11 +2,8 @@
 // of the same body, both measured here, in this run.
 import { mapFeedFlight, resolveTimeZone, type FlightMappingContext } from '#/board/fidsMapping';
 import type { FidsData } from '#/board/FidsData';
-import { setLogSink } from '#/platform/log';
-import { NodeDataFiles } from '#/platform/nodeDataFiles';
-import { AppLocalizations } from '#/reference/AppLocalizations';
-import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { Globals } from '#/reference/Globals';
+import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
 import { medianTime, timeOnce } from './timing.ts';
 
@@ -14,18 +11,7 @@ const FLIGHTS = 5_000;
 const TARGET_RATIO = 3;
 
 export async function run(): Promise<void> {
-  const dataFiles = new NodeDataFiles();
-  const previousSink = setLogSink(() => {});
-  try {
-    // A German-language app: catalogue names and string table in German, as on a device.
-    Globals.appLanguage = 'de';
-    Globals.locale = 'de';
-    Globals.is24HoursFormat = true;
-    Globals.darkModeOn = false;
-    await futureGetAirportList(dataFiles);
-    const strings = new AppLocalizations('de', dataFiles);
-    await strings.load();
-
+  await inGermanDublinApp(async (strings) => {
     const body = JSON.stringify({ fidsData: syntheticDepartures(FLIGHTS) });
     const parseBody = () => (JSON.parse(body) as { fidsData: unknown[] }).fidsData;
     const elements = parseBody();
@@ -60,8 +46,5 @@ export async function run(): Promise<void> {
         `first mapping ${coldMapping.toFixed(2)} ms; target at most ${TARGET_RATIO}x)`,
     );
     if (ratio > TARGET_RATIO) console.log(`mapping is over its target of ${TARGET_RATIO}x JSON.parse`);
-  } finally {
-    setLogSink(previousSink);
-    Globals.resetForTests();
-  }
+  });
 }

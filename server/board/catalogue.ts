@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { IANAZone } from 'luxon';
 import type { CatalogueFileAirport } from '../../src/reference/catalogueFile.ts';
+import { isJsonObject } from '../../src/reference/jsonObject.ts';
 
 /** One airport the board generator can place flights at. */
 export type CatalogueAirport = CatalogueFileAirport;
@@ -41,7 +42,7 @@ export function loadCatalogue(path: string = DEFAULT_CATALOGUE_PATH): CatalogueL
     const reason = error instanceof Error ? error.message : String(error);
     throw new CatalogueLoadError(`The airport catalogue ${path} could not be read: ${reason}`);
   }
-  const airports = isRecord(root) ? root['airports'] : undefined;
+  const airports = isJsonObject(root) ? root['airports'] : undefined;
   if (!Array.isArray(airports)) {
     throw new CatalogueLoadError(`The airport catalogue ${path} has no "airports" list`);
   }
@@ -63,7 +64,7 @@ export function parseAirports(elements: readonly unknown[]): CatalogueLoad {
 }
 
 function toAirport(element: unknown): CatalogueAirport | string {
-  if (!isRecord(element)) return 'not an object';
+  if (!isJsonObject(element)) return 'not an object';
   const texts: Record<string, string> = {};
   for (const key of ['fs', 'name', 'city', 'countryCode', 'timeZoneRegionName']) {
     const value = element[key];
@@ -86,8 +87,4 @@ function toAirport(element: unknown): CatalogueAirport | string {
 
 function coordinate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -72,6 +72,8 @@ export class FidsData implements FidsDataFields {
   readonly statusColor: number;
   readonly statusIcon: StatusIcon | null;
 
+  // Field by field on purpose: copying with Object.assign made decoding a 5,000-flight
+  // board twice as slow, and every record gets the same shape in the same order.
   constructor(fields: FidsDataFields) {
     this.airlineCode = fields.airlineCode;
     this.airlineName = fields.airlineName;

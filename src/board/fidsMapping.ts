@@ -1,5 +1,6 @@
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
+import { isJsonObject } from '#/reference/jsonObject';
 import type { AirportTimeZone } from './airportTimeZone.ts';
 import { FidsData } from './FidsData.ts';
 import {
@@ -126,7 +127,7 @@ function sameIgnoringCase(a: string, b: string): boolean {
  */
 export function mapFeedFlight(element: unknown, context: FlightMappingContext): FidsData | null {
   const index = context.index;
-  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
+  if (!isJsonObject(element)) {
     throw new FeedDecodeError(index, null, null, 'a JSON object', `is ${describeJson(element)}`);
   }
   const feed = new ElementReader(element as FeedElement, index);

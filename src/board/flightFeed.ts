@@ -1,6 +1,7 @@
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
+import { isJsonObject } from '#/reference/jsonObject';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import type { FidsData } from './FidsData.ts';
 import { mapFeedFlight, resolveTimeZone } from './fidsMapping.ts';
@@ -143,8 +144,7 @@ export class FlightFeed {
     target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
 
     const root: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-    const fidsData =
-      root !== null && typeof root === 'object' ? (root as Record<string, unknown>)['fidsData'] : undefined;
+    const fidsData = isJsonObject(root) ? root['fidsData'] : undefined;
     if (!Array.isArray(fidsData)) throw new FeedFormatError('The response has no "fidsData" list');
 
     const airport = Globals.airportHashMap.get(Globals.currentAirportCode);
@@ -162,7 +162,7 @@ export class FlightFeed {
       const flightType = target.flightType;
       const flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
       if (flight === null) return;
-      if (!passesFilter(flight, flightType, Globals.getCurrentAirportObject())) return;
+      if (!passesFilter(flight, flightType, airport)) return;
       board.set(flight.getUniqueKey(), flight);
     });
     placeTopRow(target, now);

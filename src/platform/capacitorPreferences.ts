@@ -1,6 +1,6 @@
 import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
 import { log } from './log.ts';
-import type { PreferenceStore, Preferences } from './preferences.ts';
+import { storedBoolean, storedText, type PreferenceStore, type Preferences } from './preferences.ts';
 
 /** The part of the Capacitor Preferences plugin used here; tests hand in a fake. */
 export interface PreferencesPluginApi {
@@ -61,13 +61,11 @@ class CapacitorPreferenceStore implements PreferenceStore {
   ) {}
 
   getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+    return storedText(this.values, key);
   }
 
   getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
+    return storedBoolean(this.values, key);
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -20,6 +20,18 @@ export interface Preferences {
   obtain(): Promise<PreferenceStore>;
 }
 
+/** The text under a key of an in-memory view; a value of another type reads as absent. */
+export function storedText(values: ReadonlyMap<string, unknown>, key: string): string | undefined {
+  const value = values.get(key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The boolean under a key of an in-memory view; a value of another type reads as absent. */
+export function storedBoolean(values: ReadonlyMap<string, unknown>, key: string): boolean | undefined {
+  const value = values.get(key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
 /** A store held in memory: the stand-in for tests. Values are kept typed, as the device stores keep them. */
 export class MemoryPreferences implements Preferences, PreferenceStore {
   readonly values = new Map<string, string | boolean>();
@@ -33,13 +45,11 @@ export class MemoryPreferences implements Preferences, PreferenceStore {
   }
 
   getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+    return storedText(this.values, key);
   }
 
   getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
+    return storedBoolean(this.values, key);
   }
 
   async setString(key: string, value: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { DataFiles } from '#/platform/dataFiles';
 import { log } from '#/platform/log';
 import { Airport } from './Airport.ts';
 import { Globals } from './Globals.ts';
+import { isJsonObject } from './jsonObject.ts';
 
 /** Languages that ship a catalogue file of their own; every other language reads the English one. */
 export const CATALOGUE_LANGUAGES: readonly string[] = ['en', 'ar', 'de', 'es', 'fr', 'ja', 'ko', 'pt', 'zh'];
@@ -52,14 +53,14 @@ export async function futureGetAirportList(
   } catch (error) {
     throw new CatalogueError(`Airport catalogue ${path} is not valid JSON`, { cause: error });
   }
-  const airports = isObject(root) ? root['airports'] : undefined;
+  const airports = isJsonObject(root) ? root['airports'] : undefined;
   if (!Array.isArray(airports)) {
     throw new CatalogueError(`Airport catalogue ${path} has no "airports" list`);
   }
 
   const map = Globals.airportHashMap;
   airports.forEach((element: unknown, index) => {
-    const fields = isObject(element) ? element : {};
+    const fields = isJsonObject(element) ? element : {};
     if (REQUIRED_TEXTS.some((key) => fields[key] == null)) {
       log(`Invalid Airport - ${JSON.stringify(element)}`);
       return;
@@ -82,10 +83,6 @@ function coordinate(value: unknown, key: string, path: string, index: number): n
   if (value === undefined || value === null || value === '') return 0.0;
   if (typeof value === 'number') return value;
   throw new CatalogueError(`Airport catalogue ${path}, element ${index}: "${key}" must be a number, "" or null`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function startDetached(work: LoadCompanion): void {

@@ -1,16 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { DataFiles } from '#/platform/dataFiles';
+import { createRequiredContext } from './requiredContext.tsx';
 
-const DataFilesContext = createContext<DataFiles | null>(null);
+const dataFiles = createRequiredContext<DataFiles>('useDataFiles()');
 
 /** Makes the shipped data files (pictures among them) reachable from every view below it. */
-export function DataFilesProvider({ value, children }: { value: DataFiles; children?: ReactNode }) {
-  return <DataFilesContext.Provider value={value}>{children}</DataFilesContext.Provider>;
-}
+export const DataFilesProvider = dataFiles.Provider;
 
 /** The shipped data files; only views placed under a `DataFilesProvider` may ask for them. */
-export function useDataFiles(): DataFiles {
-  const files = useContext(DataFilesContext);
-  if (files === null) throw new Error('useDataFiles() called outside a DataFilesProvider');
-  return files;
-}
+export const useDataFiles = dataFiles.useRequired;

@@ -1,16 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
+import { createRequiredContext } from './requiredContext.tsx';
 
-const StringsContext = createContext<AppLocalizations | null>(null);
+const strings = createRequiredContext<AppLocalizations>('useStrings()');
 
 /** Makes the string table of the current language available to every view below it. */
-export function StringsProvider({ value, children }: { value: AppLocalizations; children?: ReactNode }) {
-  return <StringsContext.Provider value={value}>{children}</StringsContext.Provider>;
-}
+export const StringsProvider = strings.Provider;
 
 /** The string table in force; only views placed under a `StringsProvider` may ask for it. */
-export function useStrings(): AppLocalizations {
-  const table = useContext(StringsContext);
-  if (table === null) throw new Error('useStrings() called outside a StringsProvider');
-  return table;
-}
+export const useStrings = strings.useRequired;

@@ -240,14 +240,7 @@ export class MyHomePageState {
   async performSearch(): Promise<void> {
     log('Flight Search Button Pressed');
     const result = await this.seams.openFlightSearch();
-    if (result !== NAVIGATION_POP_SEARCH) return;
-    this.findFirstUpcoming = true;
-    this.topRowIndex = 0;
-    this.topRowFlightId = '';
-    this.setState(() => {
-      void this.restoreSearchConditions();
-      void this.refreshFlights();
-    });
+    if (result === NAVIGATION_POP_SEARCH) this.reloadFromFirstUpcoming(() => this.restoreSearchConditions());
   }
 
   /**
@@ -258,12 +251,20 @@ export class MyHomePageState {
     if (this.isLoading) return;
     log('Airport Button Pressed');
     const result = await this.seams.openAirportPicker();
-    if (result !== NAVIGATION_POP_CHANGE_AIRPORT) return;
+    if (result === NAVIGATION_POP_CHANGE_AIRPORT) this.reloadFromFirstUpcoming(() => this.restoreCurrentAirport());
+  }
+
+  /**
+   * After a screen changed what the board shows (the filter, the airport):
+   * read the change back from the store and fetch a fresh board, opening at
+   * the first upcoming flight. The restore is started, not awaited.
+   */
+  private reloadFromFirstUpcoming(restore: () => Promise<void>): void {
     this.findFirstUpcoming = true;
     this.topRowIndex = 0;
     this.topRowFlightId = '';
     this.setState(() => {
-      void this.restoreCurrentAirport();
+      void restore();
       void this.refreshFlights();
     });
   }
