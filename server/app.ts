@@ -10,6 +10,9 @@ import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { loadCatalogue, type Catalogue } from './board/catalogue.ts';
 import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { FlightIndex } from './flightMap/flightIndex.ts';
+import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
+import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
 import { DEFAULT_PACKAGE_ID, identityForPackage, type AppIdentity } from './identity.ts';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -102,14 +105,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
+  const airlines = options.airlines ?? DEMO_AIRLINES;
+  const flights = new FlightIndex();
   registerBoardRoute(app, {
     path: endpoint,
+    flights,
     proofMultiplier: BigInt(config.proofMultiplier),
     proofAddend: BigInt(config.proofAddend),
     proofWindowMs: windowHours * 3_600_000,
     clock,
     catalogue,
-    airlines: options.airlines ?? DEMO_AIRLINES,
+    airlines,
+  });
+  // The two outside services of the details screen, at the paths their configured addresses name.
+  registerPositionMapRoute(app, { basePath: pathOf(config.positionMapUrl), catalogue, airlines, clock });
+  registerTrackerRoute(app, {
+    basePath: pathOf(config.trackerUrl),
+    positionMapUrl: config.positionMapUrl,
+    catalogue,
+    airlines,
+    clock,
+    flights,
   });
 
   app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(identity));
@@ -148,6 +164,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   return app;
+}
+
+/** The path of a configured service address, absolute or relative to the app's page. */
+function pathOf(address: string): string {
+  return new URL(address, 'http://localhost/').pathname;
 }
 
 /** The path the board endpoint answers at: the configured address, absolute or relative to the app's page. */

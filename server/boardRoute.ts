@@ -4,6 +4,7 @@ import { computeRequestProof } from '../src/board/requestProof.ts';
 import type { DemoAirline } from './board/airlines.ts';
 import type { Catalogue } from './board/catalogue.ts';
 import { generateBoard, type ListType } from './board/generateBoard.ts';
+import type { FlightIndex } from './flightMap/flightIndex.ts';
 
 /** The range of the random `appbuild` the app sends with each request. */
 export const APPBUILD_MIN = 73;
@@ -19,6 +20,8 @@ export interface BoardRouteOptions {
   clock: () => number;
   catalogue: Catalogue;
   airlines: readonly DemoAirline[];
+  /** Where the served flights are remembered, for the tracker page. */
+  flights?: FlightIndex;
 }
 
 interface BoardQuery {
@@ -115,6 +118,8 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
         catalogue: options.catalogue,
         airlines: options.airlines,
       });
+      const place = { airport: query.airportcodeval, listType: query.listtypeval };
+      for (const flight of fidsData) options.flights?.record(flight.airlineCode, flight.flightNumber, place);
       return reply.header('Cache-Control', 'no-store').send({ fidsData });
     },
   );

@@ -1,7 +1,7 @@
 import type { DemoAirline } from './airlines.ts';
 import { AirportLayout, airportProfile } from './airportProfile.ts';
 import type { Catalogue, CatalogueAirport } from './catalogue.ts';
-import { drawPlan, flightStateAt, type ListType } from './flightStatus.ts';
+import { drawPlan, flightStateAt, type FlightPlan, type FlightState, type ListType } from './flightStatus.ts';
 import { AirportClock, compareDates, isoDate, type LocalDate } from './localTime.ts';
 import { buildNetwork, type Route } from './network.ts';
 import { SeededRandom, WeightedTable, hashText } from './random.ts';
@@ -75,6 +75,19 @@ const HOURS = new WeightedTable(
  * status and the times already known follow the clock.
  */
 export function generateBoard(request: BoardRequest): FeedFlight[] {
+  return generateBoardEntries(request).map((entry) => entry.flight);
+}
+
+/** One flight of a generated board with what the board does not show: its plan and its state now. */
+export interface BoardEntry {
+  scheduled: number;
+  plan: FlightPlan;
+  state: FlightState;
+  flight: FeedFlight;
+}
+
+/** The board of `generateBoard`, each flight with its plan (duration, delay) and its state at `now`. */
+export function generateBoardEntries(request: BoardRequest): BoardEntry[] {
   const { catalogue, airlines, listType } = request;
   const home = catalogue.get(request.airport);
   if (home === undefined) throw new UnknownAirportError(`Unknown airport: ${request.airport}`);
@@ -87,7 +100,7 @@ export function generateBoard(request: BoardRequest): FeedFlight[] {
 
   const from = now - BOARD_PAST;
   const to = now + BOARD_FUTURE;
-  const flights: { scheduled: number; flight: FeedFlight }[] = [];
+  const flights: BoardEntry[] = [];
   const last = clock.dateAt(to);
   for (let day = clock.dateAt(from); compareDates(day, last) <= 0; day = AirportClock.addDays(day, 1)) {
     for (const slot of slots) {
@@ -111,6 +124,8 @@ export function generateBoard(request: BoardRequest): FeedFlight[] {
         .join(', ');
       flights.push({
         scheduled,
+        plan,
+        state,
         flight: {
           flightId: flightId(home, listType, day, slot.route, slot.index),
           airlineCode: slot.route.airline.code,
@@ -137,7 +152,7 @@ export function generateBoard(request: BoardRequest): FeedFlight[] {
       a.scheduled - b.scheduled ||
       (a.flight.flightId < b.flight.flightId ? -1 : a.flight.flightId > b.flight.flightId ? 1 : 0),
   );
-  return flights.map((entry) => entry.flight);
+  return flights;
 }
 
 interface Slot {

@@ -4,11 +4,19 @@ import { fixedPlatformInfo } from './platformInfo.ts';
 
 function recordingLauncher(platformName: string) {
   const opened: [string, string][] = [];
-  const launcher = createLauncher(fixedPlatformInfo(platformName), (url, target) => {
-    opened.push([url, target]);
-    return null;
-  });
-  return { launcher, opened };
+  const browsed: string[] = [];
+  const launcher = createLauncher(
+    fixedPlatformInfo(platformName),
+    (url, target) => {
+      opened.push([url, target]);
+      return null;
+    },
+    async (url) => {
+      browsed.push(url);
+    },
+    () => 'http://127.0.0.1:8080/index.html',
+  );
+  return { launcher, opened, browsed };
 }
 
 describe('maps addresses', () => {
@@ -51,5 +59,35 @@ describe('launcher', () => {
       throw new Error('blocked');
     });
     expect(() => launcher.launchUri('mailto:a@b.example')).not.toThrow();
+  });
+});
+
+describe('web pages inside the application', () => {
+  it.each([
+    ['/tracker/v2/flight-tracker-map/FR/123', true],
+    ['https://tracker.example/v2/flight-tracker-map/FR/123', true],
+    ['javascript:alert(1)', false],
+    ['mailto:a@b.example', false],
+    ['http://[bad', false],
+  ])('%s can be opened: %s', async (url, expected) => {
+    expect(await recordingLauncher('web').launcher.canLaunchUrl(url)).toBe(expected);
+  });
+
+  it('opens a new tab on the web and the in-app browser on devices, with the address made absolute', async () => {
+    const web = recordingLauncher('web');
+    await web.launcher.openInAppBrowser('/tracker/v2/flight-tracker-map/FR/123');
+    expect(web.opened).toEqual([['http://127.0.0.1:8080/tracker/v2/flight-tracker-map/FR/123', '_blank']]);
+    expect(web.browsed).toEqual([]);
+
+    const ios = recordingLauncher('ios');
+    await ios.launcher.openInAppBrowser('https://tracker.example/a');
+    expect(ios.browsed).toEqual(['https://tracker.example/a']);
+    expect(ios.opened).toEqual([]);
+  });
+
+  it('refuses an address that is not a web page', async () => {
+    await expect(recordingLauncher('android').launcher.openInAppBrowser('javascript:alert(1)')).rejects.toThrow(
+      'Not a web address',
+    );
   });
 });

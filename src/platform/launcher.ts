@@ -1,3 +1,4 @@
+import { Browser } from '@capacitor/browser';
 import { log } from './log.ts';
 import type { PlatformInfo } from './platformInfo.ts';
 
@@ -11,7 +12,19 @@ export interface Launcher {
   launchUri(uri: string): void;
   /** Opens the maps application, or a map page on the web, at a position. */
   openMaps(latitude: number, longitude: number): void;
+  /** Whether a web page's address can be opened: an http or https address, absolute or relative to the app. */
+  canLaunchUrl(url: string): Promise<boolean>;
+  /**
+   * Opens a web page inside the application (the in-app browser of the
+   * native shells, a new tab on the web); completes once it is open.
+   */
+  openInAppBrowser(url: string): Promise<void>;
 }
+
+/** Shows a web page over the application: the native shells' in-app browser. */
+export type InAppBrowser = (url: string) => Promise<void>;
+
+const capacitorBrowser: InAppBrowser = (url) => Browser.open({ url });
 
 /** Zoom of the web map page: close enough to see the airport's runways. */
 const WEB_MAP_ZOOM = 14;
@@ -39,7 +52,17 @@ export type OpenWindow = (url: string, target: string, features?: string) => unk
 export function createLauncher(
   platform: PlatformInfo,
   openWindow: OpenWindow = (url, target, features) => window.open(url, target, features),
+  inAppBrowser: InAppBrowser = capacitorBrowser,
+  baseUrl: () => string = () => document.baseURI,
 ): Launcher {
+  const webAddress = (url: string): URL | null => {
+    try {
+      const address = new URL(url, baseUrl());
+      return address.protocol === 'https:' || address.protocol === 'http:' ? address : null;
+    } catch {
+      return null;
+    }
+  };
   const open = (url: string, inNewTab: boolean) => {
     try {
       if (inNewTab) openWindow(url, '_blank', 'noopener,noreferrer');
@@ -56,6 +79,16 @@ export function createLauncher(
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
       const platformName = platform.getPlatformName();
       open(mapsUri(platformName, latitude, longitude), platformName === 'web');
+    },
+    async canLaunchUrl(url) {
+      return webAddress(url) !== null;
+    },
+    async openInAppBrowser(url) {
+      const address = webAddress(url);
+      if (address === null) throw new Error(`Not a web address: ${url}`);
+      // The native shells' web view must be handed an absolute address.
+      if (platform.getPlatformName() === 'web') openWindow(address.href, '_blank', 'noopener,noreferrer');
+      else await inAppBrowser(address.href);
     },
   };
 }

@@ -10,8 +10,9 @@ import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { BoardArea } from './BoardArea.tsx';
 import { EntryView } from './EntryView.tsx';
-import { createHomePageSeams, HomeActions } from './homeActions.ts';
+import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
+import { createHomeScreens } from './homeScreens.tsx';
 import { HomeSidePanel } from './HomeSidePanel.tsx';
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
@@ -32,7 +33,7 @@ interface HomeParts {
 function makeHomeParts({ services, scope, config }: MyHomePageProps): HomeParts {
   const navigator = new Navigator(browserHistoryPort());
   const launcher = createLauncher(services.platform);
-  const seams = createHomePageSeams(launcher);
+  const seams = createHomeScreens({ navigator, launcher, clock: services.clock, config });
   const controller = new MyHomePageState(services, scope, config, seams);
   const actions = new HomeActions(controller, seams, launcher, services.platform, config.supportEmail);
   return { navigator, controller, actions };

@@ -40,6 +40,8 @@ describe('home actions', () => {
     const launcher: Launcher = {
       launchUri: (uri) => void steps.push(`launch ${uri}`),
       openMaps: (latitude, longitude) => void steps.push(`maps ${latitude},${longitude}`),
+      canLaunchUrl: async () => true,
+      openInAppBrowser: async (url) => void steps.push(`browse ${url}`),
     };
     const seams: HomePageSeams = {
       ...createHomePageSeams(launcher),

@@ -20,7 +20,8 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={fill}>
-        <Box sx={fill} aria-hidden={pages.length > 0 ? true : undefined}>
+        {/* Its own stacking layer, so nothing of the home screen (the floating button) shows over a page. */}
+        <Box sx={{ ...fill, zIndex: 0 }} aria-hidden={pages.length > 0 ? true : undefined}>
           {children}
         </Box>
         {pages.map((page, index) => (

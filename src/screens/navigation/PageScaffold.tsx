@@ -5,7 +5,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { argbToCss } from '#/screens/colors';
+import { ThemeColors } from '#/screens/theme';
 import { useNavigator } from './NavigatorView.tsx';
+
+const BAR = argbToCss(ThemeColors.bar);
 
 export interface PageScaffoldProps {
   readonly title?: ReactNode;
@@ -23,7 +27,8 @@ export function PageScaffold({ title, elevation, backLabel = 'Back', children }:
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={elevation}>
+      {/* The bar colour in both themes: the dark theme's lightening overlay stays off. */}
+      <AppBar position="static" elevation={elevation} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={() => navigator.back()}>
             {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}

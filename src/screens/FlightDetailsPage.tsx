@@ -1,0 +1,99 @@
+import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import { useState, type CSSProperties } from 'react';
+import type { FidsData } from '#/board/FidsData';
+import { log } from '#/platform/log';
+import { Globals } from '#/reference/Globals';
+import { argbToCss } from '#/screens/colors';
+import { PageScaffold } from '#/screens/navigation/PageScaffold';
+import { FlightDepartureWidget } from '#/screens/rows/FlightDepartureWidget';
+import { TopRowDetails } from '#/screens/rows/topRowDetails';
+import { useStrings } from '#/screens/strings';
+import {
+  FlightDetailsPageState,
+  statusChipTextColor,
+  type FlightDetailsAddresses,
+  type FlightDetailsServices,
+} from './FlightDetailsPageState.ts';
+
+export interface FlightDetailsPageProps {
+  readonly flight: FidsData;
+  readonly services: FlightDetailsServices;
+  readonly addresses: FlightDetailsAddresses;
+}
+
+const BLACK = '#000000';
+/** Width to height of the position map's box. */
+const MAP_ASPECT = '100 / 69';
+
+const body: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
+// Centred, and no wider than a tablet's column, so that on a wide screen the whole picture fits in view.
+const mapBox: CSSProperties = {
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+  aspectRatio: MAP_ASPECT,
+  overflow: 'hidden',
+};
+const mapPicture: CSSProperties = { display: 'block', width: '100%', height: 'auto', margin: '0 auto' };
+
+/** One flight: header, status, times and places, the tracker button and the position map. */
+export function FlightDetailsPage({ flight, services, addresses }: FlightDetailsPageProps) {
+  const [state] = useState(() => new FlightDetailsPageState(flight, services, addresses));
+  const strings = useStrings();
+  // Asked at every drawing, so every drawing shows a fresh picture.
+  const imageUrl = state.getImageurl();
+
+  const openTracker = () => {
+    // The button does not wait; a page that cannot be opened is reported to the log alone.
+    state.launchURL().catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+  };
+
+  return (
+    <PageScaffold title={state.getTitle()} elevation={50}>
+      <div style={body} data-testid="flight-details">
+        <TopRowDetails flight={flight} />
+        <Chip
+          data-testid="status-chip"
+          label={flight.statusText}
+          sx={{
+            fontSize: 16,
+            borderRadius: 4,
+            height: 'auto',
+            minHeight: 32,
+            py: 0.5,
+            bgcolor: argbToCss(flight.statusColor),
+            color: argbToCss(statusChipTextColor(Globals.darkModeOn === true)),
+            '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'center' },
+          }}
+        />
+        <FlightDepartureWidget flight={flight} />
+        <Button
+          variant="contained"
+          color="secondary"
+          startIcon={<ZoomOutMap sx={{ color: BLACK }} />}
+          onClick={openTracker}
+          sx={{ m: 1, color: BLACK, minHeight: 48 }}
+          data-testid="tracker-button"
+        >
+          {strings.translate('aircraft_s_current_position')}
+        </Button>
+        <Box style={mapBox} data-testid="position-map">
+          <img
+            key={imageUrl}
+            src={imageUrl}
+            alt={strings.translate('aircraft_s_current_position')}
+            style={mapPicture}
+            // Hidden in place rather than through a redraw: a redraw asks for a new picture,
+            // which would fail again, for ever.
+            onError={(event) => {
+              event.currentTarget.style.visibility = 'hidden';
+            }}
+          />
+        </Box>
+      </div>
+    </PageScaffold>
+  );
+}
