@@ -33,7 +33,13 @@ interface HomeParts {
 function makeHomeParts({ services, scope, config }: MyHomePageProps): HomeParts {
   const navigator = new Navigator(browserHistoryPort());
   const launcher = createLauncher(services.platform);
-  const seams = createHomeScreens({ navigator, launcher, clock: services.clock, config });
+  const seams = createHomeScreens({
+    navigator,
+    launcher,
+    clock: services.clock,
+    preferences: services.preferences,
+    config,
+  });
   const controller = new MyHomePageState(services, scope, config, seams);
   const actions = new HomeActions(controller, seams, launcher, services.platform, config.supportEmail);
   return { navigator, controller, actions };

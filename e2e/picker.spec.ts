@@ -1,0 +1,141 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chooseFromEntryView, openApp, readPreference, recordBoardRequests, storePreferences } from './fixtures/app.ts';
+
+// The demo backend serves the worldwide edition by default.
+test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
+
+const search = (page: Page) => page.getByTestId('airport-search');
+const results = (page: Page) => page.getByTestId('search-results').getByTestId('airport-card');
+const favourites = (page: Page) => page.getByTestId('favourites').getByTestId('airport-card');
+const title = (page: Page) => page.getByTestId('home-title');
+
+async function openPicker(page: Page): Promise<void> {
+  await page.getByTestId('entry-change-airport').click();
+  await expect(page.getByTestId('airport-picker')).toBeVisible();
+}
+
+/** Press and hold with a finger: the pointer events a touch screen sends. */
+async function touchHold(card: Locator): Promise<void> {
+  const target = card.getByRole('button');
+  const box = await target.boundingBox();
+  const at = {
+    clientX: (box?.x ?? 0) + 20,
+    clientY: (box?.y ?? 0) + 20,
+    pointerType: 'touch',
+    button: 0,
+    isPrimary: true,
+  };
+  // Held by its handle: a deleted card is gone from the page before the finger lifts.
+  const element = await target.elementHandle();
+  await element?.dispatchEvent('pointerdown', at);
+  await card.page().waitForTimeout(700);
+  await element?.dispatchEvent('pointerup', at);
+  await element?.dispatchEvent('click', at);
+}
+
+/** Press and hold the mouse button over a card. */
+async function mouseHold(card: Locator): Promise<void> {
+  const box = await card.boundingBox();
+  await card.page().mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+  await card.page().mouse.down();
+  await card.page().waitForTimeout(700);
+  await card.page().mouse.up();
+}
+
+test('search, choose: the new airport opens at its board, and stays chosen after a reload', async ({ page }) => {
+  const requests = recordBoardRequests(page);
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  await expect(title(page)).toHaveText('LHR London');
+
+  await page.getByTestId('change-airport-button').click();
+  // An empty search lists every airport, drawn lazily; nothing is a favourite yet.
+  await expect(favourites(page)).toHaveCount(0);
+  await search(page).fill('  (DUB) ');
+  await expect(results(page)).toHaveCount(1);
+  await expect(results(page).first()).toContainText('Dublin (IE) - Dublin Airport - DUB');
+  await expect(page.getByText('Favourite airports')).toHaveCount(0);
+  await results(page).first().click();
+
+  await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+  await expect(title(page)).toHaveText(/^DUB Dublin/);
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  const last = requests.at(-1);
+  expect(last?.searchParams.get('airportcodeval')).toBe('DUB');
+  expect(last?.searchParams.get('listtypeval')).toBe('arrivals');
+  expect(await readPreference(page, 'currentAirport')).toBe('DUB');
+  expect(await readPreference(page, 'favouriteAirports')).toBe('0,DUB');
+
+  await page.reload();
+  await expect(page.getByTestId('entry-city')).toHaveText('Dublin');
+  await openPicker(page);
+  await expect(favourites(page)).toHaveCount(1);
+  await expect(favourites(page).first()).toHaveAttribute('data-code', 'DUB');
+});
+
+test('a tapped favourite becomes the airport; a typed search lists matches in code order', async ({ page }) => {
+  await storePreferences(page, { favouriteAirports: '0,LHR,AMS,DUB' });
+  await openApp(page);
+  await openPicker(page);
+  await expect(favourites(page)).toHaveCount(3);
+  expect(await favourites(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-code')))).toEqual([
+    'AMS',
+    'DUB',
+    'LHR',
+  ]);
+  await search(page).fill('(ie)');
+  await expect(results(page).first()).toBeVisible();
+  const countries = await results(page).evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+  expect(countries.every((text) => text.includes('(IE)'))).toBe(true);
+  await search(page).fill('');
+  await favourites(page).nth(0).click();
+  await expect(page.getByTestId('entry-city')).toHaveText('Amsterdam');
+  expect(await readPreference(page, 'currentAirport')).toBe('AMS');
+});
+
+test.describe('deleting a favourite by a long press', () => {
+  test.use({ hasTouch: true });
+
+  test('with a finger, with the mouse and with the Delete key; a long press on a result does nothing', async ({
+    page,
+  }) => {
+    await storePreferences(page, { favouriteAirports: '0,DUB,LHR,AMS' });
+    await openApp(page);
+    await openPicker(page);
+    await expect(favourites(page)).toHaveCount(3);
+
+    await touchHold(page.getByTestId('favourites').locator('[data-code=AMS]'));
+    await expect(favourites(page)).toHaveCount(2);
+    await mouseHold(page.getByTestId('favourites').locator('[data-code=DUB]'));
+    await expect(favourites(page)).toHaveCount(1);
+    await page.getByTestId('favourites').locator('[data-code=LHR] button').focus();
+    await page.keyboard.press('Delete');
+    await expect(favourites(page)).toHaveCount(0);
+    // The heading and the hint stay over the empty list.
+    await expect(page.getByText('Favourite airports')).toBeVisible();
+    await expect(page.getByText('Long press an airport to remove it')).toBeVisible();
+    expect(await readPreference(page, 'favouriteAirports')).toBe('0');
+    await expect(page.getByTestId('airport-picker')).toBeVisible();
+
+    await search(page).fill('cork');
+    await mouseHold(results(page).first());
+    await touchHold(results(page).first());
+    await expect(page.getByTestId('airport-picker')).toBeVisible();
+    expect(await readPreference(page, 'favouriteAirports')).toBe('0');
+  });
+});
+
+test('back leaves everything as it was: no new board, the same airport', async ({ page }) => {
+  const requests = recordBoardRequests(page);
+  await openApp(page);
+  await chooseFromEntryView(page, 'departures');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  await page.getByTestId('change-airport-button').click();
+  await search(page).fill('dublin');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+  await expect(title(page)).toHaveText('LHR London');
+  expect(requests).toHaveLength(1);
+  expect(await readPreference(page, 'currentAirport')).toBeUndefined();
+});

@@ -1,0 +1,130 @@
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Preferences } from '#/platform/preferences';
+import type { Airport } from '#/reference/Airport';
+import { PageScaffold } from '#/screens/navigation/PageScaffold';
+import { useStrings } from '#/screens/strings';
+import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
+import { useLongPress } from './useLongPress.ts';
+
+export interface AirportPickerPageProps {
+  readonly preferences: Preferences;
+  readonly close: ClosePicker;
+}
+
+const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
+const listStyle: CSSProperties = { height: '100%' };
+const cardSlot: CSSProperties = { padding: '4px 8px' };
+
+/** The search over the whole catalogue, and the favourites below it while nothing is searched. */
+export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
+  const [state] = useState(() => new AirportPickerPageState(preferences, close));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const strings = useStrings();
+
+  return (
+    <PageScaffold title={strings.translate('select_another_airport')}>
+      <div style={column} data-testid="airport-picker">
+        <Box sx={{ px: 1, pt: 1.5 }}>
+          <TextField
+            fullWidth
+            autoComplete="off"
+            placeholder={`${strings.translate('search_by_city')}, ${strings.translate('AirportName')}`}
+            onChange={(event) => state.onSearch(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': strings.translate('search_by_city'), 'data-testid': 'airport-search' },
+            }}
+            sx={{
+              // The accent border in every state: at rest, under the pointer and with the focus.
+              '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderWidth: 2, borderColor: 'secondary.main' },
+            }}
+          />
+        </Box>
+        <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 14, py: 1 }}>
+          {strings.translate('search_by_airport_code')}
+        </Typography>
+        <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
+          <AirportList airports={state.searchResults} onTap={(airport) => state.chooseResult(airport)} />
+        </Box>
+        {!state.isSearching && (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, px: 1, pt: 1 }}>
+              {strings.translate('clear_history')}
+            </Typography>
+            <Typography sx={{ fontWeight: 'bold', fontSize: 14, px: 1, pb: 0.5 }}>
+              {strings.translate('long_press_to_delete')}
+            </Typography>
+            <Box sx={{ flex: '25 1 0', minHeight: 0 }} data-testid="favourites">
+              <AirportList
+                airports={state.favouriteAirportList}
+                onTap={(airport) => state.chooseFavourite(airport)}
+                onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
+              />
+            </Box>
+          </>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
+
+interface AirportListProps {
+  readonly airports: readonly Airport[];
+  readonly onTap: (airport: Airport) => void;
+  readonly onLongPress?: (airport: Airport) => void;
+}
+
+/** Only the cards in view are built: an empty search lists the whole catalogue. */
+function AirportList({ airports, onTap, onLongPress }: AirportListProps) {
+  return (
+    <Virtuoso
+      style={listStyle}
+      data={airports}
+      computeItemKey={(_index, airport) => airport.fs}
+      itemContent={(_index, airport) => <AirportCard airport={airport} onTap={onTap} onLongPress={onLongPress} />}
+    />
+  );
+}
+
+const AirportCard = memo(function AirportCard({
+  airport,
+  onTap,
+  onLongPress,
+}: {
+  airport: Airport;
+  onTap: (airport: Airport) => void;
+  onLongPress?: ((airport: Airport) => void) | undefined;
+}) {
+  const press = useLongPress(() => onTap(airport), onLongPress === undefined ? undefined : () => onLongPress(airport));
+  return (
+    <div style={cardSlot}>
+      <Card elevation={5} data-testid="airport-card" data-code={airport.fs}>
+        <CardActionArea
+          {...press}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 1.5,
+            py: 1,
+            minHeight: 56,
+            WebkitTouchCallout: 'none',
+          }}
+        >
+          <Typography sx={{ fontWeight: 'bold', fontSize: 14, color: 'secondary.main', flexShrink: 0 }}>
+            {airport.fs}
+          </Typography>
+          <Typography sx={{ flex: 1, minWidth: 0 }}>{airport.displayText}</Typography>
+          <ChevronRight sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
+        </CardActionArea>
+      </Card>
+    </div>
+  );
+});
