@@ -357,6 +357,8 @@ export class MyHomePageState {
     if (this.isFilterActive) {
       this.loadingMessage += `\n\n${strings.translate('getting_filtered_flghts')}\n${this.filterDescription}`;
     }
+    // The store answers after the refresh has drawn its loading view: draw it again with the summary.
+    this.setState();
   }
 
   // ---- the list's top row ------------------------------------------------------

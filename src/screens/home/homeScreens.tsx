@@ -5,6 +5,7 @@ import type { Launcher } from '#/platform/launcher';
 import type { Preferences } from '#/platform/preferences';
 import { AirportPickerPage } from '#/screens/AirportPickerPage';
 import { FlightDetailsPage } from '#/screens/FlightDetailsPage';
+import { FlightSearchPage } from '#/screens/FlightSearchPage';
 import type { Navigator } from '#/screens/navigation/Navigator';
 import { createHomePageSeams, type HomePageSeams } from './homeActions.ts';
 
@@ -26,6 +27,7 @@ export function createHomeScreens({
 }: HomeScreensContext): HomePageSeams {
   return {
     ...createHomePageSeams(launcher),
+    openFlightSearch: () => navigator.push((close) => <FlightSearchPage preferences={preferences} close={close} />),
     openAirportPicker: () => navigator.push((close) => <AirportPickerPage preferences={preferences} close={close} />),
     openFlightDetails: (flight: FidsData) =>
       navigator.push(() => (

@@ -16,6 +16,8 @@ export interface PageScaffoldProps {
   /** Elevation of the title bar (the toolkit's default when absent). */
   readonly elevation?: number;
   readonly backLabel?: string;
+  /** Controls at the end of the title bar. */
+  readonly actions?: ReactNode;
   readonly children?: ReactNode;
 }
 
@@ -23,7 +25,7 @@ export interface PageScaffoldProps {
  * A full page's frame: a title bar whose back control closes the page with
  * no result, and the page's content filling the rest.
  */
-export function PageScaffold({ title, elevation, backLabel = 'Back', children }: PageScaffoldProps) {
+export function PageScaffold({ title, elevation, backLabel = 'Back', actions, children }: PageScaffoldProps) {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -34,11 +36,14 @@ export function PageScaffold({ title, elevation, backLabel = 'Back', children }:
             {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
-          {title !== undefined && (
+          {title !== undefined ? (
             <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
+          ) : (
+            <Box sx={{ flex: 1 }} />
           )}
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
