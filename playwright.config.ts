@@ -41,7 +41,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/main.ts --port ${PORT}`,
+    // The ad-free worldwide edition; tests of the advertisements serve another identity.
+    command: `node --import tsx server/main.ts --port ${PORT} --package com.aerolist.worldflightspro`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -17,10 +17,38 @@ export interface AppConfig {
   trackerUrl: string;
   proStoreAndroidId: string;
   proStoreIosId: string;
+  /** The ad-free edition's page, where the web build sends a passenger who wants it. */
+  proStoreWebUrl: string;
+  /** The application's own store page for a rating, on the web build. */
+  rateStoreWebUrl: string;
   tvRemotePictures: [string, string];
+  advertising: AdvertisingConfig;
 }
 
-const ENVIRONMENT_KEYS: Record<keyof AppConfig, string> = {
+/** One platform's table of ad-network application keys: the worldwide key and one per home airport. */
+export interface AdKeyTable {
+  world: string;
+  /** Home airport code to key, in the table's order. */
+  airports: Record<string, string>;
+}
+
+/** The ad units a device's SDK shows for one platform. */
+export interface AdUnits {
+  interstitial: string;
+  banner: string;
+}
+
+export interface AdvertisingConfig {
+  keys: { android: AdKeyTable; ios: AdKeyTable };
+  /** Ad units per platform, and per application key where a shipped application has its own. */
+  adUnits: { android: AdUnits; ios: AdUnits; byKey: Record<string, { android?: AdUnits; ios?: AdUnits }> };
+  /** The ad units are the network's test units: the SDK is told so. */
+  isTesting: boolean;
+}
+
+type TextField = Exclude<keyof AppConfig, 'advertising' | 'tvRemotePictures'>;
+
+const ENVIRONMENT_KEYS: Record<TextField | 'tvRemotePictures', string> = {
   endpointBase64: 'AEROLIST_ENDPOINT_BASE64',
   proofMultiplier: 'AEROLIST_PROOF_MULTIPLIER',
   proofAddend: 'AEROLIST_PROOF_ADDEND',
@@ -29,17 +57,28 @@ const ENVIRONMENT_KEYS: Record<keyof AppConfig, string> = {
   trackerUrl: 'AEROLIST_TRACKER_URL',
   proStoreAndroidId: 'AEROLIST_PRO_STORE_ANDROID_ID',
   proStoreIosId: 'AEROLIST_PRO_STORE_IOS_ID',
+  proStoreWebUrl: 'AEROLIST_PRO_STORE_WEB_URL',
+  rateStoreWebUrl: 'AEROLIST_RATE_STORE_WEB_URL',
   tvRemotePictures: 'AEROLIST_TV_REMOTE_PICTURES',
 };
+
+/** A JSON file of the same shape as config/advertising.json, for a release's real keys and ad units. */
+const ADVERTISING_FILE_VARIABLE = 'AEROLIST_ADVERTISING_FILE';
+const AD_KEY = /^[0-9a-f]{48}$/;
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
 export function loadAppConfig(environment: Record<string, string | undefined> = process.env): AppConfig {
-  const defaults = JSON.parse(readFileSync(new URL('./app.json', import.meta.url), 'utf8')) as AppConfig;
-  const config: AppConfig = { ...defaults };
-  for (const [field, variable] of Object.entries(ENVIRONMENT_KEYS) as [keyof AppConfig, string][]) {
+  const defaults = JSON.parse(readFileSync(new URL('./app.json', import.meta.url), 'utf8')) as Omit<
+    AppConfig,
+    'advertising'
+  >;
+  const advertisingFile = environment[ADVERTISING_FILE_VARIABLE] || new URL('./advertising.json', import.meta.url);
+  const advertising = JSON.parse(readFileSync(advertisingFile, 'utf8')) as AdvertisingConfig;
+  const config: AppConfig = { ...defaults, advertising };
+  for (const [field, variable] of Object.entries(ENVIRONMENT_KEYS) as [TextField | 'tvRemotePictures', string][]) {
     const value = environment[variable];
     if (value === undefined || value === '') continue;
     if (field === 'tvRemotePictures') {
@@ -62,5 +101,19 @@ function validate(config: AppConfig): void {
   }
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(config.endpointBase64)) {
     throw new ConfigError('endpointBase64 must be base64 text');
+  }
+  for (const platform of ['android', 'ios'] as const) {
+    const table = config.advertising.keys[platform];
+    for (const [row, key] of [['world', table.world], ...Object.entries(table.airports)]) {
+      if (!AD_KEY.test(key ?? '')) {
+        throw new ConfigError(`The ${platform} ad key of ${row} must be 48 lowercase hexadecimal characters`);
+      }
+    }
+  }
+  // Every airport with an iOS application has an Android one too.
+  for (const code of Object.keys(config.advertising.keys.ios.airports)) {
+    if (!(code in config.advertising.keys.android.airports)) {
+      throw new ConfigError(`The iOS ad key table has ${code}, which the Android table lacks`);
+    }
   }
 }

@@ -4,6 +4,7 @@ import {
   bottomButton,
   captureLaunches,
   chooseFromEntryView,
+  CONSENT_GIVEN,
   openApp,
   readMail,
   readPreference,
@@ -76,6 +77,8 @@ test.describe('entry view', () => {
     test(`a first start of the ${build} build shows the entry view and asks for no board`, async ({ page }) => {
       const requests = recordBoardRequests(page);
       await useIdentity(page, packageName);
+      // The per-airport build is a free one: its consent question has been answered before.
+      await storePreferences(page, CONSENT_GIVEN);
       await openApp(page);
       await expect(page.getByTestId('home-title')).toHaveText(`${airport.fs} ${airport.city}`);
       await expect(page.getByTestId('entry-city')).toHaveText(airport.city);

@@ -6,7 +6,7 @@ import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
-const services = createWebDeviceServices();
+const services = createWebDeviceServices(appConfig);
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');

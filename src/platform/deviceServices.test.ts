@@ -3,6 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDeviceServices, createWebDeviceServices } from './deviceServices.ts';
 import { captureLog } from './log.ts';
 import { MemoryPreferences } from './preferences.ts';
+import type { AppConfig } from '#config/loadConfig';
+import advertising from '../../config/advertising.json';
+import appJson from '../../config/app.json';
+
+// As the build injects it: the committed values.
+const config = { ...appJson, advertising } as unknown as AppConfig;
 
 describe('device services', () => {
   afterEach(() => {
@@ -17,8 +23,10 @@ describe('device services', () => {
       addresses.push(String(input));
       return new Response(JSON.stringify({ id: 'com.aerolist.world', name: 'Aerolist', version: '1.0' }));
     });
-    const services = createWebDeviceServices();
+    const services = createWebDeviceServices(config);
     expect(services.platform.getPlatformName()).toBe('web');
+    // A browser gets the house advertisements, which the page draws itself.
+    expect(services.ads.overlay).toBeDefined();
     // jsdom has no media queries: the device counts as light.
     expect(services.brightness.isDark()).toBe(false);
     expect(services.dataFiles.urlOf('lang/en.json')).toBe('http://127.0.0.1:8080/board/data/lang/en.json');
@@ -33,9 +41,9 @@ describe('device services', () => {
   it('persists preferences through localStorage on the web', async () => {
     const captured = captureLog();
     try {
-      const first = await createWebDeviceServices().preferences.obtain();
+      const first = await createWebDeviceServices(config).preferences.obtain();
       await first.setBool('is24Hour', false);
-      const second = await createWebDeviceServices().preferences.obtain();
+      const second = await createWebDeviceServices(config).preferences.obtain();
       expect(second.getBool('is24Hour')).toBe(false);
       expect(captured.lines).toEqual([]);
     } finally {

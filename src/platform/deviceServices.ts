@@ -12,6 +12,12 @@ import { cryptoRandom, FixedRandom, type RandomSource } from './random.ts';
 import { createWebDataFiles } from './webDataFiles.ts';
 import { FetchHttpClient, NetworkError, type HttpClient } from './http.ts';
 import { createTrackingPermission, noTrackingPermission, type TrackingPermission } from './tracking.ts';
+import type { AppConfig } from '#config/loadConfig';
+import type { AdNetwork } from './ads/adNetwork.ts';
+import { createAdNetwork } from './ads/createAdNetwork.ts';
+import { HouseAdNetwork } from './ads/houseAdNetwork.ts';
+import { DialogGate } from './dialogGate.ts';
+import { createLauncher } from './launcher.ts';
 
 /**
  * Every device service the application uses, handed to the controllers by
@@ -30,14 +36,21 @@ export interface DeviceServices {
   dataFiles: DataFiles;
   http: HttpClient;
   tracking: TrackingPermission;
+  ads: AdNetwork;
+  /** Keeps the app's own dialogs from opening over one another. */
+  dialogs: DialogGate;
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
-export function createWebDeviceServices(): DeviceServices {
+export function createWebDeviceServices(config: AppConfig): DeviceServices {
+  const preferences = new CapacitorPreferences();
+  const platform = createPlatformInfo();
+  const dialogs = new DialogGate();
+  const launcher = createLauncher(platform);
   return {
-    preferences: new CapacitorPreferences(),
+    preferences,
     packageInfo: createPackageInfoSource(),
-    platform: createPlatformInfo(),
+    platform,
     clock: deviceClock,
     random: cryptoRandom,
     brightness: createMediaQueryBrightness(),
@@ -46,6 +59,20 @@ export function createWebDeviceServices(): DeviceServices {
     dataFiles: createWebDataFiles(),
     http: new FetchHttpClient(document.baseURI),
     tracking: createTrackingPermission(),
+    ads: createAdNetwork({
+      platformName: platform.getPlatformName(),
+      advertising: config.advertising,
+      preferences,
+      dialogs,
+      // The house advertisement offers the ad-free edition, as the remove-ads screen does.
+      openOffer: () =>
+        launcher.openStorePage({
+          androidId: config.proStoreAndroidId,
+          iosId: config.proStoreIosId,
+          webUrl: config.proStoreWebUrl,
+        }),
+    }),
+    dialogs,
   };
 }
 
@@ -54,8 +81,10 @@ export const FAKE_PACKAGE_INFO = { packageName: 'com.aerolist.world', appName: '
 
 /** Stand-ins for every service, each replaceable; nothing reaches the device or the network. */
 export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}): DeviceServices {
+  const preferences = overrides.preferences ?? new MemoryPreferences();
+  const dialogs = overrides.dialogs ?? new DialogGate();
   return {
-    preferences: new MemoryPreferences(),
+    preferences,
     packageInfo: new FixedPackageInfoSource(FAKE_PACKAGE_INFO),
     platform: fixedPlatformInfo('web'),
     clock: new FakeClock(Date.UTC(2024, 2, 27, 9, 30) * 1000),
@@ -71,6 +100,8 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
       },
     },
     tracking: noTrackingPermission,
+    ads: new HouseAdNetwork({ preferences, dialogs, openOffer: () => undefined, cacheDelayMs: 0 }),
+    dialogs,
     ...overrides,
   };
 }

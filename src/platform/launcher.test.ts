@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLauncher, mapsUri } from './launcher.ts';
+import { createLauncher, mapsUri, storePageUri } from './launcher.ts';
 import { fixedPlatformInfo } from './platformInfo.ts';
 
 function recordingLauncher(platformName: string) {
@@ -89,5 +89,27 @@ describe('web pages inside the application', () => {
     await expect(recordingLauncher('android').launcher.openInAppBrowser('javascript:alert(1)')).rejects.toThrow(
       'Not a web address',
     );
+  });
+});
+
+describe('store pages', () => {
+  const page = { androidId: 'com.aerolist.worldpro', iosId: '1000000001', webUrl: 'https://aerolist.example/pro' };
+  it.each([
+    ['android', page, 'market://details?id=com.aerolist.worldpro'],
+    ['ios', page, 'itms-apps://apps.apple.com/app/id1000000001'],
+    ['web', page, 'https://aerolist.example/pro'],
+    ['ios', { ...page, iosId: '' }, 'https://aerolist.example/pro'],
+    ['android', { ...page, androidId: 'a&b' }, 'market://details?id=a%26b'],
+  ])('on %s: %s', (platformName, ids, expected) => {
+    expect(storePageUri(platformName, ids)).toBe(expected);
+  });
+
+  it('opens the web page in a new tab on the web, and the store in place on devices', () => {
+    const web = recordingLauncher('web');
+    web.launcher.openStorePage(page);
+    expect(web.opened).toEqual([['https://aerolist.example/pro', '_blank']]);
+    const android = recordingLauncher('android');
+    android.launcher.openStorePage(page);
+    expect(android.opened).toEqual([['market://details?id=com.aerolist.worldpro', '_self']]);
   });
 });

@@ -19,6 +19,25 @@ export interface Launcher {
    * native shells, a new tab on the web); completes once it is open.
    */
   openInAppBrowser(url: string): Promise<void>;
+  /** Shows an application's page in the platform's store (a web page on the web). */
+  openStorePage(page: StorePage): void;
+}
+
+/** An application's store page: its identifier in each store, and the web page the web build opens. */
+export interface StorePage {
+  readonly androidId: string;
+  /** The App Store's numeric identifier; empty when none is known, and then iOS opens the web page. */
+  readonly iosId: string;
+  readonly webUrl: string;
+}
+
+/** The store address for the platform: the Play store's and the App Store's own, or the web page. */
+export function storePageUri(platformName: string, page: StorePage): string {
+  if (platformName === 'android' && page.androidId !== '') {
+    return `market://details?id=${encodeURIComponent(page.androidId)}`;
+  }
+  if (platformName === 'ios' && /^[0-9]+$/.test(page.iosId)) return `itms-apps://apps.apple.com/app/id${page.iosId}`;
+  return page.webUrl;
 }
 
 /** Shows a web page over the application: the native shells' in-app browser. */
@@ -79,6 +98,11 @@ export function createLauncher(
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
       const platformName = platform.getPlatformName();
       open(mapsUri(platformName, latitude, longitude), platformName === 'web');
+    },
+    openStorePage(page) {
+      const platformName = platform.getPlatformName();
+      const uri = storePageUri(platformName, page);
+      open(uri, uri === page.webUrl && platformName === 'web');
     },
     async canLaunchUrl(url) {
       return webAddress(url) !== null;

@@ -42,6 +42,11 @@ export class Globals {
   static showDomestic = true;
   static showInternational = true;
 
+  // The interstitial rate: actions counted since the last interstitial, and the count at which
+  // the next action asks for one. Not stored: each start begins at 100, so the first action asks.
+  static actionCount = 100;
+  static readonly actionLimit = 10;
+
   /** No condition: every text empty, both kinds of flight shown. */
   static clearSearchConditions(): void {
     Globals.searchFlightNumber = '';
@@ -145,6 +150,7 @@ export class Globals {
     Globals.is24HoursFormat = true;
     Globals.locale = null;
     Globals.clearSearchConditions();
+    Globals.actionCount = 100;
     Globals.airportMap = null;
     Globals.resetIdentityForTests();
   }

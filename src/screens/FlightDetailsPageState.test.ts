@@ -13,6 +13,7 @@ function launcher(canLaunch: boolean, opened: string[] = []): Launcher {
     openMaps: () => undefined,
     canLaunchUrl: async () => canLaunch,
     openInAppBrowser: async (url) => void opened.push(url),
+    openStorePage: () => undefined,
   };
 }
 

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
+import { HouseAdLayer } from '#/screens/ads/HouseAdLayer';
 import { BoardArea } from './BoardArea.tsx';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
@@ -19,7 +20,7 @@ import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePag
 import { TvNavigationColumn } from './TvNavigationColumn.tsx';
 
 export interface MyHomePageProps {
-  readonly services: HomeServices & Pick<DeviceServices, 'platform'>;
+  readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking'>;
   readonly scope: { locale: string; localizations: AppLocalizations };
   readonly config: AppConfig;
 }
@@ -33,13 +34,7 @@ interface HomeParts {
 function makeHomeParts({ services, scope, config }: MyHomePageProps): HomeParts {
   const navigator = new Navigator(browserHistoryPort());
   const launcher = createLauncher(services.platform);
-  const seams = createHomeScreens({
-    navigator,
-    launcher,
-    clock: services.clock,
-    preferences: services.preferences,
-    config,
-  });
+  const seams = createHomeScreens({ navigator, launcher, services, config });
   const controller = new MyHomePageState(services, scope, config, seams);
   const actions = new HomeActions(controller, seams, launcher, services.platform, config.supportEmail);
   return { navigator, controller, actions };
@@ -64,9 +59,12 @@ export function MyHomePage(props: MyHomePageProps) {
   }, [controller, navigator]);
 
   return (
-    <NavigatorView navigator={navigator}>
-      <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
-    </NavigatorView>
+    <>
+      <NavigatorView navigator={navigator}>
+        <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
+      </NavigatorView>
+      {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
+    </>
   );
 }
 

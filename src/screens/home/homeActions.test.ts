@@ -42,6 +42,7 @@ describe('home actions', () => {
       openMaps: (latitude, longitude) => void steps.push(`maps ${latitude},${longitude}`),
       canLaunchUrl: async () => true,
       openInAppBrowser: async (url) => void steps.push(`browse ${url}`),
+      openStorePage: (page) => void steps.push(`store ${page.androidId}`),
     };
     const seams: HomePageSeams = {
       ...createHomePageSeams(launcher),

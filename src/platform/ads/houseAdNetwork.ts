@@ -1,0 +1,144 @@
+import type { Preferences } from '../preferences.ts';
+import type { DialogGate } from '../dialogGate.ts';
+import type { AdNetwork, AdOverlay, AdOverlayState, AdType, ConsentManager, InterstitialEvent } from './adNetwork.ts';
+
+/** Where the web's consent answer is kept: "personalised" or "non-personalised". */
+export const HOUSE_CONSENT_KEY = 'houseAdsConsent';
+/** How long an interstitial takes to be "loaded" after it is cached. */
+export const HOUSE_CACHE_DELAY_MS = 400;
+
+export interface HouseAdOptions {
+  preferences: Preferences;
+  dialogs: DialogGate;
+  /** Opens the ad-free edition's store page, as the remove-ads screen does. */
+  openOffer: () => void;
+  cacheDelayMs?: number;
+  setTimer?: (work: () => void, ms: number) => unknown;
+}
+
+/**
+ * The advertising network of the web build: our own house advertisement for
+ * the ad-free edition, drawn by the page, never a request to anyone. It keeps
+ * to the SDK's contract: its consent manager asks once and remembers the
+ * answer, a cached interstitial is ready a moment later, showing it covers
+ * the window until closed, and the banner sits in the strip the app leaves free.
+ */
+export class HouseAdNetwork implements AdNetwork {
+  private state: AdOverlayState = { consentQuestion: false, interstitial: false, banner: false };
+  private readonly listeners = new Set<() => void>();
+  private loaded = false;
+  private initialised = false;
+  private consentStatus = 'UNKNOWN';
+  private pendingAnswer: ((personalised: boolean) => void) | null = null;
+  private interstitialHandler: (event: InterstitialEvent) => void = () => undefined;
+  private consentListeners = {
+    onUpdated: (_status: string) => undefined as void,
+    onFailed: (_error: string) => undefined as void,
+  };
+  private readonly cacheDelayMs: number;
+  private readonly setTimer: (work: () => void, ms: number) => unknown;
+
+  constructor(private readonly options: HouseAdOptions) {
+    this.cacheDelayMs = options.cacheDelayMs ?? HOUSE_CACHE_DELAY_MS;
+    this.setTimer = options.setTimer ?? ((work, ms) => setTimeout(work, ms));
+  }
+
+  readonly consentManager: ConsentManager = {
+    requestConsentInfoUpdate: async () => {
+      try {
+        const store = await this.options.preferences.obtain();
+        let answer = store.getString(HOUSE_CONSENT_KEY);
+        if (answer !== 'personalised' && answer !== 'non-personalised') {
+          const personalised = await this.ask();
+          answer = personalised ? 'personalised' : 'non-personalised';
+          await store.setString(HOUSE_CONSENT_KEY, answer);
+        }
+        this.consentStatus = 'OBTAINED';
+        this.consentListeners.onUpdated(this.consentStatus);
+      } catch (error) {
+        this.consentListeners.onFailed(String(error));
+        throw error;
+      }
+    },
+    getConsentStatus: async () => this.consentStatus,
+    setConsentInfoUpdateListener: (onUpdated, onFailed) => {
+      this.consentListeners = { onUpdated, onFailed };
+    },
+  };
+
+  readonly overlay: AdOverlay = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+    getSnapshot: () => this.state,
+    answerConsent: (personalised) => {
+      const answer = this.pendingAnswer;
+      this.pendingAnswer = null;
+      this.update({ consentQuestion: false });
+      answer?.(personalised);
+    },
+    closeInterstitial: () => {
+      if (!this.state.interstitial) return;
+      this.update({ interstitial: false });
+      this.interstitialHandler('closed');
+    },
+    openOffer: () => this.options.openOffer(),
+  };
+
+  async setAutoCache(): Promise<void> {}
+  async setSmartBanners(): Promise<void> {}
+  async setTabletBanners(): Promise<void> {}
+  async muteVideosIfCallsMuted(): Promise<void> {}
+  async setUseSafeArea(): Promise<void> {}
+
+  async initialize(): Promise<void> {
+    this.initialised = true;
+  }
+
+  async cache(type: AdType): Promise<void> {
+    if (!this.initialised || type !== 'interstitial' || this.loaded) return;
+    this.setTimer(() => {
+      this.loaded = true;
+      this.interstitialHandler('loaded');
+    }, this.cacheDelayMs);
+  }
+
+  async isLoaded(type: AdType): Promise<boolean> {
+    return type === 'interstitial' && this.loaded;
+  }
+
+  async show(type: AdType): Promise<boolean> {
+    if (!this.initialised) return false;
+    if (type === 'banner') {
+      this.update({ banner: true });
+      return true;
+    }
+    if (!this.loaded || this.state.interstitial) return false;
+    this.loaded = false;
+    this.update({ interstitial: true });
+    this.interstitialHandler('shown');
+    return true;
+  }
+
+  setInterstitialCallbacks(handler: (event: InterstitialEvent) => void): void {
+    this.interstitialHandler = handler;
+  }
+
+  private async ask(): Promise<boolean> {
+    const leave = await this.options.dialogs.enter();
+    try {
+      return await new Promise<boolean>((resolve) => {
+        this.pendingAnswer = resolve;
+        this.update({ consentQuestion: true });
+      });
+    } finally {
+      leave();
+    }
+  }
+
+  private update(change: Partial<AdOverlayState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
