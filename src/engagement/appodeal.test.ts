@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdvertisingConfig } from '#config/loadConfig';
 import type { AdNetwork, AdType, InterstitialEvent } from '#/platform/ads/adNetwork';
+import { DialogGate } from '#/platform/dialogGate';
 import { captureLog } from '#/platform/log';
 import { fixedPlatformInfo } from '#/platform/platformInfo';
 import { Globals } from '#/reference/Globals';
@@ -68,6 +69,7 @@ function setUp(packageName: string, platformName = 'android') {
   Globals.appPackageName = packageName;
   Globals.platformName = platformName;
   const ads = new RecordingNetwork();
+  const dialogs = new DialogGate();
   const steps: string[] = [];
   let releaseWait: () => void = () => undefined;
   const advertising = new Advertising(
@@ -75,6 +77,7 @@ function setUp(packageName: string, platformName = 'android') {
       ads,
       platform: fixedPlatformInfo(platformName),
       tracking: { request: () => new Promise(() => void steps.push('tracking asked')) },
+      dialogs,
       // A clock that moves only when the test says so.
       wait: (ms) => {
         steps.push(`wait ${ms}`);
@@ -83,7 +86,7 @@ function setUp(packageName: string, platformName = 'android') {
     },
     KEYS,
   );
-  return { ads, steps, advertising, releaseWait: () => releaseWait() };
+  return { ads, steps, advertising, dialogs, releaseWait: () => releaseWait() };
 }
 
 describe('application keys', () => {
@@ -145,10 +148,19 @@ describe('consent flow and start', () => {
     expect(ads.calls.filter((call) => call.startsWith('requestConsentInfoUpdate'))).toHaveLength(1);
   });
 
+  it('holds the dialogs back while the consent manager may ask, and lets them go after', async () => {
+    const { advertising, dialogs } = setUp('com.aerolist.worldflights');
+    const flow = advertising.handleConsent();
+    expect(dialogs.isOpen).toBe(true);
+    await flow;
+    expect(dialogs.isOpen).toBe(false);
+  });
+
   it('a failing consent step ends the flow: no start, no advertisement, nothing thrown', async () => {
-    const { ads, advertising } = setUp('com.aerolist.worldflights');
+    const { ads, advertising, dialogs } = setUp('com.aerolist.worldflights');
     ads.failConsent = true;
     await expect(advertising.handleConsent()).resolves.toBeUndefined();
+    expect(dialogs.isOpen).toBe(false);
     await settle();
     expect(ads.calls.some((call) => call.startsWith('initialize') || call.startsWith('show'))).toBe(false);
   });

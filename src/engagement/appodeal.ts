@@ -1,5 +1,6 @@
 import type { AdKeyTable, AdvertisingConfig } from '#config/loadConfig';
 import type { AdNetwork } from '#/platform/ads/adNetwork';
+import type { DialogGate } from '#/platform/dialogGate';
 import { log } from '#/platform/log';
 import type { PlatformInfo } from '#/platform/platformInfo';
 import type { TrackingPermission } from '#/platform/tracking';
@@ -33,6 +34,8 @@ export interface AdvertisingServices {
   ads: AdNetwork;
   platform: PlatformInfo;
   tracking: TrackingPermission;
+  /** Held while the consent manager may be asking, so that no dialog of ours opens over it. */
+  dialogs: DialogGate;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -59,15 +62,21 @@ export class Advertising {
   /** The consent flow, then the SDK. A step that fails ends the flow: no advertising in this run. */
   async handleConsent(): Promise<void> {
     if (Globals.isProApp()) return;
-    const { ads, platform, tracking } = this.services;
+    const { ads, platform, tracking, dialogs } = this.services;
+    // Taken at once, before any wait, so a dialog asked for later queues behind the consent question.
+    const leaveDialogs = dialogs.enter();
     try {
       const key = this.getAppodealKey();
       ads.consentManager.setConsentInfoUpdateListener(
         () => undefined,
         () => undefined,
       );
-      await ads.consentManager.requestConsentInfoUpdate(key);
-      await ads.consentManager.getConsentStatus();
+      try {
+        await ads.consentManager.requestConsentInfoUpdate(key);
+        await ads.consentManager.getConsentStatus();
+      } finally {
+        (await leaveDialogs)();
+      }
       if (platform.getPlatformName() === 'ios') {
         // The answer is not waited for: the SDK starts two seconds after the question.
         void tracking.request();

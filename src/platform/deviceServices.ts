@@ -63,7 +63,6 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
       platformName: platform.getPlatformName(),
       advertising: config.advertising,
       preferences,
-      dialogs,
       // The house advertisement offers the ad-free edition, as the remove-ads screen does.
       openOffer: () =>
         launcher.openStorePage({
@@ -100,7 +99,7 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
       },
     },
     tracking: noTrackingPermission,
-    ads: new HouseAdNetwork({ preferences, dialogs, openOffer: () => undefined, cacheDelayMs: 0 }),
+    ads: new HouseAdNetwork({ preferences, openOffer: () => undefined, cacheDelayMs: 0 }),
     dialogs,
     ...overrides,
   };

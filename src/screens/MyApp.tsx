@@ -12,10 +12,11 @@ import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } fro
 import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
 import { DataFilesProvider } from './dataFilesContext.tsx';
 import { StringsProvider } from './strings.tsx';
+import { APP_TITLE } from './appTitle.ts';
 import { createAppTheme } from './theme.ts';
 import { toolkitLocaleFor } from './toolkitLocales.ts';
 
-export const APP_TITLE = 'Aerolist';
+export { APP_TITLE };
 
 /** The strip at the bottom of the window the application never draws in. */
 export const BOTTOM_INSET = 60;

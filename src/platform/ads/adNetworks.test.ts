@@ -1,7 +1,6 @@
 import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import type { AdvertisingConfig } from '#config/loadConfig';
-import { DialogGate } from '../dialogGate.ts';
 import { MemoryPreferences } from '../preferences.ts';
 import { AdMobAdNetwork, type AdMobPlugin } from './admobAdNetwork.ts';
 import { HOUSE_CONSENT_KEY, HouseAdNetwork } from './houseAdNetwork.ts';
@@ -95,25 +94,21 @@ describe('the house network of the web', () => {
     const preferences = new MemoryPreferences(stored);
     const timers: (() => void)[] = [];
     const offers: string[] = [];
-    const dialogs = new DialogGate();
     const network = new HouseAdNetwork({
       preferences,
-      dialogs,
       openOffer: () => offers.push('store page'),
       setTimer: (work) => timers.push(work),
     });
-    return { network, preferences, timers, offers, dialogs };
+    return { network, preferences, timers, offers };
   }
 
   it('asks for consent once, in its own dialog, and remembers the answer', async () => {
-    const { network, preferences, dialogs } = house();
+    const { network, preferences } = house();
     const update = network.consentManager.requestConsentInfoUpdate('key');
     await settle();
     expect(network.overlay.getSnapshot().consentQuestion).toBe(true);
-    expect(dialogs.isOpen).toBe(true);
     network.overlay.answerConsent(false);
     await update;
-    expect(dialogs.isOpen).toBe(false);
     expect(preferences.values.get(HOUSE_CONSENT_KEY)).toBe('non-personalised');
     expect(await network.consentManager.getConsentStatus()).toBe('OBTAINED');
 

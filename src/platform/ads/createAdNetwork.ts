@@ -1,5 +1,4 @@
 import type { AdvertisingConfig } from '#config/loadConfig';
-import type { DialogGate } from '../dialogGate.ts';
 import type { Preferences } from '../preferences.ts';
 import type { AdNetwork } from './adNetwork.ts';
 import { AdMobAdNetwork } from './admobAdNetwork.ts';
@@ -9,7 +8,6 @@ export interface AdNetworkContext {
   platformName: string;
   advertising: AdvertisingConfig;
   preferences: Preferences;
-  dialogs: DialogGate;
   openOffer: () => void;
 }
 
@@ -20,7 +18,6 @@ export function createAdNetwork(context: AdNetworkContext): AdNetwork {
   }
   return new HouseAdNetwork({
     preferences: context.preferences,
-    dialogs: context.dialogs,
     openOffer: context.openOffer,
   });
 }

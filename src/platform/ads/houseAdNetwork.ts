@@ -1,5 +1,4 @@
 import type { Preferences } from '../preferences.ts';
-import type { DialogGate } from '../dialogGate.ts';
 import type { AdNetwork, AdOverlay, AdOverlayState, AdType, ConsentManager, InterstitialEvent } from './adNetwork.ts';
 
 /** Where the web's consent answer is kept: "personalised" or "non-personalised". */
@@ -9,7 +8,6 @@ export const HOUSE_CACHE_DELAY_MS = 400;
 
 export interface HouseAdOptions {
   preferences: Preferences;
-  dialogs: DialogGate;
   /** Opens the ad-free edition's store page, as the remove-ads screen does. */
   openOffer: () => void;
   cacheDelayMs?: number;
@@ -125,16 +123,11 @@ export class HouseAdNetwork implements AdNetwork {
     this.interstitialHandler = handler;
   }
 
-  private async ask(): Promise<boolean> {
-    const leave = await this.options.dialogs.enter();
-    try {
-      return await new Promise<boolean>((resolve) => {
-        this.pendingAnswer = resolve;
-        this.update({ consentQuestion: true });
-      });
-    } finally {
-      leave();
-    }
+  private ask(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.pendingAnswer = resolve;
+      this.update({ consentQuestion: true });
+    });
   }
 
   private update(change: Partial<AdOverlayState>): void {

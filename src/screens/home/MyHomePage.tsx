@@ -8,7 +8,10 @@ import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
+import { createNativeReview } from '#/platform/inAppReview';
+import { Globals } from '#/reference/Globals';
 import { HouseAdLayer } from '#/screens/ads/HouseAdLayer';
+import { RatingDialog } from '#/screens/RatingDialog';
 import { BoardArea } from './BoardArea.tsx';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
@@ -20,7 +23,7 @@ import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePag
 import { TvNavigationColumn } from './TvNavigationColumn.tsx';
 
 export interface MyHomePageProps {
-  readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking'>;
+  readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking' | 'dialogs'>;
   readonly scope: { locale: string; localizations: AppLocalizations };
   readonly config: AppConfig;
 }
@@ -34,8 +37,15 @@ interface HomeParts {
 function makeHomeParts({ services, scope, config }: MyHomePageProps): HomeParts {
   const navigator = new Navigator(browserHistoryPort());
   const launcher = createLauncher(services.platform);
+  const nativeReview = createNativeReview(services.platform.getPlatformName());
   const seams = createHomeScreens({ navigator, launcher, services, config });
-  const controller = new MyHomePageState(services, scope, config, seams);
+  const controller = new MyHomePageState(services, scope, config, seams, {
+    ...(nativeReview === undefined ? {} : { requestNativeReview: nativeReview }),
+    // The application's own page: its package in the Play store; on the web, the configured page.
+    openStorePage: () =>
+      launcher.openStorePage({ androidId: Globals.appPackageName, iosId: '', webUrl: config.rateStoreWebUrl }),
+    enterDialog: () => services.dialogs.enter(),
+  });
   const actions = new HomeActions(controller, seams, launcher, services.platform, config.supportEmail);
   return { navigator, controller, actions };
 }
@@ -64,6 +74,7 @@ export function MyHomePage(props: MyHomePageProps) {
         <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
       </NavigatorView>
       {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
+      {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
     </>
   );
 }

@@ -10,6 +10,8 @@ import { readSetting, Settings, writeSetting } from '#/reference/storedSettings'
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
 import { readSearchConditions } from '#/screens/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
+import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
+import { APP_TITLE } from '#/screens/appTitle';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -36,8 +38,6 @@ export interface HomeSeams {
   openMaps(latitude: number, longitude: number): void;
   /** Asks for an interstitial; the advertising rules decide whether one shows. */
   showInterstitialAd(): void;
-  /** The rating prompt's start-up check. */
-  rateTheApp(): void;
   registerInterstitialHandler(): void;
   handleConsent(): Promise<void>;
 }
@@ -48,7 +48,6 @@ export const NO_SEAMS: HomeSeams = {
   openProVersion: async () => undefined,
   openMaps: () => undefined,
   showInterstitialAd: () => undefined,
-  rateTheApp: () => undefined,
   registerInterstitialHandler: () => undefined,
   handleConsent: async () => undefined,
 };
@@ -84,13 +83,16 @@ export class MyHomePageState {
   topRowFlightId = '';
   flightTypeIndex = 0;
   isReady = false;
-  /** The rating component; set up by the rating prompt. */
-  ratingPrompt: unknown = null;
+  /** The rating component, made with the controller (none in tests that leave it out). */
+  readonly ratingPrompt: RatingPrompt | null;
 
   private readonly listeners = new Set<RedrawListener>();
   private version = 0;
   private readonly feed: FlightFeed;
   private disposed = false;
+  // Settles when the package information has arrived and the consent flow has had its turn.
+  private readonly identityArrived: Promise<void>;
+  private markIdentityArrived: () => void = () => undefined;
 
   constructor(
     protected readonly services: HomeServices,
@@ -98,8 +100,12 @@ export class MyHomePageState {
     public screen: HomeScreenScope,
     feedConfig: FeedConfig,
     protected readonly seams: HomeSeams = NO_SEAMS,
+    ratingPlatform?: RatingPlatform,
   ) {
     this.feed = new FlightFeed(services, feedConfig);
+    this.ratingPrompt =
+      ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
+    this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
   }
 
   // ---- redraw requests ---------------------------------------------------
@@ -128,7 +134,7 @@ export class MyHomePageState {
 
   /** Start-up of the home screen, which is the start-up of the application. No board is requested. */
   initState(): void {
-    this.seams.rateTheApp();
+    this.rateTheApp();
     Globals.darkModeOn = this.services.brightness.isDark();
     log(`ZK_LOG Setting Dark Mode: ${Globals.darkModeOn ? 'true' : 'false'}`);
     void this.restoreFavouriteAirports();
@@ -142,12 +148,34 @@ export class MyHomePageState {
       void this.restoreCurrentAirport();
       this.seams.registerInterstitialHandler();
       if (!Globals.isProApp()) void this.seams.handleConsent();
+      this.markIdentityArrived();
       this.setState(() => {
         this.isReady = true;
       });
       // The platform's Intl carries every time zone; nothing to load.
       itemPositionListener().addListener(this.updatePositions);
     });
+  }
+
+  /**
+   * The rating prompt's check, once per start and never in the way: the
+   * component initialises in the background, and its dialog waits for the
+   * identity (its title) and for any dialog already open.
+   */
+  rateTheApp(): void {
+    const prompt = this.ratingPrompt;
+    if (prompt === null) return;
+    void rateTheApp(
+      prompt,
+      () => ({
+        title: Globals.appName ?? APP_TITLE,
+        message: this.strings.translate('menu_ratethisapp'),
+        yes: this.strings.translate('yes'),
+        later: this.strings.translate('maybelater'),
+        no: this.strings.translate('no'),
+      }),
+      { platformName: Globals.platformName, ready: this.identityArrived },
+    );
   }
 
   dispose(): void {

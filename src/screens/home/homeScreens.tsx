@@ -13,7 +13,7 @@ import { createHomePageSeams, type HomePageSeams } from './homeActions.ts';
 export interface HomeScreensContext {
   readonly navigator: Navigator;
   readonly launcher: Launcher;
-  readonly services: Pick<DeviceServices, 'clock' | 'preferences' | 'ads' | 'platform' | 'tracking'>;
+  readonly services: Pick<DeviceServices, 'clock' | 'preferences' | 'ads' | 'platform' | 'tracking' | 'dialogs'>;
   readonly config: AppConfig;
 }
 
