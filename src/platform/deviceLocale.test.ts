@@ -7,7 +7,7 @@ describe('device locale', () => {
     ['the language when no list is kept', { language: 'pt-BR' }, 'pt-BR'],
     ['the language when the list is empty', { languages: [], language: 'fr' }, 'fr'],
     ['nothing when the platform names none', { languages: [], language: '' }, undefined],
-    ['nothing without a navigator', undefined, undefined],
+    ['nothing without a navigator', null, undefined],
   ])('gives %s', (_label, navigatorLike, locale) => {
     expect(createNavigatorLocale(navigatorLike).preferredLocale()).toBe(locale);
   });

@@ -6,7 +6,7 @@ export interface DeviceLocale {
 type NavigatorLanguages = Pick<Navigator, 'language'> & Partial<Pick<Navigator, 'languages'>>;
 
 export function createNavigatorLocale(
-  navigatorLike: NavigatorLanguages | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  navigatorLike: NavigatorLanguages | null = typeof navigator === 'undefined' ? null : navigator,
 ): DeviceLocale {
   return {
     preferredLocale() {
