@@ -42,6 +42,11 @@ export interface AdvertisingConfig {
   keys: { android: AdKeyTable; ios: AdKeyTable };
   /** Ad units per platform, and per application key where a shipped application has its own. */
   adUnits: { android: AdUnits; ios: AdUnits; byKey: Record<string, { android?: AdUnits; ios?: AdUnits }> };
+  /**
+   * The SDK's application identifiers, written into the native projects of
+   * the free editions; per application key where one has its own.
+   */
+  appIds: { android: string; ios: string; byKey: Record<string, { android?: string; ios?: string }> };
   /** The ad units are the network's test units: the SDK is told so. */
   isTesting: boolean;
 }

@@ -1,0 +1,5 @@
+package com.aerolist.worldflights;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
