@@ -309,7 +309,8 @@ test.describe('television build', () => {
     await expect(cards(page).first()).toBeVisible();
 
     const column = page.getByTestId('tv-column');
-    expect((await column.boundingBox())?.width).toBe(250);
+    // 250 logical pixels, laid out on a 960-pixel-wide television screen.
+    expect((await column.boundingBox())?.width).toBeCloseTo((250 * 1280) / 960, 0);
     await expect(column.getByTestId('tv-button')).toHaveText(['Arrivals', 'Departures', 'Search', 'Retry']);
     await expect(page.getByTestId('refresh-button')).toHaveCount(0);
     expect(await page.getByTestId('bottom-bar').evaluate((bar) => bar.getBoundingClientRect().height)).toBe(0);

@@ -60,6 +60,10 @@ function LoadingView({ message }: { message: string }) {
   );
 }
 
+// On a tablet or a desktop window the rows stay one glance wide: time, city, gate and belt together.
+const BOARD_MAX_WIDTH = 720;
+const centredBoard = { ...fill, width: '100%', maxWidth: BOARD_MAX_WIDTH, mx: 'auto' } as const;
+
 // Each load is a new fetch; its list starts afresh, at the load's top row.
 const loadIds = new WeakMap<object, number>();
 let nextLoadId = 1;
@@ -78,7 +82,7 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
   const openFlight = useCallback((flight: FidsData) => actions.openFlight(flight), [actions]);
   const header = `${controller.getFlightTypeTranslated()} : ${Globals.getAirportNameFromCode(Globals.currentAirportCode, '')}`;
   return (
-    <Box sx={fill} data-testid="board-view">
+    <Box sx={Globals.isAndroidTVApp() ? fill : centredBoard} data-testid="board-view">
       <Typography
         component="h2"
         sx={{ m: '8px', fontWeight: 'bold', fontSize: 14, flexShrink: 0 }}
@@ -91,6 +95,7 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
         flightMap={controller.flightMap}
         topRowIndex={controller.topRowIndex}
         onOpenFlight={openFlight}
+        takeFocus={Globals.isAndroidTVApp()}
       />
     </Box>
   );
@@ -141,15 +146,22 @@ function ErrorView({ controller, actions }: { controller: MyHomePageState; actio
         {strings.translate('retry')}
       </Button>
       {space}
-      <Button
-        variant="contained"
-        startIcon={<Email />}
-        sx={onAccent}
-        onClick={() => actions.sendErrorReport()}
-        data-testid="error-report-button"
-      >
-        {strings.translate('contact_developer')}
-      </Button>
+      {Globals.isAndroidTVApp() ? (
+        // A television has no mail application: the address, to write to from another device.
+        <Typography sx={{ fontSize: 16 }} data-testid="error-report-address">
+          {`${strings.translate('contact_developer')}: ${actions.supportAddress}`}
+        </Typography>
+      ) : (
+        <Button
+          variant="contained"
+          startIcon={<Email />}
+          sx={onAccent}
+          onClick={() => actions.sendErrorReport()}
+          data-testid="error-report-button"
+        >
+          {strings.translate('contact_developer')}
+        </Button>
+      )}
       {space}
       <Typography sx={{ fontSize: 12, flex: '1 0 auto', overflowWrap: 'anywhere' }} data-testid="error-details">
         {`Additional Information: ${controller.errorText}`}

@@ -14,6 +14,8 @@ export interface BoardListProps {
   readonly flightMap: SortedTextMap<FidsData>;
   readonly topRowIndex: number;
   readonly onOpenFlight: (flight: FidsData) => void;
+  /** On a television: put the focus on the opening card once it is drawn. */
+  readonly takeFocus?: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface BoardListProps {
  * its scroll position. The board indices of the rows in view go to the
  * shared position listener, from which the controller follows the top row.
  */
-export function BoardList({ flightMap, topRowIndex, onOpenFlight }: BoardListProps) {
+export function BoardList({ flightMap, topRowIndex, onOpenFlight, takeFocus = false }: BoardListProps) {
   // The board changes only while a load is under way, which this list never sees.
   const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap]);
   const scroller = useRef<HTMLElement | null>(null);
@@ -51,6 +53,34 @@ export function BoardList({ flightMap, topRowIndex, onOpenFlight }: BoardListPro
   );
 
   const openingIndex = Math.min(Math.max(0, topRowIndex), flights.length - 1);
+
+  // A new board takes the focus from wherever it was left (the entry view's choice, the column,
+  // the title bar, nothing), once the list has drawn its opening card.
+  useEffect(() => {
+    if (!takeFocus) return;
+    // The list may draw its first rows twice while it measures them, dropping the focus on the
+    // way; it is put back for a moment, until the user's own keys take over.
+    let frame = 0;
+    let frames = 0;
+    let userKey = false;
+    const onKey = () => (userKey = true);
+    document.addEventListener('keydown', onKey, { once: true });
+    const attempt = () => {
+      if (userKey) return;
+      const card = scroller.current?.querySelector<HTMLElement>(`[data-board-index="${openingIndex}"] button`);
+      const active = document.activeElement;
+      if (card && (!(active instanceof Node) || !scroller.current?.contains(active))) {
+        card.focus({ preventScroll: true });
+      }
+      if (frames++ < 60) frame = requestAnimationFrame(attempt);
+    };
+    frame = requestAnimationFrame(attempt);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [takeFocus, openingIndex]);
+
   return (
     <Virtuoso
       data={flights}

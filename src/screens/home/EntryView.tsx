@@ -111,7 +111,15 @@ function EntryPicture() {
       src={dataFiles.urlOf(ENTRY_PICTURE)}
       alt=""
       onError={() => setFailed(true)}
-      sx={{ display: 'block', maxWidth: '100%', maxHeight: '50vh', width: 'auto', height: 'auto', flexShrink: 0 }}
+      sx={{
+        display: 'block',
+        maxWidth: '100%', // A television's scaled layout sets --app-zoom: half its screen is 50vh of the unscaled window.
+        // On a television, where the column of texts and choices is larger, a third of it.
+        maxHeight: Globals.isAndroidTVApp() ? 'calc(33vh / var(--app-zoom, 1))' : 'calc(50vh / var(--app-zoom, 1))',
+        width: 'auto',
+        height: 'auto',
+        flexShrink: 0,
+      }}
     />
   );
 }

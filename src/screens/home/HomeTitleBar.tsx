@@ -1,6 +1,7 @@
 import AirplanemodeActive from '@mui/icons-material/AirplanemodeActive';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
@@ -52,6 +53,7 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
         >
           {title}
         </Typography>
+        <Box sx={{ flex: '1 1 0' }} />
         {!onEntryView && Globals.isWorldApp() && (
           <Button
             variant="contained"

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#/config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -10,7 +11,10 @@ import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, MaterialColors } from '#/screens/colors';
 import { HouseAdLayer } from '#/screens/ads/HouseAdLayer';
+import { accentColor } from '#/screens/theme';
 import { RatingDialog } from '#/screens/RatingDialog';
 import { BoardArea } from './BoardArea.tsx';
 import { EntryView } from './EntryView.tsx';
@@ -20,6 +24,7 @@ import { createHomeScreens } from './homeScreens.tsx';
 import { HomeSidePanel } from './HomeSidePanel.tsx';
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
+import { useTelevisionMode } from '#/screens/tv/useTelevisionMode';
 import { TvNavigationColumn } from './TvNavigationColumn.tsx';
 
 export interface MyHomePageProps {
@@ -61,7 +66,15 @@ export function MyHomePage(props: MyHomePageProps) {
   useEffect(() => {
     controller.initState();
     const detachBack = attachDeviceBackButton(() => navigator.back());
+    // Escape closes the top page, as the back control does, unless a dialog takes it first.
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[role="dialog"]') !== null) return;
+      if (navigator.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onEscape);
     return () => {
+      document.removeEventListener('keydown', onEscape);
       detachBack();
       controller.dispose();
       navigator.dispose();
@@ -91,15 +104,50 @@ const screenStyle = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 } as const;
 
+/** The control the focus returns to on a television: the board's top card, or the entry view's first choice. */
+function homeFocusTarget(controller: MyHomePageState): HTMLElement | null {
+  return (
+    document.querySelector<HTMLElement>(
+      `[data-testid="flight-card"][data-board-index="${controller.topRowIndex}"] button`,
+    ) ??
+    document.querySelector<HTMLElement>('[data-testid="flight-card"] button') ??
+    document.querySelector<HTMLElement>('[data-testid="entry-arrivals"] button')
+  );
+}
+
+// On a television the focused control must be plain from across the room.
+const televisionFocus = (accent: string) => (
+  <GlobalStyles
+    styles={{
+      'html.television :focus-visible': { outline: `4px solid ${accent} !important`, outlineOffset: '2px' },
+      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root)': {
+        backgroundColor: `${argbToCss(MaterialColors.blueGrey)} !important`,
+      },
+      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight': { opacity: 0.18 },
+      // A card clips what its button draws outside it: the card carries the outline.
+      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible)': {
+        outline: `4px solid ${accent}`,
+        outlineOffset: '0px',
+      },
+    }}
+  />
+);
+
 function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: readonly [string, string] }) {
-  const { controller, actions } = parts;
+  const { controller, actions, navigator } = parts;
   // Every redraw request of the controller draws the screen again; the views below only read.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [panelOpen, setPanelOpen] = useState(false);
   const onEntryView = homeEntry.isSplashEntryScreen;
+  const television = controller.isReady && Globals.isAndroidTVApp();
+  const closeTopPage = useCallback(() => navigator.back(), [navigator]);
+  const focusTarget = useCallback(() => homeFocusTarget(controller), [controller]);
+  useTelevisionMode(television, closeTopPage, focusTarget);
+  const accent = argbToCss(accentColor(useTheme().palette.mode));
 
   return (
     <Box sx={screenStyle} data-testid="home-screen">
+      {television && televisionFocus(accent)}
       <HomeTitleBar
         onEntryView={onEntryView}
         onOpenPanel={() => setPanelOpen(true)}

@@ -34,6 +34,11 @@ export class HomeActions {
     private readonly supportEmail: string,
   ) {}
 
+  /** The support address, shown as text where no mail application can be opened. */
+  get supportAddress(): string {
+    return this.supportEmail;
+  }
+
   /** The floating button: an interstitial chance, then a plain refresh that keeps the list's place. */
   refresh(): void {
     this.seams.showInterstitialAd();

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, PageEntry } from './Navigator.ts';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -32,12 +32,29 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
   );
 }
 
+const FIRST_CONTROL = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
   // Pages come in from the trailing edge: the right, or the left under a right-to-left language.
   const direction = useTheme().direction === 'rtl' ? 'right' : 'left';
+  const layer = useRef<HTMLDivElement | null>(null);
+
+  // The keyboard (or a remote) follows the page: in on opening, back to the control that opened it on closing.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    layer.current?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
   return (
     <Slide in direction={direction} appear mountOnEnter>
-      <Box sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }} aria-hidden={hidden ? true : undefined}>
+      <Box
+        ref={layer}
+        sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }}
+        aria-hidden={hidden ? true : undefined}
+      >
         {page.build(page.close)}
       </Box>
     </Slide>

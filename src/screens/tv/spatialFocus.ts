@@ -1,0 +1,115 @@
+/**
+ * Arrow-key focus movement, as a television remote needs it: from the
+ * focused control to the nearest focusable control in the pressed
+ * direction, judged by where the controls are drawn. Controls under an open
+ * dialog or page (inside an aria-hidden or inert subtree) are never chosen.
+ */
+export type Direction = 'up' | 'down' | 'left' | 'right';
+
+const FOCUSABLE = [
+  'button:not([disabled])',
+  'a[href]',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+};
+
+/** The controls a remote can reach now: focusable, drawn, and not behind the top dialog or page. */
+export function reachableControls(root: ParentNode = document): HTMLElement[] {
+  const topDialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(isDrawn).at(-1);
+  const scope = topDialog ?? root;
+  const controls = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => isDrawn(element) && element.closest('[aria-hidden="true"], [inert]') === null,
+  );
+  // A focusable container (a scrolling list) is no target of its own: its controls are.
+  return controls.filter((element) => !controls.some((other) => other !== element && element.contains(other)));
+}
+
+function isDrawn(element: HTMLElement): boolean {
+  if (element.getClientRects().length === 0) return false;
+  const style = getComputedStyle(element);
+  return style.visibility !== 'hidden' && style.display !== 'none';
+}
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Added to a control outside the beam, so that any control straight ahead is taken first. */
+const OUTSIDE_BEAM = 100_000;
+
+/**
+ * How far `to` lies from `from` in a direction. A control in the beam (the
+ * band the focused control casts that way) counts by its gap alone and
+ * always beats one outside it, which counts by its gap plus twice its
+ * sideways offset. Infinity when `to` is not in that direction.
+ */
+export function directionalDistance(from: Box, to: Box, direction: Direction): number {
+  const centre = (box: Box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+  const a = centre(from);
+  const b = centre(to);
+  const vertical = direction === 'up' || direction === 'down';
+  const ahead =
+    direction === 'down'
+      ? to.top >= from.bottom - 1 || (b.y > a.y && to.top > from.top)
+      : direction === 'up'
+        ? to.bottom <= from.top + 1 || (b.y < a.y && to.bottom < from.bottom)
+        : direction === 'right'
+          ? to.left >= from.right - 1 || (b.x > a.x && to.left > from.left)
+          : to.right <= from.left + 1 || (b.x < a.x && to.right < from.right);
+  if (!ahead) return Infinity;
+  const gap = vertical
+    ? Math.max(0, direction === 'down' ? to.top - from.bottom : from.top - to.bottom)
+    : Math.max(0, direction === 'right' ? to.left - from.right : from.left - to.right);
+  const overlap = vertical
+    ? Math.min(from.right, to.right) - Math.max(from.left, to.left)
+    : Math.min(from.bottom, to.bottom) - Math.max(from.top, to.top);
+  if (overlap > 0) return gap;
+  const sideways = vertical ? Math.abs(b.x - a.x) : Math.abs(b.y - a.y);
+  return OUTSIDE_BEAM + gap + 2 * sideways;
+}
+
+/** Moves the focus one step; false when nothing lies that way. */
+export function moveFocus(direction: Direction): boolean {
+  const controls = reachableControls();
+  const current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  if (current === null || !controls.includes(current)) {
+    const first = controls[0];
+    first?.focus();
+    return first !== undefined;
+  }
+  const from = current.getBoundingClientRect();
+  let best: HTMLElement | null = null;
+  let bestDistance = Infinity;
+  for (const control of controls) {
+    if (control === current || control.contains(current) || current.contains(control)) continue;
+    const distance = directionalDistance(from, control.getBoundingClientRect(), direction);
+    if (distance < bestDistance) {
+      bestDistance = distance;
+      best = control;
+    }
+  }
+  if (best === null) return false;
+  best.focus({ preventScroll: true });
+  best.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  return true;
+}
+
+/** Puts the focus somewhere when it has fallen to the page itself (its control was removed). */
+export function rescueFocus(preferred?: () => HTMLElement | null): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+  const target = preferred?.() ?? reachableControls()[0];
+  target?.focus({ preventScroll: true });
+}
