@@ -62,6 +62,7 @@ export function BoardList({ flightMap, topRowIndex, onOpenFlight, takeFocus = fa
     // way; it is put back for a moment, until the user's own keys take over.
     let frame = 0;
     let frames = 0;
+    let held = 0;
     let userKey = false;
     const onKey = () => (userKey = true);
     document.addEventListener('keydown', onKey, { once: true });
@@ -71,8 +72,12 @@ export function BoardList({ flightMap, topRowIndex, onOpenFlight, takeFocus = fa
       const active = document.activeElement;
       if (card && (!(active instanceof Node) || !scroller.current?.contains(active))) {
         card.focus({ preventScroll: true });
+        held = 0;
+      } else if (card) {
+        held += 1;
       }
-      if (frames++ < 60) frame = requestAnimationFrame(attempt);
+      // Done once the list has kept it for a few frames: from then on the focus is the user's.
+      if (held < 4 && frames++ < 60) frame = requestAnimationFrame(attempt);
     };
     frame = requestAnimationFrame(attempt);
     return () => {
