@@ -129,6 +129,9 @@ test.describe('a television without a mail application', () => {
     await useIdentity(page, TV_WORLD_APP);
     await serveBoard(page, (route) => route.fulfill({ status: 500, body: 'down' }));
     await openApp(page);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="entry-arrivals"]') != null))
+      .toBe(true);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('error-view')).toBeVisible();
     await expect(page.getByTestId('error-report-button')).toHaveCount(0);

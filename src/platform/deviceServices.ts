@@ -17,6 +17,7 @@ import type { AdNetwork } from './ads/adNetwork.ts';
 import { createAdNetwork } from './ads/createAdNetwork.ts';
 import { HouseAdNetwork } from './ads/houseAdNetwork.ts';
 import { DialogGate } from './dialogGate.ts';
+import { alwaysForeground, createForeground, type Foreground } from './foreground.ts';
 import { createLauncher } from './launcher.ts';
 
 /**
@@ -37,6 +38,8 @@ export interface DeviceServices {
   http: HttpClient;
   tracking: TrackingPermission;
   ads: AdNetwork;
+  /** Whether the app is in the foreground, for the board's own updates. */
+  foreground: Foreground;
   /** Keeps the app's own dialogs from opening over one another. */
   dialogs: DialogGate;
 }
@@ -71,6 +74,7 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
           webUrl: config.proStoreWebUrl,
         }),
     }),
+    foreground: createForeground(platform.getPlatformName()),
     dialogs,
   };
 }
@@ -100,6 +104,7 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
     },
     tracking: noTrackingPermission,
     ads: new HouseAdNetwork({ preferences, openOffer: () => undefined, cacheDelayMs: 0 }),
+    foreground: alwaysForeground,
     dialogs,
     ...overrides,
   };

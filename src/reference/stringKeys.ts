@@ -14,6 +14,12 @@ export const REMARKS_CODES: readonly string[] = [
 
 /** Every key the program asks the string table for; each table file holds them all. */
 export const LOOKED_UP_KEYS: readonly string[] = [
+  // The board's freshness line and the details screen's share button; "{time}" is filled in.
+  'board_updated',
+  'board_updating',
+  'board_not_updated',
+  'share_flight',
+  'copied_to_clipboard',
   'status_active',
   'status_landed',
   'status_redirected',

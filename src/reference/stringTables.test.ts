@@ -87,9 +87,11 @@ describe('string table files', () => {
   it.each(Object.keys(SCRIPT_OF).map((code) => [code]))('lang/%s.json is written in its own script', (code) => {
     const script = SCRIPT_OF[code] as RegExp;
     const table = readTable(code);
-    expect(Object.entries(table).filter(([, value]) => !script.test(value))).toEqual([]);
+    // A placeholder such as "{time}" is filled by the program, not read.
+    const texts = Object.entries(table).map(([key, value]) => [key, value.replace(/\{[a-z]+\}/g, '')] as const);
+    expect(texts.filter(([, value]) => !script.test(value))).toEqual([]);
     if (NO_LATIN.has(code)) {
-      expect(Object.entries(table).filter(([, value]) => LATIN.test(value))).toEqual([]);
+      expect(texts.filter(([, value]) => LATIN.test(value))).toEqual([]);
     }
   });
 

@@ -1,4 +1,6 @@
+import ShareIcon from '@mui/icons-material/Share';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
+import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -46,13 +48,32 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
   // Asked at every drawing, so every drawing shows a fresh picture.
   const imageUrl = state.getImageurl();
 
+  const [copied, setCopied] = useState(false);
+  const shareFlight = () => {
+    void state.shareFlight(strings).then((outcome) => setCopied(outcome === 'copied'));
+  };
+
   const openTracker = () => {
     // The button does not wait; a page that cannot be opened is reported to the log alone.
     state.launchURL().catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
   };
 
   return (
-    <PageScaffold title={state.getTitle()} elevation={50}>
+    <PageScaffold
+      title={state.getTitle()}
+      elevation={50}
+      actions={
+        <Button
+          color="inherit"
+          startIcon={<ShareIcon />}
+          onClick={shareFlight}
+          sx={{ minHeight: 48, flexShrink: 0 }}
+          data-testid="share-button"
+        >
+          {strings.translate('share_flight')}
+        </Button>
+      }
+    >
       <div style={body} data-testid="flight-details">
         <TopRowDetails flight={flight} />
         <Chip
@@ -94,6 +115,13 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
           />
         </Box>
       </div>
+      <Snackbar
+        open={copied}
+        autoHideDuration={3000}
+        onClose={() => setCopied(false)}
+        message={strings.translate('copied_to_clipboard')}
+        data-testid="copied-snackbar"
+      />
     </PageScaffold>
   );
 }

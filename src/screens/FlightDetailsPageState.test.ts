@@ -107,3 +107,16 @@ describe('title and status chip', () => {
     expect(statusChipTextColor(dark)).toBe(colour);
   });
 });
+
+describe('sharing', () => {
+  const strings = { translate: (key: string) => ({ txtScheduled: 'Scheduled', Gate: 'Gate' })[key] ?? key };
+
+  it('puts flight, route, time, gate and status into one line', () => {
+    expect(details().getShareText(strings)).toBe('EI 154 Dublin → London, Scheduled 09:55, Gate 12 — On time 10:05');
+  });
+
+  it('leaves out what the record lacks', () => {
+    const state = details({ originCity: null, gate: '', statusText: '' });
+    expect(state.getShareText(strings)).toBe('EI 154 London, Scheduled 09:55');
+  });
+});

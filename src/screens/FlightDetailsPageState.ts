@@ -1,6 +1,7 @@
 import type { FidsData } from '#/board/FidsData';
 import type { Clock } from '#/platform/clock';
 import type { Launcher } from '#/platform/launcher';
+import type { ShareOutcome, ShareText } from '#/platform/share';
 import { encodeUrlComponent } from '#/reference/urlText';
 
 /** The path and query key of the position-map picture below the service's configured address. */
@@ -18,6 +19,7 @@ export interface FlightDetailsAddresses {
 export interface FlightDetailsServices {
   readonly clock: Clock;
   readonly launcher: Launcher;
+  readonly share?: ShareText;
 }
 
 /** A base address without the slash it may end with, so that the fixed paths join cleanly. */
@@ -64,6 +66,29 @@ export class FlightDetailsPageState {
     const url = this.getTrackerUrl();
     if (!(await this.services.launcher.canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
     await this.services.launcher.openInAppBrowser(url);
+  }
+
+  /**
+   * One line about the flight to send someone: "EI 154 Dublin → London,
+   * Scheduled 09:55, Gate 12 — On time 10:05". Parts the record lacks are left out.
+   */
+  getShareText(strings: { translate(key: string): string }): string {
+    const { flight } = this;
+    const route = [flight.originCity, flight.destinationCity].filter((city) => city !== null && city !== '');
+    let text = `${flight.airlineCode} ${flight.flightNumber}`.trim();
+    if (route.length > 0) text += ` ${route.join(' → ')}`;
+    const details = [];
+    if (flight.scheduledTime !== '') details.push(`${strings.translate('txtScheduled')} ${flight.scheduledTime}`);
+    if (flight.gate !== '') details.push(`${strings.translate('Gate')} ${flight.gate}`);
+    if (details.length > 0) text += `, ${details.join(', ')}`;
+    if (flight.statusText !== '') text += ` — ${flight.statusText}`;
+    return text;
+  }
+
+  /** Shares the flight's line; how it went decides what the screen says. */
+  async shareFlight(strings: { translate(key: string): string }): Promise<ShareOutcome> {
+    const share = this.services.share;
+    return share === undefined ? 'failed' : share(this.getShareText(strings));
   }
 
   /** The title bar's text: airline code and number together, a blank, the airline's name. */

@@ -81,18 +81,39 @@ function loadId(fetch: object | null): number {
 function BoardView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
   const openFlight = useCallback((flight: FidsData) => actions.openFlight(flight), [actions]);
   const header = `${controller.getFlightTypeTranslated()} : ${Globals.getAirportNameFromCode(Globals.currentAirportCode, '')}`;
+  const freshness = controller.getFreshnessLine();
   return (
     <Box sx={Globals.isAndroidTVApp() ? fill : centredBoard} data-testid="board-view">
       <Typography
         component="h2"
-        sx={{ m: '8px', fontWeight: 'bold', fontSize: 14, flexShrink: 0 }}
+        sx={{ m: '8px', mb: freshness === null ? '8px' : 0, fontWeight: 'bold', fontSize: 14, flexShrink: 0 }}
         data-testid="board-header"
       >
         {header}
       </Typography>
+      {freshness !== null && (
+        <Typography
+          role="status"
+          data-testid="board-freshness"
+          data-warning={freshness.warning ? true : undefined}
+          sx={{
+            mx: '8px',
+            mb: '6px',
+            // Read from across the room on a television.
+            fontSize: Globals.isAndroidTVApp() ? 16 : 12,
+            flexShrink: 0,
+            color: freshness.warning ? 'error.main' : 'text.secondary',
+            fontWeight: freshness.warning ? 700 : 400,
+          }}
+        >
+          {freshness.text}
+        </Typography>
+      )}
       <BoardList
         key={loadId(controller.flightsFuture)}
         flightMap={controller.flightMap}
+        version={controller.boardVersion}
+        doubtfulBefore={controller.getDoubtfulBefore()}
         topRowIndex={controller.topRowIndex}
         onOpenFlight={openFlight}
         takeFocus={Globals.isAndroidTVApp()}

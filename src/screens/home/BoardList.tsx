@@ -12,6 +12,10 @@ const OVERSCAN_PX = 200;
 
 export interface BoardListProps {
   readonly flightMap: SortedTextMap<FidsData>;
+  /** Changes when the board's rows were replaced in place (a background update). */
+  readonly version?: number;
+  /** While the board is out of date: flights scheduled before this instant are drawn as doubtful. */
+  readonly doubtfulBefore?: number | null;
   readonly topRowIndex: number;
   readonly onOpenFlight: (flight: FidsData) => void;
   /** On a television: put the focus on the opening card once it is drawn. */
@@ -25,9 +29,17 @@ export interface BoardListProps {
  * its scroll position. The board indices of the rows in view go to the
  * shared position listener, from which the controller follows the top row.
  */
-export function BoardList({ flightMap, topRowIndex, onOpenFlight, takeFocus = false }: BoardListProps) {
-  // The board changes only while a load is under way, which this list never sees.
-  const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap]);
+export function BoardList({
+  flightMap,
+  version = 0,
+  doubtfulBefore = null,
+  topRowIndex,
+  onOpenFlight,
+  takeFocus = false,
+}: BoardListProps) {
+  // A load makes a new list; a background update replaces the rows in place and says so by the version.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap, version]);
   const scroller = useRef<HTMLElement | null>(null);
   const pending = useRef(0);
 
@@ -93,10 +105,17 @@ export function BoardList({ flightMap, topRowIndex, onOpenFlight, takeFocus = fa
       data-testid="board-list"
       initialTopMostItemIndex={openingIndex}
       increaseViewportBy={OVERSCAN_PX}
-      computeItemKey={(_index, flight) => flight.getUniqueKey()}
       scrollerRef={setScroller}
       rangeChanged={reportVisibleRows}
-      itemContent={(index, flight) => <FlightCard index={index} flight={flight} onOpen={onOpenFlight} />}
+      computeItemKey={(_index, flight) => flight.getUniqueKey()}
+      itemContent={(index, flight) => (
+        <FlightCard
+          index={index}
+          flight={flight}
+          onOpen={onOpenFlight}
+          doubtful={doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore}
+        />
+      )}
     />
   );
 }
@@ -123,16 +142,18 @@ const FlightCard = memo(function FlightCard({
   index,
   flight,
   onOpen,
+  doubtful,
 }: {
   index: number;
   flight: FidsData;
   onOpen: (flight: FidsData) => void;
+  doubtful: boolean;
 }) {
   return (
     <div style={cardSlot}>
       <Card elevation={5} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
         <CardActionArea onClick={() => onOpen(flight)} sx={{ display: 'block' }}>
-          <FlightRowWidget flight={flight} />
+          <FlightRowWidget flight={flight} doubtful={doubtful} />
         </CardActionArea>
       </Card>
     </div>

@@ -143,6 +143,10 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
   const closeTopPage = useCallback(() => navigator.back(), [navigator]);
   const focusTarget = useCallback(() => homeFocusTarget(controller), [controller]);
   useTelevisionMode(television, closeTopPage, focusTarget);
+  // The board keeps itself current only while it is what the passenger sees.
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const boardShown = !onEntryView && controller.isReady && controller.flightsFuture !== null && pages.length === 0;
+  useEffect(() => controller.liveUpdates.setBoardShown(boardShown), [controller, boardShown]);
   const accent = argbToCss(accentColor(useTheme().palette.mode));
 
   return (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp, jsonResponse, makeFeedFlight } from '#/board/feedFixtures';
+import { NetworkError } from '#/platform/http';
 import { FakeBrightness } from '#/platform/brightness';
 import { FakeClock } from '#/platform/clock';
 import { captureLog } from '#/platform/log';
@@ -276,6 +277,90 @@ describe('home controller', () => {
       const { controller } = await makeController();
       controller.flightType = 'Arrivals';
       expect(controller.getFlightTypeTranslated()).toBe('Departures');
+    });
+  });
+
+  describe('keeping the board current', () => {
+    async function loadedDepartures(ad = vi.fn()) {
+      const made = await makeController({ seams: { showInterstitialAd: ad } });
+      made.controller.initState();
+      await settle();
+      made.http.answerWith(
+        jsonResponse({
+          fidsData: [
+            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
+            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30' }),
+          ],
+        }),
+      );
+      Globals.currentAirportCode = 'DUB';
+      made.controller.refreshDepartures();
+      await made.controller.flightsFuture;
+      await settle();
+      ad.mockClear();
+      return { ...made, ad };
+    }
+
+    it('replaces the rows in place, keeps the top flight, shows no loading view and counts nothing', async () => {
+      const { controller, http, ad } = await loadedDepartures();
+      const future = controller.flightsFuture;
+      http.answerWith(
+        jsonResponse({
+          fidsData: [
+            makeFeedFlight({ flightId: 'EARLY', scheduledTime: '07:00' }),
+            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
+            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30', remarksCode: 'CANCELLED', statusCode: 'C' }),
+          ],
+        }),
+      );
+      const loading: boolean[] = [];
+      controller.subscribe(() => loading.push(controller.isLoading));
+      await controller.backgroundRefresh();
+      expect(loading.every((value) => !value)).toBe(true);
+      expect(controller.flightsFuture).toBe(future);
+      expect(controller.flightMap.valuesInOrder().map((flight) => flight.flightId)).toEqual(['EARLY', 'PAST', 'NEXT']);
+      expect(controller.flightMap.valueAt(2)?.statusText).toContain('RESPONSE_CODE_CANCELLED');
+      // The same flight at the top, now one further down the board.
+      expect([controller.topRowFlightId, controller.topRowIndex]).toEqual(['NEXT', 2]);
+      expect(controller.boardVersion).toBe(1);
+      expect(ad).not.toHaveBeenCalled();
+      expect(controller.getFreshnessLine()).toEqual({ text: 'board_updated', warning: false });
+    });
+
+    it('keeps the board when a background fetch fails, and says it is not updated', async () => {
+      const { controller, http } = await loadedDepartures();
+      http.answerWith(new NetworkError('offline'));
+      await controller.backgroundRefresh();
+      expect(controller.flightMap.size).toBe(2);
+      expect(controller.hasError).toBe(false);
+      expect(controller.backgroundFailed).toBe(true);
+      expect(controller.getFreshnessLine()).toEqual({ text: 'board_not_updated', warning: true });
+      expect(controller.isStale()).toBe(false);
+    });
+
+    it('drops a background answer when the user asks for a board meanwhile: the newest request wins', async () => {
+      const { controller, http } = await loadedDepartures();
+      let answerLate: (response: ReturnType<typeof jsonResponse>) => void = () => undefined;
+      http.answerWith(new Promise((resolve) => (answerLate = resolve)));
+      const background = controller.backgroundRefresh();
+      await settle();
+      http.answerWith(jsonResponse({ fidsData: [makeFeedFlight({ flightId: 'MINE', scheduledTime: '09:45' })] }));
+      void controller.refreshFlights();
+      await settle();
+      await controller.flightsFuture;
+      answerLate(jsonResponse({ fidsData: [makeFeedFlight({ flightId: 'OLD', scheduledTime: '09:50' })] }));
+      await background;
+      await settle();
+      expect(controller.flightMap.valuesInOrder().map((flight) => flight.flightId)).toEqual(['MINE']);
+      expect(controller.boardVersion).toBe(0);
+    });
+
+    it("fetches nothing in the background while a load of the user's own is under way", async () => {
+      const { controller, http } = await loadedDepartures();
+      const before = http.addresses.length;
+      controller.isLoading = true;
+      await controller.backgroundRefresh();
+      expect(http.addresses.length).toBe(before);
     });
   });
 

@@ -1,5 +1,7 @@
 import type { FidsData } from '#/board/FidsData';
-import { FlightFeed, type FeedConfig } from '#/board/flightFeed';
+import { FlightFeed, type FeedConfig, type FeedTarget } from '#/board/flightFeed';
+import { getTimeFromString } from '#/board/timeRules';
+import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
@@ -12,6 +14,14 @@ import { readSearchConditions } from '#/screens/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
 import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
 import { APP_TITLE } from '#/screens/appTitle';
+import {
+  AUTO_REFRESH_MS,
+  LiveUpdates,
+  realTimers,
+  STALE_AFTER_MS,
+  TELEVISION_AUTO_REFRESH_MS,
+  type Timers,
+} from './liveUpdates.ts';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -20,7 +30,13 @@ export type HomeScreenScope = LocaleScope & LocalizationScope;
 export type HomeServices = Pick<
   DeviceServices,
   'preferences' | 'packageInfo' | 'clock' | 'random' | 'brightness' | 'hourFormat' | 'dataFiles' | 'http'
->;
+> & {
+  /** The board's own updates: whether the app is in the foreground, and the timers (real ones by default). */
+  readonly foreground?: Foreground;
+  readonly timers?: Timers;
+  /** How often a shown board updates itself; by default once a minute, twice on a television. */
+  readonly autoRefreshMs?: { phone: number; television: number };
+};
 
 /**
  * Where the home screen hands over to other screens and subsystems. Each
@@ -86,6 +102,16 @@ export class MyHomePageState {
   /** The rating component, made with the controller (none in tests that leave it out). */
   readonly ratingPrompt: RatingPrompt | null;
 
+  // The board keeping itself current (beyond the fields above): the last good answer, a background
+  // fetch under way, a background fetch that failed, and a count of in-place updates for the list.
+  lastUpdatedMillis: number | null = null;
+  /** The last answer of any fetch, good or not: the board's own updates count their interval from it. */
+  lastAnswerMillis: number | null = null;
+  isBackgroundUpdating = false;
+  backgroundFailed = false;
+  boardVersion = 0;
+  readonly liveUpdates: LiveUpdates;
+
   private readonly listeners = new Set<RedrawListener>();
   private version = 0;
   private readonly feed: FlightFeed;
@@ -106,6 +132,18 @@ export class MyHomePageState {
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
+    const intervals = services.autoRefreshMs ?? { phone: AUTO_REFRESH_MS, television: TELEVISION_AUTO_REFRESH_MS };
+    this.liveUpdates = new LiveUpdates(
+      this,
+      services.timers ?? realTimers,
+      services.foreground ?? alwaysForeground,
+      () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
+      () => this.nowMillis(),
+    );
+  }
+
+  private nowMillis(): number {
+    return Math.trunc(this.services.clock.nowMicros() / 1000);
   }
 
   // ---- redraw requests ---------------------------------------------------
@@ -180,6 +218,7 @@ export class MyHomePageState {
 
   dispose(): void {
     this.disposed = true;
+    this.liveUpdates.dispose();
     itemPositionListener().removeListener(this.updatePositions);
   }
 
@@ -251,9 +290,82 @@ export class MyHomePageState {
       const future = this.getFlights(Globals.getCurrentLanguage(this.screen));
       this.flightsFuture = future;
       void future.then(() => {
-        if (this.flightsFuture === future) this.setState();
+        if (this.flightsFuture !== future) return;
+        if (!this.isLoading) this.lastAnswerMillis = this.nowMillis();
+        if (!this.hasError && !this.isLoading) {
+          this.lastUpdatedMillis = this.nowMillis();
+          this.backgroundFailed = false;
+        }
+        this.setState();
+        // A fetch of the user's own: the board's own updates count from it.
+        this.liveUpdates.restart();
       });
     });
+  }
+
+  /**
+   * The board fetched again behind the shown one, by the plain-refresh
+   * rules: the same top flight, no loading view, nothing counted for
+   * advertising. A good answer replaces the rows in place; a failed one
+   * keeps the board and marks it as not updated. A fetch of the user's own
+   * started meanwhile wins, and this answer is dropped.
+   */
+  async backgroundRefresh(): Promise<void> {
+    if (this.disposed || this.isLoading || this.flightsFuture === null) return;
+    this.updateCurrentTopRow();
+    const shadow: FeedTarget = {
+      flightType: this.flightType,
+      flightMap: new SortedTextMap<FidsData>(),
+      isLoading: true,
+      hasError: false,
+      errorText: '',
+      responseStatus: '',
+      topRowIndex: 0,
+      findFirstUpcoming: false,
+      topRowFlightId: this.topRowFlightId,
+    };
+    this.setState(() => (this.isBackgroundUpdating = true));
+    await this.feed.getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
+    this.setState(() => {
+      this.isBackgroundUpdating = false;
+      // Still loading: a newer fetch took over, and this answer is not the board's.
+      if (shadow.isLoading || this.isLoading || this.disposed) return;
+      this.lastAnswerMillis = this.nowMillis();
+      if (shadow.hasError) {
+        this.backgroundFailed = true;
+        return;
+      }
+      this.flightMap.clear();
+      for (const [key, flight] of shadow.flightMap) this.flightMap.set(key, flight);
+      this.topRowIndex = shadow.topRowIndex;
+      this.hasError = false;
+      this.errorText = '';
+      this.responseStatus = shadow.responseStatus;
+      this.lastUpdatedMillis = this.nowMillis();
+      this.backgroundFailed = false;
+      this.boardVersion += 1;
+    });
+  }
+
+  /** The board has had no good answer for a while: times already past may no longer be true. */
+  isStale(): boolean {
+    return this.lastUpdatedMillis !== null && this.nowMillis() - this.lastUpdatedMillis > STALE_AFTER_MS;
+  }
+
+  /** While the board is stale: the instant before which flights are shown as doubtful (now); null otherwise. */
+  getDoubtfulBefore(): number | null {
+    return this.isStale() ? this.nowMillis() : null;
+  }
+
+  /** The line under the board's header: when it was last updated, that it is updating, or that it could not be. */
+  getFreshnessLine(): { text: string; warning: boolean } | null {
+    if (this.lastUpdatedMillis === null) return null;
+    if (this.isBackgroundUpdating) return { text: this.strings.translate('board_updating'), warning: false };
+    const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
+    // Isolated left to right, so that "10:42 am" stays whole inside a right-to-left sentence.
+    const time = `\u2066${localClockTime(this.lastUpdatedMillis, zone)}\u2069`;
+    const key = this.backgroundFailed ? 'board_not_updated' : 'board_updated';
+    return { text: this.strings.translate(key).replace('{time}', time), warning: this.backgroundFailed };
   }
 
   getFlights(language: string): Promise<SortedTextMap<FidsData>> {
@@ -451,6 +563,28 @@ export class MyHomePageState {
     const airport = Globals.getCurrentAirportObject();
     if (airport) this.seams.openMaps(airport.latitude, airport.longitude);
   }
+}
+
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "HH:mm" of an instant on the airport's clock (the device's when the zone is unknown), in the clock format set. */
+export function localClockTime(millis: number, zone: string | undefined): string {
+  const key = zone ?? '';
+  let format = clockFormats.get(key);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-GB', {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+        timeZone: zone,
+      });
+    } catch {
+      format = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    }
+    clockFormats.set(key, format);
+  }
+  return getTimeFromString(format.format(millis));
 }
 
 /** Width of the television navigation column; zero (unseen) elsewhere. */

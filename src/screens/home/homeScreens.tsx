@@ -3,6 +3,7 @@ import type { AppConfig } from '#/config/appConfig';
 import { Advertising } from '#/engagement/appodeal';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
+import { createShareText } from '#/platform/share';
 import { AirportPickerPage } from '#/screens/AirportPickerPage';
 import { FlightDetailsPage } from '#/screens/FlightDetailsPage';
 import { FlightSearchPage } from '#/screens/FlightSearchPage';
@@ -20,6 +21,7 @@ export interface HomeScreensContext {
 /** The home screen's hand-overs: every secondary screen pushed as a page, and the advertising. */
 export function createHomeScreens({ navigator, launcher, services, config }: HomeScreensContext): HomePageSeams {
   const { clock, preferences } = services;
+  const share = createShareText(services.platform.getPlatformName());
   const advertising = new Advertising(services, config.advertising.keys);
   const proStorePage = {
     androidId: config.proStoreAndroidId,
@@ -36,7 +38,7 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
       navigator.push(() => (
         <FlightDetailsPage
           flight={flight}
-          services={{ clock, launcher }}
+          services={{ clock, launcher, share }}
           addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
         />
       )),

@@ -70,10 +70,14 @@ const STATUS_TEXT: CSSProperties = { ...FILL, fontWeight: 800, textAlign: 'start
 
 export interface FlightRowWidgetProps {
   readonly flight: FidsData;
+  /** The board has not been confirmed for a while and this flight's time has passed: its status may be out of date. */
+  readonly doubtful?: boolean;
 }
 
+const DOUBTFUL: CSSProperties = { opacity: 0.45 };
+
 /** The compact row of one flight on the board. It has no tap handling; the list's card around it does. */
-export const FlightRowWidget = memo(function FlightRowWidget({ flight }: FlightRowWidgetProps) {
+export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful = false }: FlightRowWidgetProps) {
   const terminalLabel = flight.getTerminalWithLabel();
   const statusColor = argbToCss(flight.statusColor);
   const status = splitStatusTime(flight);
@@ -121,7 +125,7 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight }: FlightR
             {bag !== '' && <span style={BAG}>{bag}</span>}
             <span style={GAP_5} />
           </div>
-          <div style={LINE}>
+          <div style={doubtful ? { ...LINE, ...DOUBTFUL } : LINE} data-doubtful={doubtful ? true : undefined}>
             <StatusIconBox icon={flight.statusIcon} color={statusColor} />
             <span style={GAP_5} />
             <span style={{ ...STATUS_TEXT, color: statusColor }}>
