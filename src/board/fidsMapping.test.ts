@@ -177,16 +177,27 @@ describe('status line', () => {
       'Cancelled',
     ],
     ['CANCELLED with S: no time, so the scheduled word', { statusCode: 'S', remarksCode: 'CANCELLED' }, 'Scheduled'],
-    ['an unknown status code', { statusCode: 'X', remarksCode: 'ON_TIME', estimatedTime: null }, ', On time'],
-    ['a lower-case status code', { statusCode: 'a', estimatedTime: '10:05' }, ', Delayed 10:05'],
-    ['a status code of another JSON type', { statusCode: 7, estimatedTime: null }, ', Delayed'],
-    ['no status code', { statusCode: null, estimatedTime: null }, ', Delayed'],
+    // An unknown or missing part is left out of the line, not shown as ", " or as a raw key.
+    ['an unknown status code', { statusCode: 'X', remarksCode: 'ON_TIME', estimatedTime: null }, 'On time'],
+    ['a lower-case status code', { statusCode: 'a', estimatedTime: '10:05' }, 'Delayed 10:05'],
+    ['a status code of another JSON type', { statusCode: 7, estimatedTime: null }, 'Delayed'],
+    ['no status code', { statusCode: null, estimatedTime: null }, 'Delayed'],
+    [
+      'a lower-case known remarks code',
+      { statusCode: 'A', remarksCode: 'on_time', actualTime: '10:27' },
+      'Active, On time 10:27',
+    ],
+    [
+      'an unknown remarks code with a status',
+      { statusCode: 'A', remarksCode: 'XYZ', actualTime: '10:05' },
+      'Active 10:05',
+    ],
     [
       'status and remarks equal but for case',
       { statusCode: 'L', remarksCode: 'LANDED', actualTime: '09:58' },
       'Landed 09:58',
     ],
-    ['a remarks code the table lacks', { statusCode: 'S', remarksCode: 'GATE_OPEN' }, 'RESPONSE_CODE_GATE_OPEN 08:05'],
+    ['a remarks code the table lacks', { statusCode: 'S', remarksCode: 'GATE_OPEN' }, 'Scheduled 08:05'],
     ['an unparsable estimated time', { statusCode: 'S', estimatedTime: '8:05' }, 'Scheduled'],
     [
       'an estimated time of another JSON type',
@@ -238,6 +249,21 @@ describe('plain feed values', () => {
     [{ BA: '5951' }, '{"BA":"5951"}'],
   ])('codesharesAsCodes %j reads %j', (value, expected) => {
     expect(mapped({ codesharesAsCodes: value }).codeshares).toBe(expected);
+  });
+
+  it('keeps a flight whose codeshares are thousands of lists deep, or thousands long, with a bounded text', () => {
+    let deep: unknown = 'BA 5951';
+    for (let level = 0; level < 20_000; level += 1) deep = [deep];
+    const nested = mapped({ codesharesAsCodes: deep, flightNumber: '77' });
+    expect(nested.flightNumber).toBe('77');
+    expect(nested.codeshares).toBe('');
+    const long = mapped({ codesharesAsCodes: Array.from({ length: 50_000 }, (_, index) => `XX ${index}`) });
+    expect(long.codeshares.startsWith('XX 0, XX 1, XX 2')).toBe(true);
+    expect(long.codeshares.length).toBeLessThanOrEqual(2_000);
+    // A nesting of objects too deep to write out shows as nothing.
+    let object: unknown = {};
+    for (let level = 0; level < 20_000; level += 1) object = { next: object };
+    expect(mapped({ codesharesAsCodes: object }).codeshares).toBe('');
   });
 
   it('gives each flight its own codeshares', () => {

@@ -1,5 +1,6 @@
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
+import { REMARKS_CODES } from '#/reference/stringKeys';
 import { isJsonObject } from '#/reference/jsonObject';
 import type { AirportTimeZone } from './airportTimeZone.ts';
 import { FidsData } from './FidsData.ts';
@@ -101,13 +102,47 @@ class ElementReader {
   }
 }
 
-/** The text form of a JSON value: a string as it is, a list as its items joined with ", ". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
+/** Lists nested deeper than this, or items beyond this many, are not codeshares but garbage. */
+const TEXT_FORM_MAX_DEPTH = 8;
+const TEXT_FORM_MAX_ITEMS = 100;
+const TEXT_FORM_MAX_LENGTH = 2_000;
+
+/**
+ * The text form of a JSON value: a string as it is, a list as its items
+ * joined with ", ". Walked without recursion and within bounds, so that an
+ * absurd value (thousands of nested lists) costs one flight its codeshares,
+ * not the board its decode.
+ */
+export function textForm(value: unknown): string {
+  const parts: string[] = [];
+  let length = 0;
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  while (stack.length > 0 && parts.length < TEXT_FORM_MAX_ITEMS && length < TEXT_FORM_MAX_LENGTH) {
+    const { value: item, depth } = stack.pop() as { value: unknown; depth: number };
+    if (item === undefined || item === null) {
+      if (depth > 0) parts.push('');
+    } else if (Array.isArray(item)) {
+      if (depth >= TEXT_FORM_MAX_DEPTH) continue;
+      for (let index = item.length - 1; index >= 0; index -= 1) stack.push({ value: item[index], depth: depth + 1 });
+    } else {
+      const text = scalarText(item);
+      parts.push(text);
+      length += text.length;
+    }
+  }
+  const joined = parts.join(', ');
+  return joined.length > TEXT_FORM_MAX_LENGTH ? joined.slice(0, TEXT_FORM_MAX_LENGTH) : joined;
+}
+
+function scalarText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return value.map(textForm).join(', ');
-  return JSON.stringify(value) ?? '';
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    // Too deep to write out: it shows as nothing.
+    return '';
+  }
 }
 
 function sameIgnoringCase(a: string, b: string): boolean {
@@ -181,12 +216,17 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   const remarksCode = feed.requiredString('remarksCode');
   const statusValue = feed.element['statusCode'];
   const statusCode = typeof statusValue === 'string' ? statusValue : null;
-  const remarks = context.strings.translate(`RESPONSE_CODE_${remarksCode}`);
+  // Known remarks codes are matched as the colour and icon rules match them, ignoring case; an
+  // unknown one has no text to show, and its part of the line is left out rather than shown raw.
+  const knownRemarks = REMARKS_CODES.includes(remarksCode.toUpperCase()) ? remarksCode.toUpperCase() : null;
+  const remarks = knownRemarks === null ? '' : context.strings.translate(`RESPONSE_CODE_${knownRemarks}`);
   const status = getTranslatedStatusFromCode(statusCode, context.strings);
-  if (remarksCode === 'CANCELLED') suffix = '';
+  if (knownRemarks === 'CANCELLED') suffix = '';
   let statusText: string;
-  if (sameIgnoringCase(status, remarks)) statusText = status + suffix;
-  else if (statusCode === 'S') statusText = remarks + suffix;
+  if (status !== '' && sameIgnoringCase(status, remarks)) statusText = status + suffix;
+  else if (statusCode === 'S')
+    statusText = (remarks === '' ? context.strings.translate('status_scheduled') : remarks) + suffix;
+  else if (status === '' || remarks === '') statusText = `${status}${remarks}${suffix}`.trim();
   else statusText = `${status}, ${remarks}${suffix}`;
   if (statusCode === 'S' && suffix === '') statusText = context.strings.translate('status_scheduled');
 

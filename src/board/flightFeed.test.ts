@@ -75,6 +75,16 @@ describe('flight feed', () => {
       expect(feed.getRandom()).toBe(2221);
     });
 
+    it('sends a value holding a lone surrogate with U+FFFD in its place, instead of failing with "URI malformed"', async () => {
+      Globals.appPackageName = 'com.aerolist.\uD83Dworld';
+      const http = new FakeHttp(boardOf(makeFeedFlight()));
+      const { feed } = setUp(http);
+      const target = makeTarget();
+      await feed.getFlights(target, 'en', strings);
+      expect(http.addresses[0]).toContain('&packagename=com.aerolist.%EF%BF%BDworld&');
+      expect(target.hasError).toBe(false);
+    });
+
     it('logs the request and the decode', async () => {
       const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight())));
       await feed.getFlights(makeTarget(), 'en', strings);

@@ -2,6 +2,7 @@ import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/htt
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
 import { isJsonObject } from '#/reference/jsonObject';
+import { encodeUrlComponent } from '#/reference/urlText';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import type { FidsData } from './FidsData.ts';
 import { mapFeedFlight, resolveTimeZone } from './fidsMapping.ts';
@@ -109,7 +110,7 @@ export class FlightFeed {
       ['platformname', platformName],
     ];
     // The query opens with an empty parameter ("?&"); the backend expects it so.
-    return `${this.getQueryUrl()}?${query.map(([key, value]) => `&${key}=${encodeURIComponent(value)}`).join('')}`;
+    return `${this.getQueryUrl()}?${query.map(([key, value]) => `&${key}=${encodeUrlComponent(value)}`).join('')}`;
   }
 
   async getFlights(target: FeedTarget, language: string, strings: Translator): Promise<SortedTextMap<FidsData>> {

@@ -42,4 +42,19 @@ describe('response body decoding', () => {
     const large = new Uint8Array(100_000).fill(0x61);
     expect(decodeBody(large, null)).toHaveLength(100_000);
   });
+
+  it.each([
+    ['a JSON content type without charset', 'application/json'],
+    ['no content type at all', null],
+    ['charset UTF-8', 'application/json; charset=utf-8'],
+    ['charset Latin-1', 'application/json; charset=iso-8859-1'],
+  ])('drops a UTF-8 byte-order mark under %s', (_label, contentType) => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"fidsData":[]}')]);
+    expect(JSON.parse(decodeBody(body, contentType))).toEqual({ fidsData: [] });
+  });
+
+  it('reads a body with a mark and no charset as the UTF-8 the mark announces', () => {
+    const body = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('"Zürich"')]);
+    expect(decodeBody(body, 'application/json')).toBe('"Zürich"');
+  });
 });

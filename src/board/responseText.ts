@@ -31,6 +31,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
  */
 export function decodeBody(body: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
+  // A byte-order mark says UTF-8 where the content type says nothing; under any charset it is not text.
+  if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
+    if (charset === undefined) return decodeBody(body, 'application/json; charset=utf-8');
+    body = body.subarray(3);
+  }
   if (charset !== undefined && UTF8_NAMES.has(charset)) {
     try {
       return utf8.decode(body);

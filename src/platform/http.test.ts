@@ -39,4 +39,18 @@ describe('fetch HTTP client', () => {
     const client = new FetchHttpClient('https://app.example/', never, 20);
     await expect(client.get('/x')).rejects.toThrow(/No answer from app.example within/);
   });
+
+  it('says the answer did not come in time when the limit runs out while the body is still arriving', async () => {
+    const dripping: typeof fetch = async (_input, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          stream.enqueue(new TextEncoder().encode('{"fidsData":['));
+          init?.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+    const client = new FetchHttpClient('https://app.example/', dripping, 20);
+    await expect(client.get('/x')).rejects.toThrow(/^No answer from app.example within 0.02 seconds$/);
+  });
 });

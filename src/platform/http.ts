@@ -79,7 +79,12 @@ export class FetchHttpClient implements HttpClient {
       try {
         body = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
-        throw new NetworkError(`Connection to ${url.host} broke off: ${(error as Error).message}`);
+        // The time limit covers the whole answer: one that is still arriving when it runs out has no answer's text.
+        throw new NetworkError(
+          controller.signal.aborted
+            ? `No answer from ${url.host} within ${this.timeLimitMs / 1000} seconds`
+            : `Connection to ${url.host} broke off: ${(error as Error).message}`,
+        );
       }
       return {
         statusCode: response.status,

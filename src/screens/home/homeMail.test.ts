@@ -75,4 +75,15 @@ describe('support e-mails', () => {
     expect(uri).toBe('mailto:help%3Fdesk@aerolist.example?subject=Hi');
     expect(readMail(uri).to).toBe('help?desk@aerolist.example');
   });
+
+  it('keeps a mail whose texts hold a lone surrogate: it becomes U+FFFD instead of failing the address', () => {
+    const mail = readMail(
+      errorReportMailUri(
+        { ...identity, appPackageName: 'com.aerolist.\uD800world' },
+        { platformName: 'web', responseStatus: '200 OK', errorText: 'bad \uDC00 text' },
+      ),
+    );
+    expect(mail.body).toContain('com.aerolist.\uFFFDworld');
+    expect(mail.body).toContain('bad \uFFFD text');
+  });
 });

@@ -1,3 +1,4 @@
+import { encodeUrlComponent } from '#/reference/urlText';
 /**
  * The three support e-mails of the home screen, as "mailto" addresses. Every
  * piece is percent-encoded, so that an error text holding "&", "?", "#" or a
@@ -56,13 +57,13 @@ function language(identity: MailIdentity): string {
  * the address stays as it is, everything else that is not plain is encoded.
  */
 export function mailtoUri(address: string, subject: string, body?: string): string {
-  const query = [`subject=${encodeURIComponent(subject)}`];
-  if (body !== undefined) query.push(`body=${encodeURIComponent(body.replace(/\r?\n/g, '\r\n'))}`);
+  const query = [`subject=${encodeUrlComponent(subject)}`];
+  if (body !== undefined) query.push(`body=${encodeUrlComponent(body.replace(/\r?\n/g, '\r\n'))}`);
   return `mailto:${encodeAddress(address)}?${query.join('&')}`;
 }
 
 function encodeAddress(address: string): string {
   const at = address.lastIndexOf('@');
-  if (at < 0) return encodeURIComponent(address);
-  return `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
+  if (at < 0) return encodeUrlComponent(address);
+  return `${encodeUrlComponent(address.slice(0, at))}@${encodeUrlComponent(address.slice(at + 1))}`;
 }
