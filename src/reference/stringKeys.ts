@@ -20,6 +20,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'board_not_updated',
   'share_flight',
   'copied_to_clipboard',
+  // The entry view, when the app's own identity could not be read.
+  'start_failed',
   'status_active',
   'status_landed',
   'status_redirected',

@@ -44,6 +44,17 @@ export function EntryView({ controller, actions }: { controller: MyHomePageState
       <Typography noWrap sx={{ ...oneLine, fontSize: 15 }} data-testid="entry-airport-name">
         {Globals.getAirportNameFromCode(code, '')}
       </Typography>
+      {controller.startFailed && (
+        // Without its own identity the app cannot ask for a board; the passenger can try again.
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, my: 1 }}>
+          <Typography data-testid="start-failed" sx={{ fontSize: 16, fontWeight: 500 }}>
+            {strings.translate('start_failed')}
+          </Typography>
+          <Button variant="outlined" onClick={() => controller.retryStart()} data-testid="start-retry">
+            {strings.translate('retry')}
+          </Button>
+        </Box>
+      )}
       {Globals.isWorldApp() && (
         <Button
           variant="text"

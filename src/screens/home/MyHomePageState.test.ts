@@ -265,6 +265,8 @@ describe('home controller', () => {
     it('refreshArrivals asks for an interstitial only when told to; the accent is amber in the dark', async () => {
       const ad = vi.fn();
       const { controller } = await makeController({ seams: { showInterstitialAd: ad }, dark: true });
+      controller.initState();
+      await settle();
       controller.refreshArrivals(false);
       expect(ad).not.toHaveBeenCalled();
       controller.refreshArrivals(true);
@@ -277,6 +279,50 @@ describe('home controller', () => {
       const { controller } = await makeController();
       controller.flightType = 'Arrivals';
       expect(controller.getFlightTypeTranslated()).toBe('Departures');
+    });
+  });
+
+  describe('a start that goes wrong', () => {
+    it('without package information: no board is asked for, the entry view can say so, and retry starts it', async () => {
+      let answer: PackageInfo | null = null;
+      const { controller, http } = await makeController({ packageInfo: Promise.resolve(null) });
+      (controller as unknown as { services: { packageInfo: unknown } }).services.packageInfo = {
+        getPackageInfo: async () => answer,
+      };
+      controller.initState();
+      await settle();
+      expect([controller.startFailed, controller.isReady]).toEqual([true, false]);
+      expect(Globals.currentAirportCode).toBe('');
+      controller.refreshArrivals(true);
+      await settle();
+      expect(http.addresses).toEqual([]);
+      answer = WORLD;
+      controller.retryStart();
+      await settle();
+      expect([controller.startFailed, controller.isReady]).toEqual([false, true]);
+      expect(Globals.currentAirportCode).toBe('LHR');
+    });
+
+    it.each(['', 'ZZZ', 'L\u0000H', 'X'.repeat(2_000_000)])(
+      'reads a stored current airport the catalogue lacks (%#) as absent, before the first board request',
+      async (stored) => {
+        const { controller, http } = await makeController({ stored: { currentAirport: stored } });
+        controller.initState();
+        await settle();
+        expect(Globals.currentAirportCode).toBe('LHR');
+        controller.refreshArrivals(false);
+        await settle();
+        expect(http.addresses[0]).toContain('airportcodeval=LHR&');
+      },
+    );
+
+    it('shows a long stored filter text cut, and filters with all of it', async () => {
+      const { controller } = await makeController({ stored: { searchCity: 'x'.repeat(2_000_000) } });
+      controller.initState();
+      await settle();
+      expect(Globals.searchCity).toHaveLength(2_000_000);
+      expect(controller.filterDescription).toBe(`\nflight_search_city : '${'x'.repeat(100)}…'`);
+      expect(controller.loadingMessage.length).toBeLessThan(300);
     });
   });
 

@@ -105,6 +105,9 @@ export class MyHomePageState {
   // The board keeping itself current (beyond the fields above): the last good answer, a background
   // fetch under way, a background fetch that failed, and a count of in-place updates for the list.
   lastUpdatedMillis: number | null = null;
+  /** The package information could not be read: the app cannot ask for a board. */
+  startFailed = false;
+  private identityKnown = false;
   /** The last answer of any fetch, good or not: the board's own updates count their interval from it. */
   lastAnswerMillis: number | null = null;
   isBackgroundUpdating = false;
@@ -177,12 +180,26 @@ export class MyHomePageState {
     log(`ZK_LOG Setting Dark Mode: ${Globals.darkModeOn ? 'true' : 'false'}`);
     void this.restoreFavouriteAirports();
     void this.loadAirportList();
+    this.askForPackageInfo();
+  }
+
+  /**
+   * The package information: the identity, and with it the edition's
+   * start. Without it nothing can be asked of the backend, so the board
+   * area stays off and the entry view says the app could not start.
+   */
+  private askForPackageInfo(): void {
     void this.services.packageInfo.getPackageInfo().then((info) => {
-      // Without package information the identity stays unset and the board area empty.
-      if (info === null || this.disposed) return;
+      if (this.disposed) return;
+      if (info === null) {
+        this.setState(() => (this.startFailed = true));
+        return;
+      }
+      this.setState(() => (this.startFailed = false));
       Globals.appPackageName = info.packageName;
       Globals.appName = info.appName;
       Globals.appVersion = info.version;
+      this.identityKnown = true;
       void this.restoreCurrentAirport();
       this.seams.registerInterstitialHandler();
       if (!Globals.isProApp()) void this.seams.handleConsent();
@@ -193,6 +210,12 @@ export class MyHomePageState {
       // The platform's Intl carries every time zone; nothing to load.
       itemPositionListener().addListener(this.updatePositions);
     });
+  }
+
+  /** The entry view's retry after a start without package information. */
+  retryStart(): void {
+    if (this.isReady) return;
+    this.askForPackageInfo();
   }
 
   /**
@@ -256,6 +279,8 @@ export class MyHomePageState {
   }
 
   private switchListType(flightType: string, index: number): void {
+    // Without the identity there is nothing to ask the backend with (the entry view says so).
+    if (!this.isReady) return;
     this.flightType = flightType;
     this.flightTypeIndex = index;
     this.findFirstUpcoming = true;
@@ -286,6 +311,7 @@ export class MyHomePageState {
         log(`Airport catalogue failed to load: ${(error as Error).message}`);
       }
     }
+    this.checkCurrentAirport();
     this.setState(() => {
       const future = this.getFlights(Globals.getCurrentLanguage(this.screen));
       this.flightsFuture = future;
@@ -436,12 +462,30 @@ export class MyHomePageState {
     const store = await this.services.preferences.obtain();
     Globals.is24HoursFormat = readSetting(store, Settings.is24Hour, this.services.hourFormat.is24Hour());
     Globals.locale = this.screen.locale;
+    // Before the identity is known the edition is not: the restore that follows it sets the airport.
+    if (!this.identityKnown) {
+      this.setState();
+      return;
+    }
     Globals.currentAirportCode = Globals.isWorldApp()
       ? readSetting(store, Settings.currentAirport)
       : Globals.getAirportCodeForBundle();
+    this.checkCurrentAirport();
     // The store can answer after the screen's last redraw (its first load is the slowest),
     // and the title and entry view show this airport.
     this.setState();
+  }
+
+  /**
+   * A stored airport the loaded catalogue does not hold (an older
+   * catalogue's, or a corrupt value) is read as absent: the worldwide
+   * application falls back to the stored setting's default.
+   */
+  private checkCurrentAirport(): void {
+    if (!Globals.isWorldApp() || !Globals.isAirportListLoaded()) return;
+    if (!Globals.airportHashMap.has(Globals.currentAirportCode)) {
+      Globals.currentAirportCode = Settings.currentAirport.whenAbsent;
+    }
   }
 
   /**
@@ -482,7 +526,7 @@ export class MyHomePageState {
       ];
       let description = '';
       for (const [labelKey, text] of labelled) {
-        if (text !== '') description += `\n${strings.translate(labelKey)} : '${text}'`;
+        if (text !== '') description += `\n${strings.translate(labelKey)} : '${shownFilterText(text)}'`;
       }
       if (!Globals.showDomestic) {
         description += `\n${strings.translate('menu_domesticflights')} : ${strings.translate('do_not_show')}`;
@@ -563,6 +607,13 @@ export class MyHomePageState {
     const airport = Globals.getCurrentAirportObject();
     if (airport) this.seams.openMaps(airport.latitude, airport.longitude);
   }
+}
+
+/** A stored filter text longer than this is shown cut, with an ellipsis; the filter itself uses all of it. */
+export const SHOWN_FILTER_TEXT_MAX = 100;
+
+function shownFilterText(text: string): string {
+  return text.length > SHOWN_FILTER_TEXT_MAX ? `${text.slice(0, SHOWN_FILTER_TEXT_MAX)}…` : text;
 }
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
