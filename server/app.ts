@@ -4,6 +4,7 @@ import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
@@ -25,7 +26,7 @@ export const NATIVE_SHELL_ORIGINS: readonly string[] = [
   'http://localhost',
 ];
 
-const TIMEOUTS = {
+export const TIMEOUTS = {
   /** Longest a socket may stay silent. */
   connectionTimeout: 10_000,
   /** Longest a whole request may take to arrive. */
@@ -47,6 +48,10 @@ export interface ServerOptions {
   catalogue?: Catalogue;
   airlines?: readonly DemoAirline[];
   logger?: FastifyServerOptions['logger'];
+  /** Board requests one client may make a minute. */
+  boardRequestsPerMinute?: number;
+  /** Socket and request time limits, shorter in tests of slow clients. */
+  timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
 }
 
 export class MissingBuildError extends Error {
@@ -72,6 +77,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     ...TIMEOUTS,
+    ...options.timeouts,
+    // How often the server looks for requests over their time limit (Node's default is every 30 s).
+    http: { connectionsCheckingInterval: Math.min(1000, options.timeouts?.requestTimeout ?? 1000) },
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     // Query values stay the texts that were sent, and unknown keys are refused
@@ -93,6 +101,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     strictTransportSecurity: false,
   });
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
+  // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
+  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error.validation) {
@@ -116,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     clock,
     catalogue,
     airlines,
+    ...(options.boardRequestsPerMinute === undefined ? {} : { requestsPerMinute: options.boardRequestsPerMinute }),
   });
   // The two outside services of the details screen, at the paths their configured addresses name.
   registerPositionMapRoute(app, { basePath: pathOf(config.positionMapUrl), catalogue, airlines, clock });

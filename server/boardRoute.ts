@@ -11,6 +11,11 @@ export const APPBUILD_MIN = 73;
 export const APPBUILD_MAX = 2221;
 export const DEFAULT_PROOF_WINDOW_HOURS = 24;
 
+/** The applications of this product line: com.aerolist.<product> and the television variants atv.aerolist.<product>. */
+export const PRODUCT_LINE_PACKAGE = /^(com|atv)\.aerolist(\.[A-Za-z][A-Za-z0-9_]*)+$/i;
+/** Board requests one client may make a minute; the app makes two or three. */
+export const BOARD_REQUESTS_PER_MINUTE = 300;
+
 export interface BoardRouteOptions {
   path: string;
   proofMultiplier: bigint;
@@ -22,6 +27,8 @@ export interface BoardRouteOptions {
   airlines: readonly DemoAirline[];
   /** Where the served flights are remembered, for the tracker page. */
   flights?: FlightIndex;
+  /** Board requests a client may make a minute. */
+  requestsPerMinute?: number;
 }
 
 interface BoardQuery {
@@ -77,6 +84,9 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
   app.get<{ Querystring: BoardQuery }>(
     options.path,
     {
+      config: {
+        rateLimit: { max: options.requestsPerMinute ?? BOARD_REQUESTS_PER_MINUTE, timeWindow: '1 minute' },
+      },
       schema: {
         querystring: BOARD_QUERY_SCHEMA,
         response: {
@@ -108,6 +118,8 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       if (Math.abs(Number(query.querytime) - now) > options.proofWindowMs) {
         return fail(reply, 403, 'Query time outside the accepted window');
       }
+      // Only this product line's applications get boards; the proof alone does not say whose app asks.
+      if (!PRODUCT_LINE_PACKAGE.test(query.packagename)) return fail(reply, 403, 'Unknown application');
       if (!options.catalogue.has(query.airportcodeval)) {
         return fail(reply, 404, `Unknown airport: ${query.airportcodeval}`);
       }
