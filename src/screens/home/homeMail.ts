@@ -57,7 +57,8 @@ function language(identity: MailIdentity): string {
  * the address stays as it is, everything else that is not plain is encoded.
  */
 export function mailtoUri(address: string, subject: string, body?: string): string {
-  const query = [`subject=${encodeUrlComponent(subject)}`];
+  // A subject is one header line: a line break in it (from an error text) would start another header.
+  const query = [`subject=${encodeUrlComponent(subject.replace(/[\r\n\u0085\u2028\u2029]+/g, ' '))}`];
   if (body !== undefined) query.push(`body=${encodeUrlComponent(body.replace(/\r?\n/g, '\r\n'))}`);
   return `mailto:${encodeAddress(address)}?${query.join('&')}`;
 }
