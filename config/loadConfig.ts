@@ -22,6 +22,8 @@ export interface AppConfig {
   /** The application's own store page for a rating, on the web build. */
   rateStoreWebUrl: string;
   tvRemotePictures: [string, string];
+  /** How long a board request may take, whole answer included, in seconds. */
+  requestTimeLimitSeconds: string;
   advertising: AdvertisingConfig;
 }
 
@@ -64,6 +66,7 @@ const ENVIRONMENT_KEYS: Record<TextField | 'tvRemotePictures', string> = {
   proStoreIosId: 'AEROLIST_PRO_STORE_IOS_ID',
   proStoreWebUrl: 'AEROLIST_PRO_STORE_WEB_URL',
   rateStoreWebUrl: 'AEROLIST_RATE_STORE_WEB_URL',
+  requestTimeLimitSeconds: 'AEROLIST_REQUEST_TIME_LIMIT_SECONDS',
   tvRemotePictures: 'AEROLIST_TV_REMOTE_PICTURES',
 };
 
@@ -103,6 +106,9 @@ function validate(config: AppConfig): void {
     if (!/^[1-9][0-9]{0,18}$/.test(config[field]) || BigInt(config[field]) > 2n ** 63n - 1n) {
       throw new ConfigError(`${field} must be a positive 64-bit integer`);
     }
+  }
+  if (!/^[1-9][0-9]{0,3}$/.test(config.requestTimeLimitSeconds)) {
+    throw new ConfigError('requestTimeLimitSeconds must be a whole number of seconds from 1 to 9999');
   }
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(config.endpointBase64)) {
     throw new ConfigError('endpointBase64 must be base64 text');

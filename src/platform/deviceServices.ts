@@ -60,7 +60,11 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
     hourFormat: createIntlHourFormat(),
     locale: createNavigatorLocale(),
     dataFiles: createWebDataFiles(),
-    http: new FetchHttpClient(document.baseURI),
+    http: new FetchHttpClient(
+      document.baseURI,
+      (input, init) => fetch(input, init),
+      Number(config.requestTimeLimitSeconds) * 1000,
+    ),
     tracking: createTrackingPermission(),
     ads: createAdNetwork({
       platformName: platform.getPlatformName(),
