@@ -2,7 +2,7 @@
 // position map, the tracker page, the support e-mails): whatever it holds,
 // the address parses, keeps its origin and path, and gives the value back.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, it } from 'vitest';
 import { FlightFeed } from '#/board/flightFeed';
 import { maskHost } from '#/board/hostMasking';
 import { makeFeedTarget } from '#/board/feedFixtures';
