@@ -6,7 +6,12 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { loadCatalogue, type Catalogue } from './board/catalogue.ts';
@@ -96,6 +101,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   await app.register(fastifyHelmet, {
+    // Each answer gets its own style nonce: the app's style elements (Emotion) carry it, so no
+    // inline style without it runs.
+    enableCSPNonces: true,
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // Served over plain HTTP on this machine; HSTS would only confuse other local servers.
     strictTransportSecurity: false,
@@ -162,9 +170,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (distDir !== null) {
     const hashedAssets = join(distDir, 'assets') + sep;
+    // The page itself is written per answer: its style nonce goes into the inline style and a meta
+    // element the app reads for the styles it adds.
+    const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+    const servePage = async (_request: unknown, reply: FastifyReply) => {
+      const nonce = reply.cspNonce.style;
+      const html = page
+        .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />`)
+        .replace(/<style>/g, `<style nonce="${nonce}">`);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    };
+    app.get('/', servePage);
+    app.get('/index.html', servePage);
     await app.register(fastifyStatic, {
       root: distDir,
-      index: ['index.html'],
+      index: false,
       setHeaders: (response, path) => {
         // Vite names its bundles by their content; everything else may change with a rebuild.
         response.setHeader(
@@ -207,8 +227,8 @@ function contentSecurityPolicy(config: AppConfig): Record<string, string[]> {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     scriptSrcAttr: ["'none'"],
-    // Emotion writes the app's styles into <style> elements at run time.
-    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Emotion writes the app's styles into <style> elements at run time, each with the page's nonce.
+    styleSrc: ["'self'"],
     imgSrc: unique([
       "'self'",
       'data:',

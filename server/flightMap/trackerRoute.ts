@@ -66,14 +66,14 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
             );
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (track?.entry === undefined) {
-        return reply.code(404).send(notTrackedPage(`${airline} ${number}`.toUpperCase()));
+        return reply.code(404).send(notTrackedPage(`${airline} ${number}`.toUpperCase(), reply.cspNonce.style));
       }
-      return reply.send(trackerPage(track, options, now));
+      return reply.send(trackerPage(track, options, now, reply.cspNonce.style));
     },
   );
 }
 
-function page(title: string, body: string, refresh: boolean): string {
+function page(title: string, body: string, refresh: boolean, nonce: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -81,7 +81,7 @@ function page(title: string, body: string, refresh: boolean): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${refresh ? `<meta http-equiv="refresh" content="${REFRESH_SECONDS}">` : ''}
 <title>${escapeHtml(title)}</title>
-<style>
+<style nonce="${escapeHtml(nonce)}">
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f5f7; color: #1b2a33; }
   header { background: #344955; color: #fff; padding: 16px; }
   header h1 { margin: 0; font-size: 22px; }
@@ -92,8 +92,7 @@ ${refresh ? `<meta http-equiv="refresh" content="${REFRESH_SECONDS}">` : ''}
   .end.arrival { text-align: end; }
   .code { font-size: 36px; font-weight: 700; }
   .status { display: inline-block; padding: 6px 12px; border-radius: 16px; background: #344955; color: #fff; font-weight: 600; }
-  .progress { height: 8px; background: #d6dde2; border-radius: 4px; margin: 16px 0; overflow: hidden; }
-  .progress span { display: block; height: 100%; background: #f9aa33; }
+  progress { width: 100%; height: 8px; margin: 16px 0; accent-color: #f9aa33; }
   dl { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; margin: 16px 0; }
   dl div { background: #fff; border-radius: 8px; padding: 8px; text-align: center; }
   dt { font-size: 13px; color: #4a5a64; }
@@ -113,12 +112,13 @@ ${body}
 `;
 }
 
-function notTrackedPage(flight: string): string {
+function notTrackedPage(flight: string, nonce: string): string {
   return page(
     `${flight} – not tracked`,
     `<header><h1>${escapeHtml(flight)}</h1></header>
 <main><p>There is no live information for this flight at the moment. Flights are tracked from a day before to a day after they fly.</p></main>`,
     false,
+    nonce,
   );
 }
 
@@ -137,7 +137,7 @@ function endBlock(kind: 'departure' | 'arrival', code: string, city: string, nam
 </div>`;
 }
 
-function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: number): string {
+function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: number, nonce: string): string {
   const flight = track.entry?.flight as FeedFlight;
   const title = `${flight.airlineCode} ${flight.flightNumber}`;
   const status = REMARKS[flight.remarksCode] ?? flight.remarksCode;
@@ -162,7 +162,7 @@ function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: numb
     ${endBlock('departure', flight.originAirportCode, flight.originCity, flight.originAirportName, localTime(track.takeOff, origin))}
     ${endBlock('arrival', flight.destinationAirportCode, flight.destinationCity, flight.destinationAirportName, localTime(track.landing, destination))}
   </div>
-  <div class="progress" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${progress}"><span style="width: ${progress}%"></span></div>
+  <progress max="100" value="${progress}" aria-label="Share of the route flown">${progress}%</progress>
   <dl>
     <div><dt>Terminal</dt><dd>${escapeHtml(flight.terminal || '–')}</dd></div>
     <div><dt>Gate</dt><dd>${escapeHtml(flight.gate || '–')}</dd></div>
@@ -171,5 +171,5 @@ function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: numb
   <img src="${escapeHtml(mapUrl)}" alt="Position of ${escapeHtml(title)}">
   <p><small>Times are local to each airport. This page updates every minute.</small></p>
 </main>`;
-  return page(`${title} – flight tracker`, body, true);
+  return page(`${title} – flight tracker`, body, true, nonce);
 }

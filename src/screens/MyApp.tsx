@@ -21,11 +21,34 @@ export { APP_TITLE };
 /** The strip at the bottom of the window the application never draws in. */
 export const BOTTOM_INSET = 60;
 
-const ltrCache = createCache({ key: 'mui', prepend: true });
-const rtlCache = createCache({ key: 'muirtl', prepend: true, stylisPlugins: [prefixer, rtlPlugin] });
+const caches = new Map<string, EmotionCache>();
 
-function emotionCacheFor(direction: 'ltr' | 'rtl'): EmotionCache {
-  return direction === 'rtl' ? rtlCache : ltrCache;
+/**
+ * The style cache of a text direction. Its style elements carry the page's
+ * style nonce, so a policy that refuses other inline styles lets them in.
+ */
+function emotionCacheFor(direction: 'ltr' | 'rtl', nonce: string | undefined): EmotionCache {
+  const id = `${direction}|${nonce ?? ''}`;
+  let cache = caches.get(id);
+  if (cache === undefined) {
+    cache =
+      direction === 'rtl'
+        ? createCache({
+            key: 'muirtl',
+            prepend: true,
+            stylisPlugins: [prefixer, rtlPlugin],
+            ...(nonce ? { nonce } : {}),
+          })
+        : createCache({ key: 'mui', prepend: true, ...(nonce ? { nonce } : {}) });
+    caches.set(id, cache);
+  }
+  return cache;
+}
+
+/** The style nonce the server wrote into the page, where it wrote one. */
+export function pageStyleNonce(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector('meta[name="csp-nonce"]')?.getAttribute('content') ?? undefined;
 }
 
 export interface MyAppProps {
@@ -86,7 +109,7 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
 
   return (
     <div ref={setRoot} style={insetStyle} data-testid="app-root">
-      <CacheProvider value={emotionCacheFor(direction)}>
+      <CacheProvider value={emotionCacheFor(direction, pageStyleNonce())}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           {tableState.kind === 'ready' ? (
