@@ -1,9 +1,11 @@
+import { polygonZoneCheck } from './zonePolygons.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SOURCE_PACKAGES, noticeText, readPackageInfo, readSources, readZoneCities } from './airportSources.ts';
 import {
+  checkedZone,
   AUTHORED_NAMES_DIRECTORY,
   CATALOGUE_DIRECTORY,
   CATALOGUE_LANGUAGES,
@@ -150,7 +152,36 @@ describe('the shipped catalogue files', () => {
         await readSources(),
         await readAuthoredTables(path.join(root, AUTHORED_NAMES_DIRECTORY)),
         await readZoneCities(),
+        { zoneCheck: polygonZoneCheck() },
       );
+      // Each airport whose zone the boundary polygons corrected: the sources' zone had other offsets,
+      // and the polygon's zone is one the tz database lists for the airport's country.
+      expect(result.zoneCorrections.map(({ code, to }) => `${code} ${to}`)).toEqual([
+        'GEI Pacific/Bougainville',
+        'GUB America/Tijuana',
+        'IKO America/Nome',
+        'LAK America/Inuvik',
+        'LTI Asia/Ulaanbaatar',
+        'STG America/Nome',
+        'TJG Asia/Makassar',
+        'ULZ Asia/Ulaanbaatar',
+        'UMS Asia/Khandyga',
+        'USR Asia/Ust-Nera',
+        'YCK America/Inuvik',
+        'YFS America/Inuvik',
+        'YGH America/Inuvik',
+        'YNA America/Puerto_Rico',
+        'YPC America/Inuvik',
+        'YPL America/Panama',
+        'YSY America/Inuvik',
+        'YVQ America/Inuvik',
+        'YWJ America/Inuvik',
+        'ZFM America/Inuvik',
+        'ZFN America/Inuvik',
+      ]);
+      // Border artefacts: the polygon of the next country over is not taken.
+      const zoneOf = (code: string) => result.airports.find((airport) => airport.fs === code)?.timeZoneRegionName;
+      expect([zoneOf('CTM'), zoneOf('THL'), zoneOf('LRS')]).toEqual(['America/Cancun', 'Asia/Yangon', 'Europe/Athens']);
       for (const language of CATALOGUE_LANGUAGES) {
         expect(result.files[language] === shipped[language], `${language} is stale: run npm run data:airports`).toBe(
           true,
@@ -425,5 +456,49 @@ describe('parseAuthoredTable', () => {
     ['{"DUB":', 'JSON'],
   ])('rejects %s', (content, message) => {
     expect(() => parseAuthoredTable(content, 'table.json')).toThrow(message);
+  });
+});
+
+describe('the second opinion of the zone polygons', () => {
+  const check = (polygon: string | undefined, countryZones: string[]) => ({
+    zoneAt: () => polygon,
+    countryZones: () => countryZones,
+  });
+  const known = () => true;
+  const airport = { latitude: 10, longitude: 10, countryCode: 'PG' };
+  it.each([
+    [
+      'takes a zone of the same country with other offsets',
+      'Pacific/Bougainville',
+      ['Pacific/Port_Moresby', 'Pacific/Bougainville'],
+      'Pacific/Bougainville',
+    ],
+    [
+      "keeps the sources' zone against another country's polygon",
+      'Asia/Jayapura',
+      ['Pacific/Port_Moresby', 'Pacific/Bougainville'],
+      'Pacific/Port_Moresby',
+    ],
+    [
+      "keeps the sources' zone when the offsets agree",
+      'Australia/Brisbane',
+      ['Pacific/Port_Moresby', 'Australia/Brisbane'],
+      'Pacific/Port_Moresby',
+    ],
+    [
+      "keeps the sources' zone where no polygon holds the position",
+      undefined,
+      ['Pacific/Bougainville'],
+      'Pacific/Port_Moresby',
+    ],
+  ] as const)('%s', (_label, polygon, zones, expected) => {
+    expect(checkedZone('Pacific/Port_Moresby', airport, check(polygon, [...zones]), known)).toBe(expected);
+  });
+
+  it('leaves an airport without a position alone', () => {
+    const nowhere = { latitude: 0, longitude: 0, countryCode: 'PG' };
+    expect(
+      checkedZone('Pacific/Port_Moresby', nowhere, check('Pacific/Bougainville', ['Pacific/Bougainville']), known),
+    ).toBe('Pacific/Port_Moresby');
   });
 });

@@ -106,6 +106,56 @@ export type ExclusionReason =
 export interface BuildOptions {
   /** Whether the runtime's time-zone database knows a zone; Intl's answer by default. */
   isKnownTimeZone?: (zone: string) => boolean;
+  /** A second opinion on each zone, from the boundary polygons; none by default. */
+  zoneCheck?: ZoneCheck;
+}
+
+/** Where a position's zone polygon says it is, and which zones a country has. */
+export interface ZoneCheck {
+  zoneAt(latitude: number, longitude: number): string | undefined;
+  countryZones(countryCode: string): readonly string[];
+}
+
+/** An airport whose zone the polygons corrected. */
+export interface ZoneCorrection {
+  code: string;
+  from: string;
+  to: string;
+}
+
+// The offsets a zone has in the middle of winter, summer and the next winter: two zones that agree on
+// all three are the same for a board.
+const OFFSET_SAMPLES = [Date.UTC(2026, 0, 15, 12), Date.UTC(2026, 6, 15, 12), Date.UTC(2026, 11, 15, 12)];
+
+function offsetsOf(zone: string): string {
+  return OFFSET_SAMPLES.map((instant) => {
+    const parts = new Intl.DateTimeFormat('en-GB', { timeZone: zone, timeZoneName: 'longOffset' }).formatToParts(
+      instant,
+    );
+    return parts.find((part) => part.type === 'timeZoneName')?.value ?? '';
+  }).join(' ');
+}
+
+/**
+ * The sources' zone, unless the polygon that holds the airport has a zone
+ * with other offsets that the tz database lists for the airport's country:
+ * then the polygon's. A polygon zone of another country is taken for a
+ * border artefact (an airport a few hundred metres inside the line).
+ */
+export function checkedZone(
+  zone: string,
+  airport: { latitude: number; longitude: number; countryCode: string },
+  check: ZoneCheck,
+  isKnown: (zone: string) => boolean,
+): string {
+  if (airport.latitude === 0 && airport.longitude === 0) return zone;
+  const found = check.zoneAt(airport.latitude, airport.longitude);
+  if (found === undefined) return zone;
+  const polygon = normaliseZone(found);
+  if (polygon === zone || !REGION_ZONE.test(polygon) || !isKnown(polygon)) return zone;
+  if (offsetsOf(polygon) === offsetsOf(zone)) return zone;
+  const listed = check.countryZones(airport.countryCode).map(normaliseZone);
+  return listed.includes(polygon) ? polygon : zone;
 }
 
 export interface BuildResult {
@@ -119,6 +169,8 @@ export interface BuildResult {
   recoveredCodes: string[];
   /** Authored codes that did not make it into the catalogue, per language. */
   unusedAuthoredCodes: Partial<Record<CatalogueLanguage, string[]>>;
+  /** Airports whose zone the boundary polygons corrected, in code order. */
+  zoneCorrections: ZoneCorrection[];
 }
 
 /**
@@ -376,6 +428,7 @@ export function buildCatalogues(
   };
 
   const listed = new Map<string, CatalogueAirport>();
+  const corrections = new Map<string, ZoneCorrection>();
   // Codes the primary source knows but flags without scheduled service; being
   // the newer source, its "no" stands against the older snapshot's "yes".
   const withoutService = new Set<string>();
@@ -384,8 +437,13 @@ export function buildCatalogues(
   const admit = (airport: PrimaryAirport): ExclusionReason | CatalogueAirport => {
     const countryCode = airport.countryCode.trim().toUpperCase();
     if (!isCountryCode(countryCode)) return 'no valid country code';
-    const zone = resolveZone(airport, sources, isKnown);
-    if (zone === '') return 'no valid time zone';
+    const sourceZone = resolveZone(airport, sources, isKnown);
+    if (sourceZone === '') return 'no valid time zone';
+    const zone =
+      options.zoneCheck === undefined
+        ? sourceZone
+        : checkedZone(sourceZone, { ...airport, countryCode }, options.zoneCheck, isKnown);
+    if (zone !== sourceZone) corrections.set(airport.code, { code: airport.code, from: sourceZone, to: zone });
     const cleanName = cleanEnglishName(airport.name, airport.code);
     const own = authored.en?.get(airport.code);
     return {
@@ -494,7 +552,12 @@ export function buildCatalogues(
     files[language] = formatCatalogue(localised);
   }
 
-  return { files, airports: english, excluded, recoveredCodes, unusedAuthoredCodes };
+  const zoneCorrections = english
+    .map((airport) => corrections.get(airport.fs))
+    .filter(
+      (correction): correction is ZoneCorrection => correction !== undefined && correction.to !== correction.from,
+    );
+  return { files, airports: english, excluded, recoveredCodes, unusedAuthoredCodes, zoneCorrections };
 }
 
 /** Reads scripts/airportNames/<lang>.json; a missing table is an empty one, a malformed one an error. */
@@ -546,7 +609,8 @@ async function main(root: string): Promise<void> {
   const sources = await readSources();
   const zoneCities = await readZoneCities();
   const authored = await readAuthoredTables(path.join(root, AUTHORED_NAMES_DIRECTORY));
-  const result = buildCatalogues(sources, authored, zoneCities);
+  const { polygonZoneCheck } = await import('./zonePolygons.ts');
+  const result = buildCatalogues(sources, authored, zoneCities, { zoneCheck: polygonZoneCheck() });
 
   const outputDirectory = path.join(root, CATALOGUE_DIRECTORY);
   await mkdir(outputDirectory, { recursive: true });
@@ -565,6 +629,7 @@ async function main(root: string): Promise<void> {
   console.log(`${result.airports.length} airports`);
   for (const [reason, count] of Object.entries(result.excluded)) console.log(`left out, ${reason}: ${count}`);
   console.log(`taken from the OurAirports snapshot: ${result.recoveredCodes.join(' ')}`);
+  for (const { code, from, to } of result.zoneCorrections) console.log(`zone of ${code}: ${to}, not ${from}`);
   for (const [language, codes] of Object.entries(result.unusedAuthoredCodes)) {
     console.warn(`scripts/airportNames/${language}.json: not in the catalogue: ${codes.join(' ')}`);
   }

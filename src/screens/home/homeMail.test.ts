@@ -65,8 +65,9 @@ describe('support e-mails', () => {
     const mail = readMail(errorReportMailUri(identity, { platformName: 'ios', responseStatus: '', errorText }));
     expect(mail.names).toEqual(['subject', 'body']);
     expect(mail.body).toContain(`->->${errorText.replace(/\n/g, '\r\n')}\r\n\r\n`);
+    // The subject is one header line: a line break in it becomes a blank.
     expect(readMail(queryMailUri(identity, errorText)).subject).toBe(
-      `Airport_App_Query_[de]_com.aerolist.worldflights-${errorText}`,
+      `Airport_App_Query_[de]_com.aerolist.worldflights-${errorText.replace(/\n/g, ' ')}`,
     );
   });
 
