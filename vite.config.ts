@@ -37,7 +37,7 @@ function shippedData(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command, mode }) => ({
   plugins: [react(), shippedData()],
   publicDir: false,
   server: {
@@ -52,6 +52,8 @@ export default defineConfig({
   },
   define: {
     __APP_CONFIG__: JSON.stringify(loadAppConfig()),
+    // A production build writes the diagnostic lines at debug level, hidden by a browser's console by default.
+    __QUIET_LOG__: JSON.stringify(command === 'build' && mode === 'production'),
   },
   resolve: {
     alias: [
@@ -69,4 +71,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

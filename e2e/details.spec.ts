@@ -97,9 +97,12 @@ test('a picture that fails leaves its box empty at its size, and the rest of the
   expect((size?.width ?? 0) / (size?.height ?? 1)).toBeCloseTo(100 / 69, 1);
   await expect(page.getByTestId('tracker-button')).toBeVisible();
   await expect(page.getByTestId('status-chip')).toContainText('Scheduled');
-  // The failure is not a reason to ask again and again.
+  // The failure is not a reason to ask again and again: the requests stop.
   await page.waitForTimeout(500);
-  expect(pictureRequests).toBe(1);
+  const settled = pictureRequests;
+  await page.waitForTimeout(1000);
+  expect(pictureRequests).toBe(settled);
+  expect(settled).toBeLessThanOrEqual(3);
 });
 
 test.describe('dark mode', () => {

@@ -12,8 +12,12 @@ async function startAt(page: Page, time: number): Promise<boolean> {
   await page.clock.setFixedTime(time);
   await page.goto('/');
   await expect(page.getByTestId('entry-city')).not.toBeEmpty();
-  // The prompt's check runs in the background after the start: give it its moment.
-  await page.waitForTimeout(150);
+  // The prompt's check runs in the background after the start: its dialog, a download of its own, comes
+  // once the start has been counted.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateMyApp_launches')))
+    .not.toBeNull();
+  await page.waitForTimeout(400);
   return (await dialog(page).count()) > 0;
 }
 

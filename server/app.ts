@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -109,6 +110,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     strictTransportSecurity: false,
   });
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
+  // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
   await app.register(fastifyRateLimit, { global: false });
 
@@ -147,7 +150,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     flights,
   });
 
-  app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(identity));
+  // Asked again at every start: a changed identity must not wait for a cache to expire.
+  app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(identity));
 
   for (const picture of config.tvRemotePictures) {
     const path = new URL(picture, 'http://localhost/').pathname;
@@ -185,6 +189,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, {
       root: distDir,
       index: false,
+      // Our own Cache-Control below; the plugin's would overwrite it.
+      cacheControl: false,
+      preCompressed: false,
       setHeaders: (response, path) => {
         // Vite names its bundles by their content; everything else may change with a rebuild.
         response.setHeader(

@@ -80,7 +80,31 @@ const FEED_FLIGHT_SCHEMA = {
 } as const;
 
 /** The board endpoint: schema, request proof and clock window, then the generated board. */
+/** How long a generated board is served again to every client: its statuses follow the clock by the minute. */
+export const BOARD_CACHE_MS = 30_000;
+const BOARD_CACHE_ENTRIES = 500;
+
+/** Boards by airport and list type, each kept for 30 seconds; behind the proof check, so only genuine requests fill it. */
+class BoardCache {
+  private readonly boards = new Map<string, { made: number; flights: ReturnType<typeof generateBoard> }>();
+
+  get(airport: string, listType: ListType, now: number, make: () => ReturnType<typeof generateBoard>) {
+    const key = `${airport}|${listType}`;
+    const known = this.boards.get(key);
+    if (known !== undefined && now - known.made < BOARD_CACHE_MS && now >= known.made) return known.flights;
+    const flights = make();
+    this.boards.delete(key);
+    this.boards.set(key, { made: now, flights });
+    if (this.boards.size > BOARD_CACHE_ENTRIES) {
+      const oldest = this.boards.keys().next().value;
+      if (oldest !== undefined) this.boards.delete(oldest);
+    }
+    return flights;
+  }
+}
+
 export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOptions): void {
+  const boards = new BoardCache();
   app.get<{ Querystring: BoardQuery }>(
     options.path,
     {
@@ -123,13 +147,15 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       if (!options.catalogue.has(query.airportcodeval)) {
         return fail(reply, 404, `Unknown airport: ${query.airportcodeval}`);
       }
-      const fidsData = generateBoard({
-        airport: query.airportcodeval,
-        listType: query.listtypeval,
-        now,
-        catalogue: options.catalogue,
-        airlines: options.airlines,
-      });
+      const fidsData = boards.get(query.airportcodeval, query.listtypeval, now, () =>
+        generateBoard({
+          airport: query.airportcodeval,
+          listType: query.listtypeval,
+          now,
+          catalogue: options.catalogue,
+          airlines: options.airlines,
+        }),
+      );
       const place = { airport: query.airportcodeval, listType: query.listtypeval };
       for (const flight of fidsData) options.flights?.record(flight.airlineCode, flight.flightNumber, place);
       return reply.header('Cache-Control', 'no-store').send({ fidsData });

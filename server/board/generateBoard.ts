@@ -93,8 +93,7 @@ export function generateBoardEntries(request: BoardRequest): BoardEntry[] {
   if (home === undefined) throw new UnknownAirportError(`Unknown airport: ${request.airport}`);
   const now = Math.floor(request.now / MINUTE) * MINUTE;
   const clock = new AirportClock(home.timeZoneRegionName);
-  const profile = airportProfile(home.fs, home.name, airlines);
-  const routes = buildNetwork(home, profile, catalogue, airlines);
+  const { profile, routes } = networkOf(home, catalogue, airlines);
   const layout = new AirportLayout(home, profile.size, airlines);
   const slots = routes.flatMap((route) => dailySlots(home, listType, route));
 
@@ -153,6 +152,27 @@ export function generateBoardEntries(request: BoardRequest): BoardEntry[] {
       (a.flight.flightId < b.flight.flightId ? -1 : a.flight.flightId > b.flight.flightId ? 1 : 0),
   );
   return flights;
+}
+
+// The route network depends on the airport alone (and the catalogue and roster it is drawn from):
+// drawn once, then reused by every board of that airport.
+const networks = new WeakMap<
+  Catalogue,
+  WeakMap<readonly DemoAirline[], Map<string, { profile: ReturnType<typeof airportProfile>; routes: Route[] }>>
+>();
+
+function networkOf(home: CatalogueAirport, catalogue: Catalogue, airlines: readonly DemoAirline[]) {
+  let byRoster = networks.get(catalogue);
+  if (byRoster === undefined) networks.set(catalogue, (byRoster = new WeakMap()));
+  let byAirport = byRoster.get(airlines);
+  if (byAirport === undefined) byRoster.set(airlines, (byAirport = new Map()));
+  let network = byAirport.get(home.fs);
+  if (network === undefined) {
+    const profile = airportProfile(home.fs, home.name, airlines);
+    network = { profile, routes: buildNetwork(home, profile, catalogue, airlines) };
+    byAirport.set(home.fs, network);
+  }
+  return network;
 }
 
 interface Slot {

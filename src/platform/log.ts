@@ -5,9 +5,17 @@
  */
 export type LogSink = (line: string) => void;
 
-const consoleSink: LogSink = (line) => {
-  console.log(line);
-};
+// Set by the production web build; absent in development, tests and Node.
+declare const __QUIET_LOG__: boolean | undefined;
+const quiet = typeof __QUIET_LOG__ !== 'undefined' && __QUIET_LOG__;
+
+const consoleSink: LogSink = quiet
+  ? (line) => {
+      console.debug(line);
+    }
+  : (line) => {
+      console.log(line);
+    };
 
 let sink: LogSink = consoleSink;
 

@@ -14,7 +14,7 @@ import { DataFilesProvider } from './dataFilesContext.tsx';
 import { StringsProvider } from './strings.tsx';
 import { APP_TITLE } from './appTitle.ts';
 import { createAppTheme } from './theme.ts';
-import { toolkitLocaleFor } from './toolkitLocales.ts';
+import type { Localization } from '@mui/material/locale';
 
 export { APP_TITLE };
 
@@ -91,6 +91,19 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     };
   }, [dataFiles, locale]);
 
+  // The toolkit's own texts (labels of its controls) are a download of their own, fetched beside
+  // the string table; until they are in, its English defaults stand.
+  const [toolkit, setToolkit] = useState<Localization>({});
+  useEffect(() => {
+    let current = true;
+    import('./toolkitLocales.ts')
+      .then((module) => current && setToolkit(module.toolkitLocaleFor(language)))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [language]);
+
   useEffect(() => {
     document.addEventListener('keydown', activateOnSelect);
     return () => document.removeEventListener('keydown', activateOnSelect);
@@ -103,8 +116,8 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   }, [language, direction]);
 
   const theme = useMemo(
-    () => createAppTheme(dark ? 'dark' : 'light', direction, toolkitLocaleFor(language), () => root),
-    [dark, direction, language, root],
+    () => createAppTheme(dark ? 'dark' : 'light', direction, toolkit, () => root),
+    [dark, direction, toolkit, root],
   );
 
   return (

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#/config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -13,19 +13,26 @@ import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, MaterialColors } from '#/screens/colors';
-import { HouseAdLayer } from '#/screens/ads/HouseAdLayer';
+
 import { accentColor } from '#/screens/theme';
-import { RatingDialog } from '#/screens/RatingDialog';
-import { BoardArea } from './BoardArea.tsx';
+
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
 import { createHomeScreens } from './homeScreens.tsx';
-import { HomeSidePanel } from './HomeSidePanel.tsx';
+
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
 import { useTelevisionMode } from '#/screens/tv/useTelevisionMode';
-import { TvNavigationColumn } from './TvNavigationColumn.tsx';
+
+// Not needed to draw the entry view: each comes as its own download right after the start.
+const BoardArea = lazy(() => import('./BoardArea.tsx').then((m) => ({ default: m.BoardArea })));
+const TvNavigationColumn = lazy(() =>
+  import('./TvNavigationColumn.tsx').then((m) => ({ default: m.TvNavigationColumn })),
+);
+const HomeSidePanel = lazy(() => import('./HomeSidePanel.tsx').then((m) => ({ default: m.HomeSidePanel })));
+const HouseAdLayer = lazy(() => import('#/screens/ads/HouseAdLayer').then((m) => ({ default: m.HouseAdLayer })));
+const RatingDialog = lazy(() => import('#/screens/RatingDialog').then((m) => ({ default: m.RatingDialog })));
 
 export interface MyHomePageProps {
   readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking' | 'dialogs'>;
@@ -86,8 +93,10 @@ export function MyHomePage(props: MyHomePageProps) {
       <NavigatorView navigator={navigator}>
         <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
       </NavigatorView>
-      {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
-      {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
+      <Suspense fallback={null}>
+        {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
+        {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
+      </Suspense>
     </>
   );
 }
@@ -162,13 +171,17 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
           <EntryView controller={controller} actions={actions} />
         ) : !controller.isReady || controller.flightsFuture === null ? null : (
           <>
-            <TvNavigationColumn controller={controller} width={getSideNavWidth()} pictures={tvPictures} />
-            <BoardArea controller={controller} actions={actions} />
+            <Suspense fallback={null}>
+              <TvNavigationColumn controller={controller} width={getSideNavWidth()} pictures={tvPictures} />
+              <BoardArea controller={controller} actions={actions} />
+            </Suspense>
           </>
         )}
       </Box>
       <HomeBottomBar controller={controller} actions={actions} onEntryView={onEntryView} />
-      <HomeSidePanel open={panelOpen} onClose={() => setPanelOpen(false)} controller={controller} actions={actions} />
+      <Suspense fallback={null}>
+        <HomeSidePanel open={panelOpen} onClose={() => setPanelOpen(false)} controller={controller} actions={actions} />
+      </Suspense>
     </Box>
   );
 }

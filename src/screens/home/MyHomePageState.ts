@@ -1,5 +1,5 @@
 import type { FidsData } from '#/board/FidsData';
-import { FlightFeed, type FeedConfig, type FeedTarget } from '#/board/flightFeed';
+import type { FeedConfig, FeedTarget, FlightFeed } from '#/board/flightFeed';
 import { getTimeFromString } from '#/board/timeRules';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -117,7 +117,10 @@ export class MyHomePageState {
 
   private readonly listeners = new Set<RedrawListener>();
   private version = 0;
-  private readonly feed: FlightFeed;
+  private readonly feedConfig: FeedConfig;
+  // The feed and its decoding (with the zone library) are a download of their own, fetched with
+  // the first board: the entry view needs none of it.
+  private feed: Promise<FlightFeed> | null = null;
   private disposed = false;
   // Settles when the package information has arrived and the consent flow has had its turn.
   private readonly identityArrived: Promise<void>;
@@ -131,7 +134,7 @@ export class MyHomePageState {
     protected readonly seams: HomeSeams = NO_SEAMS,
     ratingPlatform?: RatingPlatform,
   ) {
-    this.feed = new FlightFeed(services, feedConfig);
+    this.feedConfig = feedConfig;
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
@@ -255,7 +258,8 @@ export class MyHomePageState {
         log(`Airport catalogue failed to load: ${(error as Error).message}`);
       }
     }
-    this.setState();
+    // The stored airport may have been read before the catalogue was there to check it against.
+    this.setState(() => this.checkCurrentAirport());
   }
 
   /** Loads the catalogue; the restores of the current airport and of the filter run while it loads. */
@@ -351,7 +355,7 @@ export class MyHomePageState {
       topRowFlightId: this.topRowFlightId,
     };
     this.setState(() => (this.isBackgroundUpdating = true));
-    await this.feed.getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
+    await (await this.loadFeed()).getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
     this.setState(() => {
       this.isBackgroundUpdating = false;
       // Still loading: a newer fetch took over, and this answer is not the board's.
@@ -395,11 +399,12 @@ export class MyHomePageState {
   }
 
   getFlights(language: string): Promise<SortedTextMap<FidsData>> {
-    return this.feed.getFlights(this, language, this.strings);
+    // Requests keep their order: every call waits for the same download.
+    return this.loadFeed().then((feed) => feed.getFlights(this, language, this.strings));
   }
 
-  /** The feed's own operations, for whoever needs them (the address and its random number). */
-  get flightFeed(): FlightFeed {
+  private loadFeed(): Promise<FlightFeed> {
+    this.feed ??= import('#/board/flightFeed').then(({ FlightFeed }) => new FlightFeed(this.services, this.feedConfig));
     return this.feed;
   }
 

@@ -4,11 +4,22 @@ import { Advertising } from '#/engagement/appodeal';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
 import { createShareText } from '#/platform/share';
-import { AirportPickerPage } from '#/screens/AirportPickerPage';
-import { FlightDetailsPage } from '#/screens/FlightDetailsPage';
-import { FlightSearchPage } from '#/screens/FlightSearchPage';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { Navigator } from '#/screens/navigation/Navigator';
-import { ProVersionPage } from '#/screens/ProVersionPage';
+
+// Each secondary screen is its own download, fetched when it is first opened: the start needs none of them.
+const AirportPickerPage = lazy(() =>
+  import('#/screens/AirportPickerPage').then((m) => ({ default: m.AirportPickerPage })),
+);
+const FlightDetailsPage = lazy(() =>
+  import('#/screens/FlightDetailsPage').then((m) => ({ default: m.FlightDetailsPage })),
+);
+const FlightSearchPage = lazy(() =>
+  import('#/screens/FlightSearchPage').then((m) => ({ default: m.FlightSearchPage })),
+);
+const ProVersionPage = lazy(() => import('#/screens/ProVersionPage').then((m) => ({ default: m.ProVersionPage })));
+
+const page = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>;
 import { createHomePageSeams, type HomePageSeams } from './homeActions.ts';
 
 export interface HomeScreensContext {
@@ -30,18 +41,22 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
   };
   return {
     ...createHomePageSeams(launcher),
-    openFlightSearch: () => navigator.push((close) => <FlightSearchPage preferences={preferences} close={close} />),
-    openAirportPicker: () => navigator.push((close) => <AirportPickerPage preferences={preferences} close={close} />),
+    openFlightSearch: () =>
+      navigator.push((close) => page(<FlightSearchPage preferences={preferences} close={close} />)),
+    openAirportPicker: () =>
+      navigator.push((close) => page(<AirportPickerPage preferences={preferences} close={close} />)),
     openProVersion: () =>
-      navigator.push((close) => <ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />),
+      navigator.push((close) => page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />)),
     openFlightDetails: (flight: FidsData) =>
-      navigator.push(() => (
-        <FlightDetailsPage
-          flight={flight}
-          services={{ clock, launcher, share }}
-          addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
-        />
-      )),
+      navigator.push(() =>
+        page(
+          <FlightDetailsPage
+            flight={flight}
+            services={{ clock, launcher, share }}
+            addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
+          />,
+        ),
+      ),
     showInterstitialAd: () => void advertising.showInterstitialAd(),
     handleConsent: () => advertising.handleConsent(),
     registerInterstitialHandler: () => advertising.registerInterstitialHandler(),
