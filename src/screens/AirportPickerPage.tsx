@@ -8,7 +8,9 @@ import { memo, useState, useSyncExternalStore, type CSSProperties } from 'react'
 import { Virtuoso } from 'react-virtuoso';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
+import { argbToCss, darkenForContrast } from '#/screens/colors';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
+import { ThemeColors } from '#/screens/theme';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from './useLongPress.ts';
@@ -118,7 +120,18 @@ const AirportCard = memo(function AirportCard({
             WebkitTouchCallout: 'none',
           }}
         >
-          <Typography sx={{ fontWeight: 'bold', fontSize: 14, color: 'secondary.main', flexShrink: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 'bold',
+              fontSize: 14,
+              // The accent, and in the light theme a darker shade of it that reads on a white card.
+              color: (theme) =>
+                theme.palette.mode === 'light'
+                  ? argbToCss(darkenForContrast(ThemeColors.accentLight))
+                  : theme.palette.secondary.main,
+              flexShrink: 0,
+            }}
+          >
             {airport.fs}
           </Typography>
           <Typography sx={{ flex: 1, minWidth: 0 }}>{airport.displayText}</Typography>

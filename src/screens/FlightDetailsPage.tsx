@@ -8,7 +8,7 @@ import { useState, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
-import { argbToCss } from '#/screens/colors';
+import { argbToCss, darkenForContrast } from '#/screens/colors';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { FlightDepartureWidget } from '#/screens/rows/FlightDepartureWidget';
 import { TopRowDetails } from '#/screens/rows/topRowDetails';
@@ -85,7 +85,10 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
             height: 'auto',
             minHeight: 32,
             py: 0.5,
-            bgcolor: argbToCss(flight.statusColor),
+            // Under white text (the light theme) a shade dark enough to read it on.
+            bgcolor: argbToCss(
+              Globals.darkModeOn === true ? flight.statusColor : darkenForContrast(flight.statusColor),
+            ),
             color: argbToCss(statusChipTextColor(Globals.darkModeOn === true)),
             '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'center' },
           }}

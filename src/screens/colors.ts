@@ -22,3 +22,51 @@ export const MaterialColors = {
   blueGrey: 0xff607d8b,
   amber: 0xffffc107,
 } as const;
+
+function channels(color: number): [number, number, number] {
+  const value = color >>> 0;
+  return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+}
+
+/** The relative luminance of a colour, as the contrast rules of WCAG define it. */
+export function relativeLuminance(color: number): number {
+  const [red, green, blue] = channels(color).map((channel) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+export function contrastRatio(first: number, second: number): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The contrast ordinary text needs. */
+export const TEXT_CONTRAST = 4.5;
+
+/**
+ * The colour, or a darker shade of the same hue, that reaches the text
+ * contrast against a lighter colour: for text drawn on white, or a
+ * background under white text. Colours that already reach it stay as they are.
+ */
+export function darkenForContrast(
+  color: number,
+  against: number = MaterialColors.white,
+  ratio = TEXT_CONTRAST,
+): number {
+  if (contrastRatio(color, against) >= ratio) return color;
+  const alpha = (color >>> 24) & 0xff;
+  const [red, green, blue] = channels(color);
+  // Scaling every channel by the same factor keeps the hue and darkens the shade.
+  for (let factor = 0.95; factor > 0; factor -= 0.025) {
+    const darker =
+      ((alpha << 24) |
+        (Math.round(red * factor) << 16) |
+        (Math.round(green * factor) << 8) |
+        Math.round(blue * factor)) >>>
+      0;
+    if (contrastRatio(darker, against) >= ratio) return darker;
+  }
+  return MaterialColors.black;
+}

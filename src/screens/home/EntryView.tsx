@@ -1,12 +1,13 @@
 import FlightLand from '@mui/icons-material/FlightLand';
 import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Globals } from '#/reference/Globals';
-import { argbToCss, MaterialColors } from '#/screens/colors';
+import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { SvgIconComponent } from '#/screens/icons';
 import { useStrings } from '#/screens/strings';
@@ -14,10 +15,14 @@ import type { HomeActions } from './homeActions.ts';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
 const ENTRY_PICTURE = 'logos/airport1000.jpg';
-const BLUE = argbToCss(MaterialColors.blue);
 
 const oneLine = { m: '4px', maxWidth: 'calc(100% - 8px)' } as const;
-const textButton = { color: BLUE, textTransform: 'none' } as const;
+// Blue, and in the light theme a darker shade of it that reads on white.
+const textButton = {
+  color: (theme: Theme) =>
+    argbToCss(theme.palette.mode === 'light' ? darkenForContrast(MaterialColors.blue) : MaterialColors.blue),
+  textTransform: 'none',
+} as const;
 
 /** What the home screen shows until the user first picks arrivals or departures. */
 export function EntryView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {

@@ -25,10 +25,12 @@ function renderRow(overrides: Parameters<typeof makeFlight>[0] = {}) {
 }
 
 describe('FlightRowWidget terminal badge', () => {
+  // The table's colour where white text reads on it; otherwise a darker shade of the same colour
+  // (forest green 0xFF228B22 and teal 0xFF009688 reach only 4.4 and 3.7 to 1 with white).
   it.each<[string, string]>([
-    ['4S', 'rgb(34, 139, 34)'],
+    ['4S', 'rgb(32, 132, 32)'],
     ['d1', 'rgb(153, 24, 44)'],
-    ['X9', 'rgb(0, 150, 136)'],
+    ['X9', 'rgb(0, 131, 119)'],
   ])('terminal %s shows its label in white on %s', (terminal, background) => {
     renderRow({ terminal });
     const badge = screen.getByTestId('terminal-badge');

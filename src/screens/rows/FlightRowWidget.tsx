@@ -1,6 +1,7 @@
+import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
-import { argbToCss, MaterialColors } from '#/screens/colors';
+import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
 import { AirlineLogo } from './AirlineLogo.tsx';
 import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
 import { StatusIconBox } from './StatusIconBox.tsx';
@@ -79,7 +80,10 @@ const DOUBTFUL: CSSProperties = { opacity: 0.45 };
 /** The compact row of one flight on the board. It has no tap handling; the list's card around it does. */
 export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful = false }: FlightRowWidgetProps) {
   const terminalLabel = flight.getTerminalWithLabel();
+  // The icon keeps the status colour; the status text, in the light theme, a shade dark enough to read on white.
+  const light = useTheme().palette.mode === 'light';
   const statusColor = argbToCss(flight.statusColor);
+  const statusTextColor = light ? argbToCss(darkenForContrast(flight.statusColor)) : statusColor;
   const status = splitStatusTime(flight);
   const gate = flight.getGateWithLabel();
   const bag = flight.getBagWithLabel();
@@ -90,7 +94,11 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
         {terminalLabel !== '' && (
           <span
             data-testid="terminal-badge"
-            style={{ ...BADGE, backgroundColor: argbToCss(getTerminalBackgroundColor(flight.getTerminal())) }}
+            // White text needs a badge dark enough to read it on: a darker shade where the colour is light.
+            style={{
+              ...BADGE,
+              backgroundColor: argbToCss(darkenForContrast(getTerminalBackgroundColor(flight.getTerminal()))),
+            }}
           >
             {terminalLabel}
           </span>
@@ -128,7 +136,7 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
           <div style={doubtful ? { ...LINE, ...DOUBTFUL } : LINE} data-doubtful={doubtful ? true : undefined}>
             <StatusIconBox icon={flight.statusIcon} color={statusColor} />
             <span style={GAP_5} />
-            <span style={{ ...STATUS_TEXT, color: statusColor }}>
+            <span style={{ ...STATUS_TEXT, color: statusTextColor }}>
               {status.text}
               {status.time !== '' && <bdi dir="ltr">{status.time}</bdi>}
             </span>
