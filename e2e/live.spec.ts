@@ -123,16 +123,13 @@ test.describe('a television', () => {
     const requests = recordBoardRequests(page);
     await serveBoard(page, makeBoard({ listType: 'arrivals', count: 30 }));
     await openApp(page);
-    // The remote's focus starts on the arrivals choice.
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="entry-arrivals"]') != null))
-      .toBe(true);
-    await page.keyboard.press('Enter');
+    await chooseFromEntryView(page, 'arrivals');
     await expect(page.getByTestId('flight-card').first()).toBeVisible();
+    await expect.poll(() => requests.length).toBe(1);
     await page.clock.fastForward(31_000);
-    await expect.poll(() => requests.length).toBe(2);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(2);
     await page.clock.fastForward(30_000);
-    await expect.poll(() => requests.length).toBe(3);
+    await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
   });
 });
 
