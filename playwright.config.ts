@@ -26,6 +26,9 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
+    // The app's service worker would answer requests where the tests route them; only the
+    // offline test lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       // Chromium's own sandbox stays on for ordinary users; root cannot start it.
       chromiumSandbox: !runningAsRoot,

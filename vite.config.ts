@@ -2,6 +2,7 @@ import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadAppConfig } from './config/loadConfig.ts';
@@ -37,8 +38,53 @@ function shippedData(): Plugin {
   };
 }
 
+/**
+ * The web app manifest and a service worker that keeps what a start needs:
+ * the shell (precached with each build), the identity, the string tables,
+ * the catalogue and pictures (kept as they are first fetched). Offline, the
+ * app starts and a board request ends in the error view. A new version
+ * waits and takes over at the next start.
+ */
+function offlineStart() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: 'script',
+    manifest: {
+      name: 'Aerolist',
+      short_name: 'Aerolist',
+      description: 'Live arrivals and departures boards',
+      theme_color: '#344955',
+      background_color: '#000000',
+      display: 'standalone',
+      start_url: '/',
+      icons: [
+        { src: '/data/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/data/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}'],
+      navigateFallback: '/index.html',
+      // The backend's own pages and services are never answered with the app.
+      navigateFallbackDenylist: [/^\/api\//, /^\/tracker\//, /^\/remote\//],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.pathname === '/app-info.json',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'identity', networkTimeoutSeconds: 3 },
+        },
+        {
+          urlPattern: ({ url }) => url.pathname.startsWith('/data/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'data-files', expiration: { maxEntries: 200 } },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), shippedData()],
+  plugins: [react(), shippedData(), offlineStart()],
   publicDir: false,
   server: {
     // In development the board, the identity and the TV pictures come from the demo backend

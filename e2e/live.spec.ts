@@ -128,6 +128,8 @@ test.describe('a television', () => {
     await expect.poll(() => requests.length).toBe(1);
     await page.clock.fastForward(31_000);
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(2);
+    // The next interval counts from this answer: wait until it is in.
+    await expect.poll(() => freshnessText(page)).toMatch(/^Updated /);
     await page.clock.fastForward(30_000);
     await expect.poll(() => requests.length, { timeout: 10_000 }).toBe(3);
   });
