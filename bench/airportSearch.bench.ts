@@ -3,13 +3,15 @@
 import { searchAirports } from '#/reference/airportSearch';
 import { Globals } from '#/reference/Globals';
 import { inGermanDublinApp } from './germanDublin.ts';
+import { atMost, type BenchRow } from './table.ts';
 import { medianTime, timeOnce } from './timing.ts';
 
 const FRAME_MS = 1000 / 60;
 const TARGET_SHARE = 0.05;
 const QUERIES = ['d', 'dub', '(dub)'] as const;
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
   await inGermanDublinApp(() => {
     const catalogue = Globals.airportHashMap;
     // The first search of a catalogue lower-cases its texts once.
@@ -22,11 +24,15 @@ export async function run(): Promise<void> {
       return { query, time, hits };
     });
     const worst = Math.max(...figures.map((figure) => figure.time)) / FRAME_MS;
-    console.log(
-      `airport search keystroke: ${worst.toFixed(3)} of a frame at worst ` +
-        `(${figures.map((f) => `"${f.query}" ${f.time.toFixed(3)} ms, ${f.hits} hits`).join('; ')}; ` +
-        `${catalogue.size} airports, first search ${indexing.toFixed(2)} ms; target under ${TARGET_SHARE})`,
+    rows.push(
+      atMost(
+        'airport search keystroke ÷ 16.7 ms frame, worst of three',
+        worst,
+        TARGET_SHARE,
+        'x',
+        `${figures.map((f) => `"${f.query}" ${f.time.toFixed(3)} ms`).join(', ')}; first search ${indexing.toFixed(1)} ms`,
+      ),
     );
-    if (worst >= TARGET_SHARE) console.log(`airport search is over its target of ${TARGET_SHARE} of a frame`);
   });
+  return rows;
 }

@@ -9,12 +9,15 @@ import { FixedRandom } from '#/platform/random';
 import { Globals } from '#/reference/Globals';
 import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
+import { atMost, type BenchRow } from './table.ts';
 import { medianTimeAsync } from './timing.ts';
 
 const FLIGHTS = 5_000;
-const TARGET_RATIO = 4;
+const WARM_TARGET = 2;
+const FIRST_TARGET = 4;
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
   await inGermanDublinApp(async (strings) => {
     const text = JSON.stringify({ fidsData: syntheticDepartures(FLIGHTS) });
     const response: HttpResponse = {
@@ -37,17 +40,46 @@ export async function run(): Promise<void> {
       await feed.getFlights(target, 'de', strings);
     };
 
+    // Formatters built by the decode, against the distinct (locale, options) combinations it needs.
+    const Original = Intl.DateTimeFormat;
+    const combinations = new Set<string>();
+    let built = 0;
+    const Counting = function (this: unknown, locales?: string | string[], options?: Intl.DateTimeFormatOptions) {
+      built += 1;
+      combinations.add(JSON.stringify([locales, options]));
+      return new Original(locales, options);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Object.assign(Counting, Original);
+    Intl.DateTimeFormat = Counting;
+    // The first decode of a run meets empty caches.
+    const firstStart = performance.now();
+    await decode();
+    const first = performance.now() - firstStart;
+    Intl.DateTimeFormat = Original;
+
     // The decode below starts from the body's bytes, so it also pays for turning them into text.
     const parsing = await medianTimeAsync(async () => JSON.parse(text));
     const decoding = await medianTimeAsync(decode);
     if (target.hasError || target.flightMap.size !== FLIGHTS) {
       throw new Error(`decode left ${target.flightMap.size} flights, error: ${target.errorText}`);
     }
-    const ratio = decoding / parsing;
-    console.log(
-      `decoding a ${FLIGHTS}-flight response to the board: ${ratio.toFixed(1)}x JSON.parse ` +
-        `(decode ${decoding.toFixed(2)} ms, JSON.parse ${parsing.toFixed(2)} ms; target at most ${TARGET_RATIO}x)`,
+    rows.push(
+      atMost(
+        `decode of ${FLIGHTS} flights ÷ JSON.parse, warm`,
+        decoding / parsing,
+        WARM_TARGET,
+        'x',
+        `${decoding.toFixed(1)} ms vs ${parsing.toFixed(1)} ms`,
+      ),
+      atMost(`decode ÷ JSON.parse, first of the run`, first / parsing, FIRST_TARGET, 'x', `${first.toFixed(1)} ms`),
+      atMost(
+        'Intl.DateTimeFormat built ÷ combinations',
+        combinations.size === 0 ? 1 : built / combinations.size,
+        1,
+        'x',
+        `${built} built, ${combinations.size} combinations`,
+      ),
     );
-    if (ratio > TARGET_RATIO) console.log(`decoding is over its target of ${TARGET_RATIO}x JSON.parse`);
   });
+  return rows;
 }

@@ -5,12 +5,14 @@ import type { FidsData } from '#/board/FidsData';
 import { Globals } from '#/reference/Globals';
 import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
+import { atMost, type BenchRow } from './table.ts';
 import { medianTime, timeOnce } from './timing.ts';
 
 const FLIGHTS = 5_000;
 const TARGET_RATIO = 3;
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
   await inGermanDublinApp(async (strings) => {
     const body = JSON.stringify({ fidsData: syntheticDepartures(FLIGHTS) });
     const parseBody = () => (JSON.parse(body) as { fidsData: unknown[] }).fidsData;
@@ -39,12 +41,15 @@ export async function run(): Promise<void> {
 
     const kept = board.filter((flight) => flight !== null).length;
     if (kept !== FLIGHTS) throw new Error(`mapping kept ${kept} of ${FLIGHTS} flights`);
-    const ratio = mapping / parsing;
-    console.log(
-      `mapping ${FLIGHTS} flights: ${ratio.toFixed(1)}x JSON.parse ` +
-        `(mapping ${mapping.toFixed(2)} ms, JSON.parse ${parsing.toFixed(2)} ms of ${(body.length / 1e6).toFixed(1)} MB, ` +
-        `first mapping ${coldMapping.toFixed(2)} ms; target at most ${TARGET_RATIO}x)`,
+    rows.push(
+      atMost(
+        `mapping of ${FLIGHTS} parsed flights ÷ JSON.parse`,
+        mapping / parsing,
+        TARGET_RATIO,
+        'x',
+        `${mapping.toFixed(1)} ms, first ${coldMapping.toFixed(1)} ms`,
+      ),
     );
-    if (ratio > TARGET_RATIO) console.log(`mapping is over its target of ${TARGET_RATIO}x JSON.parse`);
   });
+  return rows;
 }

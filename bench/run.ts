@@ -1,18 +1,23 @@
 // Runs every benchmark module in this folder (files named *.bench.ts, each
-// exporting `run()`), one after the other, in name order.
+// exporting `run()` that gives its rows), one after the other, in name
+// order, and prints one table. A figure that misses its target makes the
+// run exit non-zero.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BenchRow } from './table.ts';
 
 interface BenchmarkModule {
-  run(): void | Promise<void>;
+  run(): Promise<BenchRow[]>;
 }
 
 const folder = fileURLToPath(new URL('.', import.meta.url));
+const only = process.argv[2];
 const files = readdirSync(folder)
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => name.endsWith('.bench.ts') && (only === undefined || name.includes(only)))
   .sort();
 
-let failed = false;
+const rows: BenchRow[] = [];
+let failed = files.length === 0;
 for (const file of files) {
   const module = (await import(pathToFileURL(`${folder}${file}`).href)) as Partial<BenchmarkModule>;
   if (typeof module.run !== 'function') {
@@ -20,10 +25,17 @@ for (const file of files) {
     failed = true;
     continue;
   }
-  await module.run();
+  rows.push(...(await module.run()));
 }
-if (files.length === 0) {
-  console.error('No benchmark modules found');
-  failed = true;
-}
+
+const widths = [6, 0, 0, 0].map((_, column) =>
+  Math.max(...rows.map((row) => [row.pass ? 'ok' : 'MISS', row.figure, row.value, row.target][column]!.length), 6),
+);
+const line = (cells: string[]) => `| ${cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
+console.log(line(['', 'figure', 'value', 'target']));
+console.log(line(widths.map((width) => '-'.repeat(width))));
+for (const row of rows) console.log(line([row.pass ? 'ok' : 'MISS', row.figure, row.value, row.target]));
+console.log('');
+for (const row of rows) if (row.detail !== undefined) console.log(`${row.figure}: ${row.detail}`);
+if (rows.some((row) => !row.pass)) failed = true;
 process.exitCode = failed ? 1 : 0;

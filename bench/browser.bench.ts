@@ -1,0 +1,193 @@
+// The app as a cheap phone meets it: Chromium with its CPU slowed four
+// times, against the demo backend serving the production build (run
+// `npm run build` first). Every figure is a ratio within this one run.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { buildServer, DEFAULT_DIST_DIR } from '../server/app.ts';
+import { identityForPackage } from '../server/identity.ts';
+import { atMost, type BenchRow } from './table.ts';
+import { syntheticDepartures } from './syntheticFeed.ts';
+
+const THROTTLE = 4;
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (existsSync(candidate)) return candidate;
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
+}
+
+async function throttled(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+/** Milliseconds from navigation to the first frame with an element holding text, as the page's own clock sees it. */
+async function timeTo(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((wanted) => (document.querySelector(wanted)?.textContent ?? '').length > 0, selector, {
+    polling: 'raf',
+  });
+  return page.evaluate(() => performance.now());
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+export async function run(): Promise<BenchRow[]> {
+  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) throw new Error('Build the app first: npm run build');
+  // The ad-free worldwide edition: no consent question between the start and its figures.
+  const app = await buildServer({
+    logger: false,
+    boardRequestsPerMinute: 1_000_000,
+    identity: identityForPackage('com.aerolist.worldflightspro'),
+  });
+  app.get('/bench-bare.html', async (_request, reply) =>
+    reply.type('text/html').send('<!doctype html><html><body><p id="bare">Aerolist</p></body></html>'),
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const rows: BenchRow[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await throttled(page);
+
+    // Start: navigation to the entry view with its city, against a bare page of the same server.
+    const bare: number[] = [];
+    const start: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      bare.push(await timeTo(page, `${base}/bench-bare.html`, '#bare'));
+      start.push(await timeTo(page, `${base}/`, '[data-testid=entry-city]'));
+    }
+    rows.push(
+      atMost(
+        'start to the entry view ÷ a bare page',
+        median(start) / median(bare),
+        1.5,
+        'x',
+        `${median(start).toFixed(0)} ms vs ${median(bare).toFixed(0)} ms, CPU ÷${THROTTLE}`,
+      ),
+    );
+
+    // JavaScript fetched before the entry view, gzip-compressed as the server would send it.
+    const entryAt = start.at(-1) ?? 0;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= before)
+          .map((entry) => new URL(entry.name).pathname),
+      entryAt,
+    );
+    const gzipped = scripts
+      .map((path) => join(DEFAULT_DIST_DIR, path))
+      .filter((file) => existsSync(file))
+      .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+    rows.push(atMost('JavaScript before the entry view, gzip', gzipped / 1024, 150, ' KB', `${scripts.length} files`));
+
+    // Rows in the page against rows in view, for a 100 and a 5,000-flight board.
+    const rowsInPage: number[] = [];
+    for (const count of [100, 5000]) {
+      const body = JSON.stringify({ fidsData: syntheticDepartures(count) });
+      await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: 'application/json', body }));
+      await page.goto(`${base}/`);
+      await page.getByTestId('entry-departures').getByRole('button').first().click();
+      await page.getByTestId('flight-card').first().waitFor();
+      const inView = await page.evaluate(() => {
+        const list = document.querySelector('[data-testid=board-list]')!.getBoundingClientRect();
+        const cards = [...document.querySelectorAll('[data-testid=flight-card]')];
+        const visible = cards.filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > list.top && box.top < list.bottom;
+        });
+        return { total: cards.length, visible: visible.length };
+      });
+      rowsInPage.push(inView.total / inView.visible);
+      await page.unroute('**/api/v1/fids?**');
+    }
+    rows.push(
+      atMost(
+        'rows in the page ÷ rows in view, 5,000 board ÷ 100 board',
+        (rowsInPage[1] ?? 0) / (rowsInPage[0] ?? 1),
+        1.5,
+        'x',
+        `${rowsInPage.map((value) => value.toFixed(2)).join(' and ')}`,
+      ),
+    );
+
+    // Heap held by the 5,000 board against its body, and its growth over 50 refreshes.
+    const session = await context.newCDPSession(page);
+    const heap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      return (await session.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const body = JSON.stringify({ fidsData: syntheticDepartures(5000) });
+    await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.goto(`${base}/`);
+    await page.getByTestId('entry-city').waitFor();
+    const empty = await heap();
+    await page.getByTestId('entry-departures').getByRole('button').first().click();
+    await page.getByTestId('flight-card').first().waitFor();
+    const loaded = await heap();
+    for (let refresh = 0; refresh < 50; refresh += 1) {
+      await page.getByTestId('refresh-button').click();
+      await page.getByTestId('flight-card').first().waitFor();
+    }
+    const after = await heap();
+    rows.push(
+      atMost(
+        'heap held by a 5,000 board ÷ its body',
+        (loaded - empty) / body.length,
+        3,
+        'x',
+        `${((loaded - empty) / 1e6).toFixed(1)} MB for ${(body.length / 1e6).toFixed(1)} MB`,
+      ),
+    );
+    rows.push(
+      atMost(
+        'heap growth over 50 refreshes',
+        ((after - loaded) / loaded) * 100,
+        5,
+        ' %',
+        `${(loaded / 1e6).toFixed(1)} MB → ${(after / 1e6).toFixed(1)} MB`,
+      ),
+    );
+
+    // Frame times while scrolling the 5,000 board.
+    await page.getByTestId('board-list').hover();
+    // Written as text: the TypeScript loader would wrap named functions in a helper the page lacks.
+    const frames = (await page.evaluate(`(async () => {
+      const times = [];
+      let last = performance.now();
+      let running = true;
+      const tick = (now) => { times.push(now - last); last = now; if (running) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      const list = document.querySelector('[data-testid=board-list]');
+      for (let step = 0; step < 60; step += 1) {
+        list.scrollBy(0, 400);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      running = false;
+      return times.slice(2);
+    })()`)) as number[];
+    const sorted = [...frames].sort((a, b) => a - b);
+    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    rows.push(
+      atMost(
+        'frame time p95 while scrolling ÷ 16.7 ms',
+        p95 / (1000 / 60),
+        1.5,
+        'x',
+        `${p95.toFixed(1)} ms over ${frames.length} frames, CPU ÷${THROTTLE}`,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return rows;
+}
