@@ -135,19 +135,6 @@ function visibleIndices(element: HTMLElement): number[] {
   return indices.sort((a, b) => a - b);
 }
 
-/** What a screen reader says for a row: "EI154, 09:55, LONDON, Gate 12, On time 10:05". */
-export function rowLabel(flight: FidsData): string {
-  return [
-    `${flight.airlineCode}${flight.flightNumber}`,
-    flight.scheduledTime,
-    flight.routeCity,
-    flight.getGateWithLabel(),
-    flight.statusText,
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
 // Padding rather than margin: the list measures each row by its own box.
 const cardSlot: CSSProperties = { padding: '4px' };
 
@@ -165,8 +152,7 @@ const FlightCard = memo(function FlightCard({
   return (
     <div style={cardSlot}>
       <Card elevation={5} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
-        {/* Read out as one line: flight, time, the other end and the status. */}
-        <CardActionArea onClick={() => onOpen(flight)} sx={{ display: 'block' }} aria-label={rowLabel(flight)}>
+        <CardActionArea onClick={() => onOpen(flight)} sx={{ display: 'block' }}>
           <FlightRowWidget flight={flight} doubtful={doubtful} />
         </CardActionArea>
       </Card>
