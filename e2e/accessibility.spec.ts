@@ -73,3 +73,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** Controls a finger could hit that are smaller than 48 × 48 (the drawn icon may be smaller). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"], [role="switch"]')]
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        return { name: name.trim().slice(0, 30), width: Math.round(box.width), height: Math.round(box.height) };
+      })
+      .filter(({ width, height }) => width > 0 && (width < 48 || height < 48))
+      .map(({ name, width, height }) => `${name} ${width}×${height}`),
+  );
+}
+
+test('every control on every screen is at least 48 × 48', async ({ page }) => {
+  await openApp(page);
+  const found: Record<string, string[]> = { entry: await smallTargets(page) };
+  await chooseFromEntryView(page, 'departures');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  found['board'] = await smallTargets(page);
+  await page.getByTestId('menu-button').click();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  found['side panel'] = await smallTargets(page);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('flight-card').first().click();
+  await expect(page.getByTestId('flight-details')).toBeVisible();
+  found['details'] = await smallTargets(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await bottomButton(page, 'Search').click();
+  await expect(page.getByTestId('flight-search')).toBeVisible();
+  found['search'] = await smallTargets(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('change-airport-button').click();
+  await page.getByTestId('airport-search').fill('dub');
+  await expect(page.getByTestId('airport-card').first()).toBeVisible();
+  found['picker'] = await smallTargets(page);
+  expect(found).toEqual({ entry: [], board: [], 'side panel': [], details: [], search: [], picker: [] });
+});

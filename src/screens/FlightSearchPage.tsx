@@ -147,7 +147,7 @@ function TitleBarButton(props: {
       sx={{
         color: 'secondary.main',
         minWidth: 48,
-        minHeight: 40,
+        minHeight: 48,
         flexShrink: props.shrink ? 1 : 0,
         overflow: 'hidden',
         '& .MuiButton-startIcon': { flexShrink: 0 },

@@ -50,6 +50,11 @@ export function createAppTheme(
         MuiAppBar: {
           defaultProps: { color: 'primary', enableColorOnDark: true },
         },
+        // Every control a finger can hit at least 48 square, whatever it draws.
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+        MuiButton: { styleOverrides: { root: { minHeight: 48 } } },
+        // A switch is drawn 38 high; its invisible input reaches past the drawing to 48.
+        MuiSwitch: { styleOverrides: { input: { top: -5, height: 48 } } },
         MuiModal: inRoot,
         MuiPopover: inRoot,
         MuiPopper: inRoot,

@@ -131,7 +131,7 @@ function EntryPicture() {
         display: 'block',
         maxWidth: '100%', // A television's scaled layout sets --app-zoom: half its screen is 50vh of the unscaled window.
         // On a television, where the column of texts and choices is larger, a third of it.
-        maxHeight: Globals.isAndroidTVApp() ? 'calc(33vh / var(--app-zoom, 1))' : 'calc(50vh / var(--app-zoom, 1))',
+        maxHeight: Globals.isAndroidTVApp() ? 'calc(28vh / var(--app-zoom, 1))' : 'calc(50vh / var(--app-zoom, 1))',
         width: 'auto',
         height: 'auto',
         flexShrink: 0,

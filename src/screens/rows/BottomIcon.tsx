@@ -35,7 +35,8 @@ const COLUMN: CSSProperties = {
   minWidth: 0,
   boxSizing: 'border-box',
 };
-const BUTTON: CSSProperties = { padding: 0, borderRadius: ICON_SIZE / 2, flexShrink: 0 };
+// The icon keeps its size; four units around it make the area a finger can hit 48 square.
+const BUTTON: CSSProperties = { padding: 4, borderRadius: ICON_SIZE / 2 + 4, flexShrink: 0 };
 const ICON: CSSProperties = { display: 'block', fontSize: ICON_SIZE };
 const CAPTION: CSSProperties = {
   // Its own height when the bar leaves room, less (cut) when it does not.
