@@ -52,7 +52,6 @@ test('the page, its styles and every screen keep to the policy', async ({ page, 
   await page.getByRole('button', { name: 'Back' }).click();
   await bottomButton(page, 'Remove ads').click();
   await expect(page.getByTestId('pro-version')).toBeVisible();
-  await page.getByTestId('menu-button').count();
 
   expect(await violations()).toEqual([]);
   // The tracker page keeps to the same policy.

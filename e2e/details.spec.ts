@@ -105,26 +105,21 @@ test('a picture that fails leaves its box empty at its size, and the rest of the
   expect(settled).toBeLessThanOrEqual(3);
 });
 
-test.describe('dark mode', () => {
-  test.use({ colorScheme: 'dark' });
+for (const [colorScheme, text] of [
+  ['dark', 'rgb(0, 0, 0)'],
+  ['light', 'rgb(255, 255, 255)'],
+] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
 
-  test('the status chip has black text', async ({ page }) => {
-    await serveBoard(page, makeBoard({ listType: 'departures', count: 20 }));
-    await openApp(page);
-    await chooseFromEntryView(page, 'departures');
-    await cards(page).first().click();
-    const chip = page.getByTestId('status-chip');
-    await expect(chip).toBeVisible();
-    expect(await chip.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(0, 0, 0)');
+    test(`the status chip has ${text} text`, async ({ page }) => {
+      await serveBoard(page, makeBoard({ listType: 'departures', count: 20 }));
+      await openApp(page);
+      await chooseFromEntryView(page, 'departures');
+      await cards(page).first().click();
+      const chip = page.getByTestId('status-chip');
+      await expect(chip).toBeVisible();
+      expect(await chip.evaluate((element) => getComputedStyle(element).color)).toBe(text);
+    });
   });
-});
-
-test('in light mode the status chip has white text', async ({ page }) => {
-  await serveBoard(page, makeBoard({ listType: 'departures', count: 20 }));
-  await openApp(page);
-  await chooseFromEntryView(page, 'departures');
-  await cards(page).first().click();
-  const chip = page.getByTestId('status-chip');
-  await expect(chip).toBeVisible();
-  expect(await chip.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
-});
+}

@@ -8,6 +8,7 @@ import {
   serveBoard,
   storePreferences,
 } from './fixtures/app.ts';
+import { SUPPORTED_LANGUAGES } from '../src/reference/languages.ts';
 import { makeBoard, type FeedFlight } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
@@ -151,31 +152,7 @@ test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   // Every language of the app; German, Russian and Arabic have the longest labels.
-  const LANGUAGES = [
-    'en',
-    'ar',
-    'cs',
-    'da',
-    'de',
-    'es',
-    'fi',
-    'fr',
-    'it',
-    'id',
-    'ja',
-    'ko',
-    'lv',
-    'nb',
-    'nl',
-    'pl',
-    'pt',
-    'ru',
-    'sr',
-    'sv',
-    'th',
-    'zh',
-  ];
-  for (const locale of LANGUAGES) {
+  for (const locale of SUPPORTED_LANGUAGES) {
     test(`in ${locale} the title bar's two buttons stay apart, inside the bar, at least 48 wide`, async ({
       browser,
     }) => {

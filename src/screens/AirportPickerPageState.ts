@@ -6,6 +6,7 @@ import { addFavourite, removeFavourite } from '#/reference/favourites';
 import { Globals } from '#/reference/Globals';
 import { Settings, writeSetting } from '#/reference/storedSettings';
 import { NAVIGATION_POP_CHANGE_AIRPORT } from '#/screens/home/MyHomePageState';
+import { ScreenState } from './ScreenState.ts';
 
 /** Closes the picker, with "NavigationPopChangeAirport" once an airport is chosen. */
 export type ClosePicker = (result?: string) => void;
@@ -15,36 +16,24 @@ export type ClosePicker = (result?: string) => void;
  * Choosing an airport makes it the current one, stores it and closes the
  * screen; the home screen reads it back and loads its board.
  */
-export class AirportPickerPageState {
+export class AirportPickerPageState extends ScreenState {
   searchResults: Airport[] = [];
   favouriteCodes: string[];
   favouriteAirportList: Airport[] = [];
   isSearching = false;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
   constructor(
     private readonly preferences: Preferences,
     private readonly close: ClosePicker,
   ) {
+    super();
     this.favouriteCodes = Globals.favouriteAirports.split(',');
     this.updateFavouriteAirports();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
-  /** A redraw: the update, then the favourites rebuilt as every drawing begins, then the view. */
-  setState(update: () => void = () => undefined): void {
-    update();
+  /** Every drawing begins with the favourites rebuilt. */
+  protected override beforeDrawing(): void {
     this.updateFavouriteAirports();
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   onSearch(text: string): void {

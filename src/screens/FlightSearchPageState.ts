@@ -2,6 +2,7 @@ import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { NAVIGATION_POP_SEARCH } from '#/screens/home/MyHomePageState';
+import { ScreenState } from './ScreenState.ts';
 import {
   clearSearchConditions,
   restoreSearchConditions,
@@ -38,28 +39,14 @@ const EMPTY_TEXTS: SearchFieldTexts = {
  * conditions directly. Search stores them, show-all clears them, and both
  * close with "NavigationPopSearch" at once, without waiting for the store.
  */
-export class FlightSearchPageState {
+export class FlightSearchPageState extends ScreenState {
   texts: SearchFieldTexts = { ...EMPTY_TEXTS };
-
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly preferences: Preferences,
     private readonly close: (result?: string) => void,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
-  setState(update: () => void = () => undefined): void {
-    update();
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   /** On opening: the stored conditions into Globals and their texts into the fields, which is no edit. */
