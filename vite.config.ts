@@ -48,7 +48,7 @@ function shippedData(): Plugin {
 function offlineStart() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script',
+    injectRegister: 'script-defer',
     manifest: {
       name: 'Aerolist',
       short_name: 'Aerolist',

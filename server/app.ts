@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
@@ -20,6 +21,7 @@ import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts'
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
+import { createEntryPageSource } from './entryPage.ts';
 import { DEFAULT_PACKAGE_ID, identityForPackage, type AppIdentity } from './identity.ts';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -177,12 +179,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The page itself is written per answer: its style nonce goes into the inline style and a meta
     // element the app reads for the styles it adds.
     const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-    const servePage = async (_request: unknown, reply: FastifyReply) => {
+    // The entry view is written into the page in the browser's language, so it shows at the first paint.
+    const entryPage = createEntryPageSource(distDir, identity);
+    const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
       const nonce = reply.cspNonce.style;
-      const html = page
+      const entry = entryPage(request.headers['accept-language']);
+      let html = page
         .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />`)
         .replace(/<style>/g, `<style nonce="${nonce}">`);
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+      const app = APP_SCRIPT.exec(html);
+      if (entry !== null && app !== null) {
+        // The app's script is started by the entry view once it has been painted: fetched and run
+        // at once, it would hold the first paint back by the time it takes to run.
+        html = html
+          .replace(app[0], '')
+          .replace(/<html lang="[^"]*">/, `<html lang="${entry.language}" dir="${entry.direction}">`)
+          .replace('</style>', `${entry.style}</style>`)
+          .replace(/<body>\s*/, `<body>\n    ${entry.markup(reply.cspNonce.script, app[1] ?? '')}\n    `);
+      }
+      // Written for this browser (its language, a nonce of its own): never kept by a shared cache.
+      // No Vary either: the service worker's copy must match whatever language asks for it.
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'private, no-cache').send(html);
     };
     app.get('/', servePage);
     app.get('/index.html', servePage);
@@ -203,6 +220,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   return app;
 }
+
+/** The built page's module script, as the bundler writes it. */
+const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /** The path of a configured service address, absolute or relative to the app's page. */
 function pathOf(address: string): string {

@@ -52,7 +52,7 @@ describe('serving', () => {
     const gzip = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } });
     expect(gzip.headers['content-encoding']).toBe('gzip');
     const page = await app.inject('/');
-    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['cache-control']).toBe('private, no-cache');
     expect(page.body).toMatch(/<style nonce="[^"]+">/);
     expect((await app.inject('/app-info.json')).headers['cache-control']).toBe('no-cache');
   });

@@ -11,6 +11,7 @@ import type { TrackingPermission } from '#/platform/tracking';
 import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } from '#/reference/AppLocalizations';
 import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
 import { DataFilesProvider } from './dataFilesContext.tsx';
+import { dismissPageEntryView } from './home/entryBoot.ts';
 import { StringsProvider } from './strings.tsx';
 import { APP_TITLE } from './appTitle.ts';
 import { createAppTheme } from './theme.ts';
@@ -103,6 +104,11 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
       current = false;
     };
   }, [language]);
+
+  // Without texts the home screen never comes: the page's own entry view must not hide the reason.
+  useEffect(() => {
+    if (tableState.kind === 'failed') dismissPageEntryView();
+  }, [tableState.kind]);
 
   useEffect(() => {
     document.addEventListener('keydown', activateOnSelect);

@@ -12,6 +12,17 @@ export function argbToCss(color: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
+/** Colours of the application theme (ARGB). */
+export const ThemeColors = {
+  primary: 0xff344955,
+  bar: 0xff344955,
+  lightPrimary: 0xffffffff,
+  darkPrimary: 0xff000000,
+  accentLight: 0xfff9aa33,
+  /** Amber, shade 500 of the Material palette. */
+  accentDark: 0xffffc107,
+} as const;
+
 /** The named colours the screens use: shade 500 of the Material palette, plus white and black. */
 export const MaterialColors = {
   white: 0xffffffff,

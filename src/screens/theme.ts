@@ -1,17 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { argbToCss as argb } from './colors.ts';
+import { argbToCss as argb, ThemeColors } from './colors.ts';
 
-/** Colours of the application theme (ARGB). */
-export const ThemeColors = {
-  primary: 0xff344955,
-  bar: 0xff344955,
-  lightPrimary: 0xffffffff,
-  darkPrimary: 0xff000000,
-  accentLight: 0xfff9aa33,
-  /** Amber, shade 500 of the Material palette. */
-  accentDark: 0xffffc107,
-} as const;
+export { ThemeColors };
 
 export type Brightness = 'light' | 'dark';
 

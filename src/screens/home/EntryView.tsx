@@ -5,16 +5,24 @@ import type { Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Globals } from '#/reference/Globals';
 import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { SvgIconComponent } from '#/screens/icons';
 import { useStrings } from '#/screens/strings';
+import {
+  dismissPageEntryView,
+  ENTRY_PICTURE,
+  ENTRY_PICTURE_SIZE,
+  entryAirportName,
+  entryCity,
+  rememberEntry,
+} from './entryBoot.ts';
 import type { HomeActions } from './homeActions.ts';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
-const ENTRY_PICTURE = 'logos/airport1000.jpg';
+const PICTURE_RATIO = ENTRY_PICTURE_SIZE[0] / ENTRY_PICTURE_SIZE[1];
 
 const oneLine = { m: '4px', maxWidth: 'calc(100% - 8px)' } as const;
 // Blue, and in the light theme a darker shade of it that reads on white.
@@ -28,6 +36,20 @@ const textButton = {
 export function EntryView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
   const strings = useStrings();
   const code = Globals.currentAirportCode;
+  const city = entryCity(code);
+  const shown = city !== '' || controller.startFailed;
+  // The page's own entry view gives way once this one has something to show; a choice tapped on it
+  // meanwhile is carried out now.
+  useEffect(() => {
+    if (!shown) return;
+    const choice = dismissPageEntryView();
+    if (choice === 'arrivals') controller.refreshArrivals(true);
+    else if (choice === 'departures') controller.refreshDepartures();
+    else if (choice === 'airport' && Globals.isWorldApp()) actions.changeAirport();
+  }, [shown, controller, actions]);
+  useEffect(() => {
+    if (Globals.isWorldApp()) rememberEntry(code);
+  }, [code, city]);
   return (
     <Box
       data-testid="entry-view"
@@ -44,10 +66,10 @@ export function EntryView({ controller, actions }: { controller: MyHomePageState
     >
       <EntryPicture />
       <Typography noWrap sx={{ ...oneLine, fontSize: 30 }} data-testid="entry-city">
-        {Globals.getAirportCityFromCode(code, '')}
+        {city}
       </Typography>
       <Typography noWrap sx={{ ...oneLine, fontSize: 15 }} data-testid="entry-airport-name">
-        {Globals.getAirportNameFromCode(code, '')}
+        {entryAirportName(code)}
       </Typography>
       {controller.startFailed && (
         // Without its own identity the app cannot ask for a board; the passenger can try again.
@@ -129,10 +151,11 @@ function EntryPicture() {
       onError={() => setFailed(true)}
       sx={{
         display: 'block',
-        maxWidth: '100%', // A television's scaled layout sets --app-zoom: half its screen is 50vh of the unscaled window.
-        // On a television, where the column of texts and choices is larger, a third of it.
-        maxHeight: Globals.isAndroidTVApp() ? 'calc(28vh / var(--app-zoom, 1))' : 'calc(50vh / var(--app-zoom, 1))',
-        width: 'auto',
+        // As wide as the screen, the picture or half the screen's height allows (on a television,
+        // where the column of texts and choices is larger, 28 %), laid out before it has loaded. A
+        // television's scaled layout sets --app-zoom: its screen height is 100vh of the unscaled window.
+        width: `min(100%, ${ENTRY_PICTURE_SIZE[0]}px, calc(${Globals.isAndroidTVApp() ? 28 : 50}vh / var(--app-zoom, 1) * ${PICTURE_RATIO}))`,
+        aspectRatio: `${ENTRY_PICTURE_SIZE[0]} / ${ENTRY_PICTURE_SIZE[1]}`,
         height: 'auto',
         flexShrink: 0,
       }}

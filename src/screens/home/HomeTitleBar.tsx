@@ -11,6 +11,7 @@ import { Globals } from '#/reference/Globals';
 import { argbToCss } from '#/screens/colors';
 import { useStrings } from '#/screens/strings';
 import { accentColor, ThemeColors } from '#/screens/theme';
+import { entryCity } from './entryBoot.ts';
 
 const BAR = argbToCss(ThemeColors.bar);
 const CAPTION = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -26,7 +27,7 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
   const strings = useStrings();
   const accent = argbToCss(accentColor(useTheme().palette.mode));
   const code = Globals.currentAirportCode;
-  const title = `${code} ${Globals.getAirportCityFromCode(code, '')}`;
+  const title = `${code} ${entryCity(code)}`;
   return (
     // No lightening overlay in dark mode: the bar keeps its colour in both themes.
     <AppBar position="static" elevation={4} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>

@@ -16,6 +16,7 @@ import { argbToCss, MaterialColors } from '#/screens/colors';
 
 import { accentColor } from '#/screens/theme';
 
+import { dismissPageEntryView } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
@@ -156,6 +157,10 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const boardShown = !onEntryView && controller.isReady && controller.flightsFuture !== null && pages.length === 0;
   useEffect(() => controller.liveUpdates.setBoardShown(boardShown), [controller, boardShown]);
+  // The page's entry view stands in only for this screen's own.
+  useEffect(() => {
+    if (!onEntryView) dismissPageEntryView();
+  }, [onEntryView]);
   const accent = argbToCss(accentColor(useTheme().palette.mode));
 
   return (

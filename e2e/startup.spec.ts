@@ -1,0 +1,117 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { recordBoardRequests, serveBoard, storePreferences } from './fixtures/app.ts';
+import { makeBoard } from './fixtures/board.ts';
+
+test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
+
+const pageView = (page: Page) => page.locator('#entry-boot');
+
+/** Keeps the app's scripts from arriving until the test lets them, as a slow network would. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error('not laid out');
+  return found;
+}
+
+/** Boxes of the view's parts, the page's view and the app's, each in its own DOM. */
+async function entryBoxes(page: Page, own: boolean) {
+  const root = own ? page.getByTestId('entry-view') : pageView(page);
+  return {
+    city: await box(own ? page.getByTestId('entry-city') : page.getByTestId('boot-entry-city')),
+    picture: await box(root.locator('img')),
+    arrivals: await box(root.getByRole('button', { name: 'Arrivals' }).last()),
+    departures: await box(root.getByRole('button', { name: 'Departures' }).last()),
+    airportChoice: await box(root.getByRole('button', { name: 'Select another airport' })),
+  };
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the page shows the entry view before any script runs, and the app takes over without a move (${colorScheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('boot-entry-city')).toHaveText('London');
+    await expect(pageView(page).locator('h1')).toHaveText('LHR London');
+    await expect(pageView(page).locator('img')).toHaveJSProperty('complete', true);
+    const before = await entryBoxes(page, false);
+    const background = await pageView(page).evaluate((view) => getComputedStyle(view).backgroundColor);
+
+    release();
+    await expect(pageView(page)).toHaveCount(0);
+    await expect(page.getByTestId('entry-city')).toHaveText('London');
+    const after = await entryBoxes(page, true);
+    for (const part of Object.keys(before) as (keyof typeof before)[]) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(after[part][side] - before[part][side]), `${part} ${side}`).toBeLessThan(1.5);
+      }
+    }
+    const ownBackground = await page
+      .getByTestId('home-screen')
+      .evaluate((screen) => getComputedStyle(screen).backgroundColor);
+    expect(background).toBe(ownBackground);
+  });
+}
+
+test('a choice tapped before the app has started is carried out once it has', async ({ page }) => {
+  await serveBoard(page, makeBoard({ listType: 'departures', count: 6 }));
+  const requests = recordBoardRequests(page);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await pageView(page).getByRole('button', { name: 'Departures' }).last().click();
+  release();
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  expect(requests.at(-1)?.searchParams.get('listtypeval')).toBe('departures');
+  await expect(pageView(page)).toHaveCount(0);
+});
+
+test.describe('the worldwide edition with another stored airport', () => {
+  test('shows it from the record of its last start, and keeps that record current', async ({ page }) => {
+    await storePreferences(page, { currentAirport: 'DUB' });
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'aerolist.entry',
+        JSON.stringify({ code: 'DUB', language: 'en', city: 'Dublin', name: 'Dublin Airport' }),
+      ),
+    );
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('boot-entry-city')).toHaveText('Dublin');
+    await expect(pageView(page).locator('h1')).toHaveText('DUB Dublin');
+    release();
+    await expect(pageView(page)).toHaveCount(0);
+    await expect(page.getByTestId('entry-city')).toHaveText('Dublin');
+  });
+
+  for (const [name, record] of [
+    ['no record', null],
+    ['a corrupt record', '{"code":'],
+    ["another airport's record", JSON.stringify({ code: 'JFK', language: 'en', city: 'New York', name: 'JFK' })],
+  ] as const) {
+    test(`with ${name} leaves its lines empty until the app fills them, then records it`, async ({ page }) => {
+      await storePreferences(page, { currentAirport: 'DUB' });
+      if (record !== null) await page.addInitScript((text) => localStorage.setItem('aerolist.entry', text), record);
+      const release = await holdScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(pageView(page).locator('h1')).toHaveText('DUB');
+      await expect(page.getByTestId('boot-entry-city')).toBeEmpty();
+      release();
+      await expect(pageView(page)).toHaveCount(0);
+      await expect(page.getByTestId('entry-city')).toHaveText('Dublin');
+      await expect
+        .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('aerolist.entry') ?? 'null')))
+        .toEqual({ code: 'DUB', language: 'en', city: 'Dublin', name: 'Dublin Airport' });
+    });
+  }
+});

@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadAppConfig } from '../config/loadConfig.ts';
+import { buildServer } from './app.ts';
+import { pageLanguage } from './entryPage.ts';
+import { identityForPackage } from './identity.ts';
+import { WORLD, catalogueOf } from './testSupport.ts';
+
+let dist: string;
+
+const catalogue = (airports: { fs: string; name: string; city: string }[]) =>
+  JSON.stringify({
+    airports: airports.map((airport) => ({
+      ...airport,
+      countryCode: 'GB',
+      timeZoneRegionName: 'Europe/London',
+      latitude: 0,
+      longitude: 0,
+    })),
+  });
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'aerolist-entry-'));
+  mkdirSync(join(dist, 'data', 'assets'), { recursive: true });
+  mkdirSync(join(dist, 'data', 'lang'));
+  // As the bundler writes it.
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!doctype html>\n<html lang="en">\n  <head>\n    <style>html,body{margin:0}</style>\n' +
+      '    <script type="module" crossorigin src="/assets/index-abc.js"></script>\n  </head>\n' +
+      '  <body>\n    <div id="root"></div>\n  </body>\n</html>\n',
+  );
+  writeFileSync(
+    join(dist, 'data', 'assets', 'main_airports_en.json'),
+    catalogue([
+      { fs: 'LHR', name: 'London Heathrow Airport', city: 'London' },
+      { fs: 'DUB', name: 'Dublin <b>"Airport"</b>', city: 'Dublin & Co' },
+    ]),
+  );
+  writeFileSync(
+    join(dist, 'data', 'assets', 'main_airports_de.json'),
+    catalogue([{ fs: 'LHR', name: 'Flughafen London-Heathrow', city: 'London' }]),
+  );
+  writeFileSync(
+    join(dist, 'data', 'assets', 'main_airports_ar.json'),
+    catalogue([{ fs: 'LHR', name: 'مطار لندن هيثرو', city: 'لندن' }]),
+  );
+  const strings = { menu_arrivals: 'Arrivals', menu_departures: 'Departures', select_another_airport: 'Another' };
+  writeFileSync(join(dist, 'data', 'lang', 'en.json'), JSON.stringify(strings));
+  writeFileSync(join(dist, 'data', 'lang', 'de.json'), JSON.stringify({ menu_arrivals: 'Ankünfte' }));
+  writeFileSync(join(dist, 'data', 'lang', 'ar.json'), JSON.stringify({ menu_arrivals: 'الوصول' }));
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+async function pageFor(packageName: string, acceptLanguage?: string) {
+  const app = await buildServer({
+    distDir: dist,
+    identity: identityForPackage(packageName),
+    catalogue: catalogueOf(WORLD),
+    config: loadAppConfig({}),
+  });
+  try {
+    const reply = await app.inject({ url: '/', headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {} });
+    return {
+      body: reply.body,
+      policy: String(reply.headers['content-security-policy']),
+      caching: reply.headers['cache-control'],
+    };
+  } finally {
+    await app.close();
+  }
+}
+
+describe('the entry view written into the page', () => {
+  it.each([
+    [undefined, 'en'],
+    ['de-DE,de;q=0.9,en;q=0.8', 'de'],
+    ['ar', 'ar'],
+    ['in-ID', 'id'],
+    ['xx-YY', 'en'],
+    ['*', 'en'],
+    ['<script>', 'en'],
+  ])('reads the language of %s as %s', (header, language) => {
+    expect(pageLanguage(header)).toBe(language);
+  });
+
+  it('shows the worldwide default airport in the browser language, missing texts in English', async () => {
+    const { body, caching } = await pageFor('com.aerolist.worldflightspro', 'de-DE');
+    expect(body).toContain('<html lang="de" dir="ltr">');
+    expect(body).toContain('data-code="LHR"');
+    expect(body).toContain('<p class="eb-line eb-city" data-testid="boot-entry-city">London</p>');
+    expect(body).toContain('>Ankünfte</button>');
+    expect(body).toContain('>Departures</button>');
+    expect(body).toContain('data-entry-choice="airport"');
+    expect(caching).toBe('private, no-cache');
+  });
+
+  it('starts the app from its own script, allowed by the page policy, once the view is drawn', async () => {
+    const { body, policy } = await pageFor('com.aerolist.worldflightspro');
+    expect(body).not.toContain('<script type="module"');
+    expect(body).toContain('s.src="/assets/index-abc.js"');
+    const nonce = /<script nonce="([^"]+)">/.exec(body)?.[1];
+    expect(nonce).toBeDefined();
+    expect(policy).toContain(`'nonce-${nonce}'`);
+    // The view comes before the app's root, which it covers until the app removes it.
+    expect(body.indexOf('id="entry-boot"')).toBeLessThan(body.indexOf('id="root"'));
+  });
+
+  it('writes a per-airport edition its own airport, escaped, without the airport choice, right to left in Arabic', async () => {
+    const dublin = await pageFor('com.aerolist.dubapp');
+    expect(dublin.body).toContain('data-code="DUB"');
+    expect(dublin.body).toContain('Dublin &#38; Co');
+    expect(dublin.body).toContain('Dublin &#60;b&#62;&#34;Airport&#34;&#60;/b&#62;');
+    expect(dublin.body).not.toContain('<b>');
+    expect(dublin.body).not.toContain('data-entry-choice="airport"');
+    const arabic = await pageFor('com.aerolist.worldflights', 'ar-EG');
+    expect(arabic.body).toContain('<html lang="ar" dir="rtl">');
+    expect(arabic.body).toContain('>لندن</p>');
+  });
+
+  it.each([
+    ['a television edition, which lays itself out', 'atv.aerolist.worldflightspro'],
+    ['an airport the catalogue lacks', 'com.aerolist.lgwapp'],
+  ])('leaves the page as built for %s', async (_case, packageName) => {
+    const { body } = await pageFor(packageName);
+    expect(body).not.toContain('entry-boot');
+    expect(body).toContain('<script type="module" crossorigin src="/assets/index-abc.js"></script>');
+  });
+});

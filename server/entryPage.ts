@@ -1,0 +1,217 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { productSegments } from '../src/config/productSegments.ts';
+import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
+import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
+import { isJsonObject } from '../src/reference/jsonObject.ts';
+import { canonicalLanguageCode, isRightToLeft, isSupportedLanguage } from '../src/reference/languages.ts';
+import { Settings } from '../src/reference/storedSettings.ts';
+import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
+import { ENTRY_PICTURE, ENTRY_PICTURE_SIZE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
+import { escapeHtml } from './flightMap/trackerRoute.ts';
+import type { AppIdentity } from './identity.ts';
+
+/**
+ * The entry view written into the page itself, so that the first paint
+ * already shows the airport and its two choices instead of waiting for the
+ * scripts, the string table and the whole catalogue. It is drawn to match the
+ * app's own entry view box for box; the app takes over and removes it as soon
+ * as its own view shows the city, and carries out a choice tapped meanwhile.
+ *
+ * Television editions draw their own scaled layout and get none; neither
+ * does an airport the catalogue lacks.
+ */
+export interface EntryPage {
+  readonly language: string;
+  readonly direction: 'ltr' | 'rtl';
+  /** Style rules for the view, to go into the page's style element. */
+  readonly style: string;
+  /** The view and its small script, to go at the start of the body; the script starts the app's own. */
+  readonly markup: (scriptNonce: string, appScript: string) => string;
+}
+
+export type EntryPageSource = (acceptLanguage: string | undefined) => EntryPage | null;
+
+const LANGUAGE_TAG = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
+
+/** The language the app itself would pick for the browser's first preferred language ("en" otherwise). */
+export function pageLanguage(acceptLanguage: string | undefined): string {
+  const first = (acceptLanguage ?? '').split(',')[0]?.split(';')[0]?.trim() ?? '';
+  if (!LANGUAGE_TAG.test(first)) return 'en';
+  const code = canonicalLanguageCode(first);
+  return isSupportedLanguage(code) ? code : 'en';
+}
+
+interface Place {
+  readonly city: string;
+  readonly name: string;
+}
+
+const require = createRequire(import.meta.url);
+
+/** The path data of one of the toolkit's icons, as its module draws it; "" when it cannot be read. */
+function iconPath(name: string): string {
+  try {
+    const source = readFileSync(require.resolve(`@mui/icons-material/${name}`), 'utf8');
+    return /\bd: "([^"]+)"/.exec(source)?.[1] ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const icon = (path: string, size: number, className: string) =>
+  `<svg class="${className}" width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="${escapeHtml(path)}"/></svg>`;
+
+export function createEntryPageSource(distDir: string, identity: AppIdentity): EntryPageSource {
+  if (isAndroidTVApp(identity.id)) return () => null;
+  const world = isWorldApp(identity.id);
+  const code = world
+    ? Settings.currentAirport.whenAbsent
+    : getAirportCodeForBundle(identity.id, productSegments, 'web');
+  const dataDir = join(distDir, 'data');
+  const icons = { menu: iconPath('Menu'), arrivals: iconPath('FlightLand'), departures: iconPath('FlightTakeoff') };
+
+  const places = new Map<string, Place | null>();
+  const placeIn = (language: string): Place | null => {
+    const path = catalogueFilePath(language);
+    if (!places.has(path)) places.set(path, findPlace(join(dataDir, path), code));
+    return places.get(path) ?? null;
+  };
+  const tables = new Map<string, Record<string, unknown>>();
+  const tableOf = (language: string): Record<string, unknown> => {
+    let table = tables.get(language);
+    if (table === undefined) {
+      table = readJsonObject(join(dataDir, 'lang', `${language}.json`)) ?? {};
+      tables.set(language, table);
+    }
+    return table;
+  };
+  const pages = new Map<string, EntryPage | null>();
+
+  return (acceptLanguage) => {
+    const language = pageLanguage(acceptLanguage);
+    if (!pages.has(language)) {
+      const place = placeIn(language);
+      const text = (key: string): string => {
+        const value = tableOf(language)[key] ?? tableOf('en')[key];
+        return typeof value === 'string' ? value : '';
+      };
+      pages.set(
+        language,
+        place === null
+          ? null
+          : {
+              language,
+              direction: isRightToLeft(language) ? 'rtl' : 'ltr',
+              style: STYLE,
+              markup: (nonce, appScript) =>
+                entryMarkup({ code, language, world, place, icons, text }) +
+                `<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
+            },
+      );
+    }
+    return pages.get(language) ?? null;
+  };
+}
+
+function readJsonObject(file: string): Record<string, unknown> | null {
+  if (!existsSync(file)) return null;
+  try {
+    const root: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return isJsonObject(root) ? root : null;
+  } catch {
+    return null;
+  }
+}
+
+function findPlace(file: string, code: string): Place | null {
+  const airports = readJsonObject(file)?.['airports'];
+  if (!Array.isArray(airports)) return null;
+  for (const airport of airports) {
+    if (!isJsonObject(airport) || airport['fs'] !== code) continue;
+    const { city, name } = airport;
+    return typeof city === 'string' && typeof name === 'string' && city !== '' ? { city, name } : null;
+  }
+  return null;
+}
+
+interface EntryTexts {
+  readonly code: string;
+  readonly language: string;
+  readonly world: boolean;
+  readonly place: Place;
+  readonly icons: { readonly menu: string; readonly arrivals: string; readonly departures: string };
+  readonly text: (key: string) => string;
+}
+
+function entryMarkup({ code, language, world, place, icons, text }: EntryTexts): string {
+  const choice = (kind: string, path: string, label: string) =>
+    `<div class="eb-choice"><button type="button" class="eb-icon" data-entry-choice="${kind}" aria-label="${escapeHtml(label)}">${icon(path, 60, 'eb-svg60')}</button>` +
+    `<button type="button" class="eb-link" data-entry-choice="${kind}">${escapeHtml(label)}</button></div>`;
+  const [width, height] = ENTRY_PICTURE_SIZE;
+  return (
+    `<div id="${ENTRY_VIEW_ID}" data-code="${escapeHtml(code)}" data-language="${language}" data-world="${world ? '1' : '0'}">` +
+    `<header class="eb-bar"><span class="eb-menu">${icon(icons.menu, 24, 'eb-svg24')}</span>` +
+    `<h1 class="eb-title"><span class="eb-code">${escapeHtml(code)}</span> <span class="eb-city-title">${escapeHtml(place.city)}</span></h1></header>` +
+    `<main class="eb-main">` +
+    `<img class="eb-picture" src="data/${ENTRY_PICTURE}" width="${width}" height="${height}" alt="">` +
+    `<p class="eb-line eb-city" data-testid="boot-entry-city">${escapeHtml(place.city)}</p>` +
+    `<p class="eb-line eb-name">${escapeHtml(place.name)}</p>` +
+    (world
+      ? `<button type="button" class="eb-link" data-entry-choice="airport">${escapeHtml(text('select_another_airport'))}</button>`
+      : '') +
+    `<div class="eb-choices">${choice('arrivals', icons.arrivals, text('menu_arrivals'))}${choice('departures', icons.departures, text('menu_departures'))}</div>` +
+    `</main></div>`
+  );
+}
+
+// The worldwide edition's stored airport, when it is another one, is shown from the app's own record
+// of it (written whenever it showed that airport); without one its lines stay empty until the app
+// takes over. A choice tapped before the app takes over is kept for it.
+const SCRIPT = `(function(){var v=document.getElementById(${JSON.stringify(ENTRY_VIEW_ID)});if(!v)return;
+try{if(v.dataset.world==="1"){var s=localStorage.getItem(${JSON.stringify(`CapacitorStorage.${Settings.currentAirport.key}`)});var c=s===null?null:JSON.parse(s);
+if(typeof c==="string"&&c!==v.dataset.code){var r=null;try{r=JSON.parse(localStorage.getItem(${JSON.stringify(ENTRY_RECORD_KEY)})||"null");}catch(e){}
+var ok=r!==null&&typeof r==="object"&&r.code===c&&r.language===v.dataset.language&&typeof r.city==="string"&&typeof r.name==="string";
+v.dataset.code=c;v.querySelector(".eb-code").textContent=c;
+v.querySelector(".eb-city-title").textContent=ok?r.city:"";v.querySelector(".eb-city").textContent=ok?r.city:"";v.querySelector(".eb-name").textContent=ok?r.name:"";}}}catch(e){}
+v.addEventListener("click",function(e){var b=e.target.closest("[data-entry-choice]");if(b){v.dataset.choice=b.getAttribute("data-entry-choice");v.classList.add("eb-chosen");}});})();`;
+
+// After the frame that shows the view (or a second on, in a tab that draws no frames): the app's
+// module script, as the page would have loaded it.
+const starter = (source: string) =>
+  `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");` +
+  `s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(source).replace(/</g, '\\u003c')};document.head.appendChild(s);}` +
+  `requestAnimationFrame(function(){setTimeout(start,0);});setTimeout(start,1000);})();`;
+
+const LIGHT_LINK = argbToCss(darkenForContrast(MaterialColors.blue));
+const DARK_LINK = argbToCss(MaterialColors.blue);
+const BAR = argbToCss(ThemeColors.bar);
+
+// The toolkit's measures of the same view: a 56/48/64 high bar with 16/24 side padding, 48 square
+// controls, the 20 px title, body text at 1.5 line height, 14 px medium buttons.
+const STYLE = `
+#${ENTRY_VIEW_ID}{position:fixed;top:0;left:0;right:0;bottom:60px;z-index:2;display:flex;flex-direction:column;overflow:hidden;
+background:#fff;color:rgba(0,0,0,.87);font-family:Roboto,Helvetica,Arial,sans-serif;font-size:16px;line-height:1.5;letter-spacing:.00938em;
+padding:0 env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);box-sizing:border-box}
+#${ENTRY_VIEW_ID}.eb-chosen{cursor:progress}
+.eb-bar{flex:none;display:flex;align-items:center;min-height:56px;padding:0 16px;background:${BAR};color:#fff;
+box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12);position:relative;z-index:1}
+@media (min-width:0) and (orientation:landscape){.eb-bar{min-height:48px}}
+@media (min-width:600px){.eb-bar{min-height:64px;padding:0 24px}}
+.eb-menu{display:inline-flex;width:48px;height:48px;align-items:center;justify-content:center;margin-inline-start:-12px;margin-inline-end:16px;flex:none}
+.eb-svg24{width:24px;height:24px}.eb-svg60{width:60px;height:60px}
+.eb-title{margin:0;font-size:20px;font-weight:500;line-height:1.6;letter-spacing:.0075em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:60%}
+.eb-main{flex:1 1 0;min-height:0;overflow-y:auto;display:flex;flex-direction:column;align-items:center}
+.eb-main>*{flex-shrink:0}
+.eb-picture{display:block;width:min(100%,${ENTRY_PICTURE_SIZE[0]}px,calc(50vh * ${ENTRY_PICTURE_SIZE[0] / ENTRY_PICTURE_SIZE[1]}));height:auto;aspect-ratio:${ENTRY_PICTURE_SIZE[0]}/${ENTRY_PICTURE_SIZE[1]}}
+.eb-line{margin:4px;max-width:calc(100% - 8px);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.eb-city{font-size:30px}.eb-name{font-size:15px}
+.eb-link{font:inherit;font-size:14px;font-weight:500;line-height:1.75;letter-spacing:.02857em;min-width:64px;min-height:48px;padding:6px 8px;
+border:0;border-radius:4px;background:none;color:${LIGHT_LINK};cursor:pointer}
+.eb-choices{align-self:stretch;display:flex;justify-content:space-evenly}
+.eb-choice{display:flex;flex-direction:column;align-items:center}
+.eb-icon{display:inline-flex;padding:8px;border:0;border-radius:50%;background:none;color:rgba(0,0,0,.6);cursor:pointer}
+.eb-link:active,.eb-icon:active{background:rgba(33,150,243,.12)}
+@media (prefers-color-scheme:dark){#${ENTRY_VIEW_ID}{background:#121212;color:#fff}.eb-link{color:${DARK_LINK}}.eb-icon{color:rgba(255,255,255,.7)}}
+`.replace(/\n/g, '');
