@@ -108,10 +108,12 @@ const zonesByName = new Map<string, AirportTimeZone>();
 export function resolveTimeZone(name: string): AirportTimeZone {
   const known = zonesByName.get(name);
   if (known !== undefined) return known;
-  if (typeof name !== 'string' || name === '' || !IANAZone.isValidZone(name)) {
-    throw new UnknownTimeZoneError(String(name));
-  }
-  const zone = new AirportTimeZone(name, IANAZone.create(name));
+  if (typeof name !== 'string' || name === '') throw new UnknownTimeZoneError(String(name));
+  // The library checks the name as it makes the zone (a formatter of its own); asking it first
+  // would make that formatter twice.
+  const library = IANAZone.create(name);
+  if (!library.isValid) throw new UnknownTimeZoneError(name);
+  const zone = new AirportTimeZone(name, library);
   zonesByName.set(name, zone);
   return zone;
 }

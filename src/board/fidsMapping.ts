@@ -11,6 +11,7 @@ import {
   type StringTable,
 } from './statusRules.ts';
 import { getDateFromString, getDateTimeFromString, getTimeFromString } from './timeRules.ts';
+import type { Airport } from '#/reference/Airport';
 
 export { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
 
@@ -56,7 +57,33 @@ export class FeedDecodeError extends Error {
   }
 }
 
-type FeedElement = Readonly<Record<string, unknown>>;
+/** The keys of a feed element the board reads, each of any JSON type until checked. */
+interface FeedElement {
+  readonly flightId?: unknown;
+  readonly codesharesAsCodes?: unknown;
+  readonly originAirportCode?: unknown;
+  readonly originCountryCode?: unknown;
+  readonly originAirportName?: unknown;
+  readonly originCity?: unknown;
+  readonly destinationAirportCode?: unknown;
+  readonly destinationCountryCode?: unknown;
+  readonly destinationAirportName?: unknown;
+  readonly destinationCity?: unknown;
+  readonly scheduledDate?: unknown;
+  readonly scheduledTime?: unknown;
+  readonly estimatedDate?: unknown;
+  readonly estimatedTime?: unknown;
+  readonly actualDate?: unknown;
+  readonly actualTime?: unknown;
+  readonly remarksCode?: unknown;
+  readonly statusCode?: unknown;
+  readonly airlineName?: unknown;
+  readonly airlineCode?: unknown;
+  readonly flightNumber?: unknown;
+  readonly terminal?: unknown;
+  readonly gate?: unknown;
+  readonly baggage?: unknown;
+}
 
 function describeJson(value: unknown): string {
   if (value === null) return 'null';
@@ -76,29 +103,27 @@ function describeJson(value: unknown): string {
 }
 
 /**
- * Reads one key of one flight. Keeps the position and the id, once known, so
- * that a fault can say which flight it was.
+ * Checks the keys of one flight. Keeps the position and the id, once known, so
+ * that a fault can say which flight it was. The caller reads each key itself,
+ * by its name: a load by a fixed name is far quicker than one by a computed
+ * name, and a board is thousands of such loads.
  */
 class ElementReader {
   flightId: string | null = null;
 
-  constructor(
-    readonly element: FeedElement,
-    readonly index: number,
-  ) {}
+  constructor(readonly index: number) {}
 
   /** The key's text; null when the key is missing or JSON null; fails on any other JSON type. */
-  optionalString(key: string): string | null {
-    const value = this.element[key];
-    if (value === undefined || value === null) return null;
+  optionalString(value: unknown, key: string): string | null {
     if (typeof value === 'string') return value;
+    if (value === undefined || value === null) return null;
     throw new FeedDecodeError(this.index, this.flightId, key, 'a string', `holds ${describeJson(value)}`);
   }
 
-  requiredString(key: string): string {
-    const value = this.optionalString(key);
-    if (value === null) throw new FeedDecodeError(this.index, this.flightId, key, 'a string', 'is missing');
-    return value;
+  requiredString(value: unknown, key: string): string {
+    const text = this.optionalString(value, key);
+    if (text === null) throw new FeedDecodeError(this.index, this.flightId, key, 'a string', 'is missing');
+    return text;
   }
 }
 
@@ -149,6 +174,48 @@ function sameIgnoringCase(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
 }
 
+/** The catalogue's airport of a code: looked up once per code and flight. */
+const catalogueAirport = (code: string | null): Airport | undefined => Globals.getAirportFromCode(code);
+
+// Each known remarks code (upper case) with the key of its text.
+const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
+
+// Boards repeat a few dozen texts thousands of times: each is looked up, upper-cased or written
+// once per table and kept. Bounded, so that a stream of odd values cannot grow them for ever.
+const MEMO_LIMIT = 4096;
+
+function remembered<K, V>(memo: Map<K, V>, key: K, make: (key: K) => V): V {
+  let value = memo.get(key);
+  if (value === undefined) {
+    value = make(key);
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    memo.set(key, value);
+  }
+  return value;
+}
+
+// The scheduled instants of a zone by their date and time texts.
+const instantsByZone = new WeakMap<AirportTimeZone, Map<string, number | null>>();
+
+function scheduledInstant(date: string, time: string, zone: AirportTimeZone): number | null {
+  let memo = instantsByZone.get(zone);
+  if (memo === undefined) {
+    memo = new Map();
+    instantsByZone.set(zone, memo);
+  }
+  return remembered(memo, `${date} ${time}`, (text) => {
+    const wallClock = getDateTimeFromString(text);
+    return wallClock === null ? null : zone.toEpochMillis(wallClock);
+  });
+}
+
+const upperCasedTexts = new Map<string, string>();
+const upperCased = (text: string): string => remembered(upperCasedTexts, text, (value) => value.toUpperCase());
+
+const logoAssets = new Map<string, string>();
+const logoAssetOf = (airlineCode: string): string =>
+  remembered(logoAssets, airlineCode, (code) => `logos/${code.toUpperCase()}-logo.png`);
+
 /**
  * Builds the board record of one feed element. Returns null when the flight is
  * skipped (no scheduled date or time, or one that cannot be placed in the
@@ -165,37 +232,46 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   if (!isJsonObject(element)) {
     throw new FeedDecodeError(index, null, null, 'a JSON object', `is ${describeJson(element)}`);
   }
-  const feed = new ElementReader(element as FeedElement, index);
+  const e = element as FeedElement;
+  const feed = new ElementReader(index);
 
   // 1. The id, first, so that every later fault can name the flight.
-  const flightId = feed.optionalString('flightId');
+  const flightId = feed.optionalString(e.flightId, 'flightId');
   feed.flightId = flightId;
 
   // 2. Codeshares may come in any JSON shape.
-  const codeshares = textForm(feed.element['codesharesAsCodes']);
+  const codeshares = textForm(e.codesharesAsCodes);
 
   // 3. The airport at the other end of the flight.
   const arrivals = context.flightType === Globals.ARRIVALS_CONST;
   const side = arrivals ? 'origin' : 'destination';
-  const routeAirportCode = feed.optionalString(`${side}AirportCode`);
-  const routeCountryCode = feed.optionalString(`${side}CountryCode`);
-  const routeFeedName = feed.optionalString(`${side}AirportName`);
-  const routeFeedCity = feed.optionalString(`${side}City`);
+  const routeAirportCode = arrivals
+    ? feed.optionalString(e.originAirportCode, 'originAirportCode')
+    : feed.optionalString(e.destinationAirportCode, 'destinationAirportCode');
+  const routeCountryCode = arrivals
+    ? feed.optionalString(e.originCountryCode, 'originCountryCode')
+    : feed.optionalString(e.destinationCountryCode, 'destinationCountryCode');
+  const routeFeedName = arrivals
+    ? feed.optionalString(e.originAirportName, 'originAirportName')
+    : feed.optionalString(e.destinationAirportName, 'destinationAirportName');
+  const routeFeedCity = arrivals
+    ? feed.optionalString(e.originCity, 'originCity')
+    : feed.optionalString(e.destinationCity, 'destinationCity');
+  const routeAirport = catalogueAirport(routeAirportCode);
   let routeAirportName = routeFeedName;
   let routeCityText = routeFeedCity;
-  if (context.language !== 'en') {
-    routeAirportName = Globals.getAirportNameFromCode(routeAirportCode, routeFeedName);
-    routeCityText = Globals.getAirportCityFromCode(routeAirportCode, routeFeedCity);
+  if (context.language !== 'en' && routeAirport !== undefined) {
+    routeAirportName = routeAirport.name;
+    routeCityText = routeAirport.city;
   }
 
   // 4. No scheduled date or time: skipped without a word.
-  const scheduledDate = feed.optionalString('scheduledDate');
-  const scheduledTimeText = feed.optionalString('scheduledTime');
+  const scheduledDate = feed.optionalString(e.scheduledDate, 'scheduledDate');
+  const scheduledTimeText = feed.optionalString(e.scheduledTime, 'scheduledTime');
   if (scheduledDate === null || scheduledTimeText === null) return null;
 
   // 5. The scheduled instant, in the airport's zone.
-  const wallClock = getDateTimeFromString(`${scheduledDate} ${scheduledTimeText}`);
-  const scheduledMillis = wallClock === null ? null : context.timeZone.toEpochMillis(wallClock);
+  const scheduledMillis = scheduledInstant(scheduledDate, scheduledTimeText, context.timeZone);
   if (scheduledMillis === null) {
     log(MILLIS_EXCEPTION_LOG);
     return null;
@@ -204,22 +280,24 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   // 6. Display texts; estimated and actual values of another JSON type read as "".
   const scheduledWeekday = getDateFromString(scheduledDate);
   const scheduledTime = getTimeFromString(scheduledTimeText);
-  const estimatedWeekday = getDateFromString(feed.element['estimatedDate']);
-  const estimatedTime = getTimeFromString(feed.element['estimatedTime']);
-  const actualWeekday = getDateFromString(feed.element['actualDate']);
-  const actualTime = getTimeFromString(feed.element['actualTime']);
+  const estimatedWeekday = getDateFromString(e.estimatedDate);
+  const estimatedTime = getTimeFromString(e.estimatedTime);
+  const actualWeekday = getDateFromString(e.actualDate);
+  const actualTime = getTimeFromString(e.actualTime);
 
   // 7. The latest known time follows the status.
   let suffix = actualTime !== '' ? ` ${actualTime}` : estimatedTime !== '' ? ` ${estimatedTime}` : '';
 
   // 8. The status line.
-  const remarksCode = feed.requiredString('remarksCode');
-  const statusValue = feed.element['statusCode'];
+  const remarksCode = feed.requiredString(e.remarksCode, 'remarksCode');
+  const statusValue = e.statusCode;
   const statusCode = typeof statusValue === 'string' ? statusValue : null;
   // Known remarks codes are matched as the colour and icon rules match them, ignoring case; an
   // unknown one has no text to show, and its part of the line is left out rather than shown raw.
-  const knownRemarks = REMARKS_CODES.includes(remarksCode.toUpperCase()) ? remarksCode.toUpperCase() : null;
-  const remarks = knownRemarks === null ? '' : context.strings.translate(`RESPONSE_CODE_${knownRemarks}`);
+  const upperRemarks = remarksCode.toUpperCase();
+  const remarksKey = REMARKS_KEYS.get(upperRemarks);
+  const knownRemarks = remarksKey === undefined ? null : upperRemarks;
+  const remarks = remarksKey === undefined ? '' : context.strings.translate(remarksKey);
   const status = getTranslatedStatusFromCode(statusCode, context.strings);
   if (knownRemarks === 'CANCELLED') suffix = '';
   let statusText: string;
@@ -231,33 +309,34 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   if (statusCode === 'S' && suffix === '') statusText = context.strings.translate('status_scheduled');
 
   // 9. Airline and flight.
-  const airlineName = feed.optionalString('airlineName') ?? '';
-  const airlineCode = feed.optionalString('airlineCode') ?? '';
-  const flightNumber = feed.optionalString('flightNumber') ?? '';
+  const airlineName = feed.optionalString(e.airlineName, 'airlineName') ?? '';
+  const airlineCode = feed.optionalString(e.airlineCode, 'airlineCode') ?? '';
+  const flightNumber = feed.optionalString(e.flightNumber, 'flightNumber') ?? '';
 
   // 10. Both ends, named from the catalogue in the app's language where it knows the code.
-  const originAirportCode = feed.optionalString('originAirportCode');
-  const destinationAirportCode = feed.optionalString('destinationAirportCode');
-  const originAirportName = Globals.getAirportNameFromCode(originAirportCode, feed.optionalString('originAirportName'));
-  const originCity = Globals.getAirportCityFromCode(originAirportCode, feed.optionalString('originCity'));
-  const destinationAirportName = Globals.getAirportNameFromCode(
-    destinationAirportCode,
-    feed.optionalString('destinationAirportName'),
-  );
-  const destinationCity = Globals.getAirportCityFromCode(
-    destinationAirportCode,
-    feed.optionalString('destinationCity'),
-  );
+  const originAirportCode = feed.optionalString(e.originAirportCode, 'originAirportCode');
+  const destinationAirportCode = feed.optionalString(e.destinationAirportCode, 'destinationAirportCode');
+  const origin = arrivals ? routeAirport : catalogueAirport(originAirportCode);
+  const destination = arrivals ? catalogueAirport(destinationAirportCode) : routeAirport;
+  const originFeedName = feed.optionalString(e.originAirportName, 'originAirportName');
+  const originFeedCity = feed.optionalString(e.originCity, 'originCity');
+  const destinationFeedName = feed.optionalString(e.destinationAirportName, 'destinationAirportName');
+  const destinationFeedCity = feed.optionalString(e.destinationCity, 'destinationCity');
+  const originAirportName = origin === undefined ? originFeedName : origin.name;
+  const originCity = origin === undefined ? originFeedCity : origin.city;
+  const destinationAirportName = destination === undefined ? destinationFeedName : destination.name;
+  const destinationCity = destination === undefined ? destinationFeedCity : destination.city;
   // The far end's country code has no field of its own, but a wrong type is still a broken element.
-  feed.optionalString(arrivals ? 'destinationCountryCode' : 'originCountryCode');
+  if (arrivals) feed.optionalString(e.destinationCountryCode, 'destinationCountryCode');
+  else feed.optionalString(e.originCountryCode, 'originCountryCode');
 
   // 11. Where to go in the terminal.
-  const terminal = feed.optionalString('terminal') ?? '';
-  const gate = feed.optionalString('gate') ?? '';
-  const baggage = feed.optionalString('baggage') ?? '';
+  const terminal = feed.optionalString(e.terminal, 'terminal') ?? '';
+  const gate = feed.optionalString(e.gate, 'gate') ?? '';
+  const baggage = feed.optionalString(e.baggage, 'baggage') ?? '';
 
   // 12. A missing airline code still names a (missing) logo file; the rows fall back.
-  const logoAsset = `logos/${airlineCode.toUpperCase()}-logo.png`;
+  const logoAsset = logoAssetOf(airlineCode);
 
   // 13. Every row shows a city for the other end.
   if (routeCityText === null) {
@@ -296,7 +375,7 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     statusText,
     routeAirportCode,
     codeshares,
-    routeCity: routeCityText.toUpperCase(),
+    routeCity: upperCased(routeCityText),
     routeAirportName,
     routeCountryCode,
     statusColor: getStatusColorFromRemarksCode(remarksCode),

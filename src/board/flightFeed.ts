@@ -157,15 +157,19 @@ export class FlightFeed {
     log(`Current Airport Time is ${now}`);
     log('Decoding Flights');
 
-    const board = target.flightMap;
-    fidsData.forEach((element: unknown, index) => {
-      // The list type is read per flight, as it stands when the answer is decoded.
-      const flightType = target.flightType;
-      const flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
-      if (flight === null) return;
-      if (!passesFilter(flight, flightType, airport)) return;
-      board.set(flight.getUniqueKey(), flight);
-    });
+    // Filed together at the end (what was read before a fault included): one sort for the board.
+    const filed: [string, FidsData][] = [];
+    try {
+      for (let index = 0; index < fidsData.length; index += 1) {
+        // The list type is read per flight, as it stands when the answer is decoded.
+        const flightType = target.flightType;
+        const flight = mapFeedFlight(fidsData[index], { flightType, language, timeZone, strings, index });
+        if (flight === null || !passesFilter(flight, flightType, airport)) continue;
+        filed.push([flight.getUniqueKey(), flight]);
+      }
+    } finally {
+      target.flightMap.setAll(filed);
+    }
     placeTopRow(target, now);
   }
 }

@@ -80,15 +80,33 @@ export function daysSinceEpoch(year: number, month: number, day: number): number
   return date.getTime() / MILLIS_PER_DAY;
 }
 
+// A board shows the same few hundred times and dates thousands of times: each text is written
+// once per hour format (weekday once per locale) and kept, within a bound.
+const MEMO_LIMIT = 4096;
+const times24 = new Map<string, string>();
+const times12 = new Map<string, string>();
+
 /** Time of day for display; "" when the value is absent or not an "HH:mm" text. */
 export function getTimeFromString(value: unknown): string {
   if (typeof value !== 'string' || value.length !== TIME_LENGTH) return '';
+  const twentyFour = Globals.is24HoursFormat;
+  const memo = twentyFour ? times24 : times12;
+  let text = memo.get(value);
+  if (text === undefined) {
+    text = timeText(value, twentyFour);
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    memo.set(value, text);
+  }
+  return text;
+}
+
+function timeText(value: string, twentyFour: boolean): string {
   const minutes = parseTime(value, 0);
   if (minutes < 0) return '';
   const hour = Math.floor(minutes / 60);
   const minute = minutes % 60;
   const minuteText = minute < 10 ? `0${minute}` : String(minute);
-  if (Globals.is24HoursFormat) {
+  if (twentyFour) {
     // en_US "Hm": two-digit hour, colon, two-digit minutes.
     return `${hour < 10 ? `0${hour}` : hour}:${minuteText}`;
   }
@@ -134,11 +152,29 @@ function loadWeekdayNames(locale: string): readonly string[] | null {
   }
 }
 
+// Weekday texts by locale, then by date text.
+const weekdaysByLocale = new Map<string, Map<string, string>>();
+
 /** Abbreviated weekday name of an "MM/dd/yyyy" date in `Globals.locale`; "" on any fault. */
 export function getDateFromString(value: unknown): string {
   if (typeof value !== 'string' || value.length !== DATE_LENGTH) return '';
   const locale = Globals.locale;
   if (locale == null) return '';
+  let memo = weekdaysByLocale.get(locale);
+  if (memo === undefined) {
+    memo = new Map();
+    weekdaysByLocale.set(locale, memo);
+  }
+  let text = memo.get(value);
+  if (text === undefined) {
+    text = weekdayText(value, locale);
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    memo.set(value, text);
+  }
+  return text;
+}
+
+function weekdayText(value: string, locale: string): string {
   const date = parseDate(value, 0);
   if (date === null) return '';
   const names = weekdayNames(locale);

@@ -76,6 +76,11 @@ export class Globals {
     return Globals.airportMap?.get(Globals.currentAirportCode);
   }
 
+  /** The catalogue's airport of a code, if it has one. */
+  static getAirportFromCode(code: string | null | undefined): Airport | undefined {
+    return code == null ? undefined : Globals.airportMap?.get(code);
+  }
+
   static getAirportNameFromCode<F>(code: string | null | undefined, fallback: F): string | F {
     const airport = code == null ? undefined : Globals.airportMap?.get(code);
     return airport ? airport.name : fallback;

@@ -38,6 +38,27 @@ export class SortedTextMap<V> implements Iterable<[string, V]> {
     return this;
   }
 
+  /**
+   * Sets many entries, in their order (a later entry of a key wins), sorting
+   * the new keys once rather than placing each: a board's flights arrive in
+   * any order.
+   */
+  setAll(entries: readonly (readonly [string, V])[]): this {
+    const keys = this.keysInOrder;
+    let inOrder = true;
+    for (const [key, value] of entries) {
+      if (!this.values.has(key)) {
+        const last = keys[keys.length - 1];
+        if (last !== undefined && !(last < key)) inOrder = false;
+        keys.push(key);
+      }
+      this.values.set(key, value);
+    }
+    // The default order compares UTF-16 code units, as `<` does.
+    if (!inOrder) keys.sort();
+    return this;
+  }
+
   delete(key: string): boolean {
     if (!this.values.delete(key)) return false;
     this.keysInOrder.splice(lowerBound(this.keysInOrder, key), 1);
