@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app.ts';
 import { identityForPackage } from '../server/identity.ts';
 import { atMost, type BenchRow } from './table.ts';
@@ -71,6 +71,37 @@ function gzippedSize(paths: readonly string[]): number {
     .map((path) => join(DEFAULT_DIST_DIR, path))
     .filter((file) => existsSync(file))
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+}
+
+/**
+ * The page's JavaScript heap after a full collection, from a heap snapshot: its objects, strings
+ * and closures, and apart from them the engine's compiled code. The browser's own objects (the
+ * DOM, its timing buffers) are not in it.
+ */
+async function objectHeap(session: CDPSession): Promise<{ objects: number; code: number }> {
+  await session.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objects = 0;
+  let code = 0;
+  for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
+    const type = types[snapshot.nodes[node + typeAt] ?? 0];
+    const size = snapshot.nodes[node + sizeAt] ?? 0;
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { objects, code };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -186,11 +217,19 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByTestId('entry-departures').getByRole('button').first().click();
     await page.getByTestId('flight-card').first().waitFor();
     const loaded = await heap();
-    for (let refresh = 0; refresh < 50; refresh += 1) {
-      await page.getByTestId('refresh-button').click();
-      await page.getByTestId('flight-card').first().waitFor();
-    }
-    const after = await heap();
+    const refresh = async (times: number) => {
+      for (let round = 0; round < times; round += 1) {
+        await page.getByTestId('refresh-button').click();
+        await page.getByTestId('flight-card').first().waitFor();
+      }
+    };
+    // Growth is what the page's objects gain once it has settled: ten refreshes first, for the
+    // engine's compiled code and the caches of the first answers. Compiled code, which the engine
+    // keeps adding as it optimises more, is not the app's to hold and is counted apart.
+    await refresh(10);
+    const settled = await objectHeap(session);
+    await refresh(50);
+    const after = await objectHeap(session);
     rows.push(
       atMost(
         'heap held by a 5,000 board ÷ its body',
@@ -203,10 +242,11 @@ export async function run(): Promise<BenchRow[]> {
     rows.push(
       atMost(
         'heap growth over 50 refreshes',
-        ((after - loaded) / loaded) * 100,
+        ((after.objects - settled.objects) / settled.objects) * 100,
         5,
         ' %',
-        `${(loaded / 1e6).toFixed(1)} MB → ${(after / 1e6).toFixed(1)} MB`,
+        `objects ${(settled.objects / 1e6).toFixed(2)} MB → ${(after.objects / 1e6).toFixed(2)} MB; ` +
+          `compiled code ${(settled.code / 1e6).toFixed(2)} MB → ${(after.code / 1e6).toFixed(2)} MB`,
       ),
     );
 
