@@ -1,5 +1,5 @@
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { getOverlayAlpha, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { FidsData } from '#/board/FidsData';
@@ -42,24 +42,69 @@ export function BoardList({
   const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap, version]);
   const scroller = useRef<HTMLElement | null>(null);
   const pending = useRef(0);
+  // The rows that show in the viewport, whatever overscan the list draws. Watched by an
+  // intersection observer, which the browser answers from the layout it makes anyway: measuring
+  // every row on every scroll frame forced a layout of its own in each.
+  const visible = useRef(new Set<HTMLElement>());
+  const observer = useRef<IntersectionObserver | null>(null);
+  const observed = useRef(new Set<Element>());
 
-  // Whatever overscan the list draws, only rows that show in the viewport count as visible.
   const reportVisibleRows = useCallback(() => {
     if (pending.current !== 0) return;
     pending.current = requestAnimationFrame(() => {
       pending.current = 0;
-      const element = scroller.current;
-      if (element) itemPositionListener().report(visibleIndices(element));
+      // Read at report time: a row keeps its element when a background update moves it.
+      const indices = [...visible.current].map((row) => Number(row.dataset['boardIndex']));
+      itemPositionListener().report(indices.sort((a, b) => a - b));
     });
   }, []);
 
-  useEffect(() => () => cancelAnimationFrame(pending.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(pending.current);
+      observer.current?.disconnect();
+    },
+    [],
+  );
 
   const setScroller = useCallback(
     (element: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', reportVisibleRows);
-      scroller.current = element instanceof HTMLElement ? element : null;
-      scroller.current?.addEventListener('scroll', reportVisibleRows, { passive: true });
+      const root = element instanceof HTMLElement ? element : null;
+      if (root === scroller.current) return;
+      scroller.current = root;
+      observer.current?.disconnect();
+      visible.current.clear();
+      observer.current =
+        root === null || typeof IntersectionObserver === 'undefined'
+          ? null
+          : new IntersectionObserver(
+              (entries) => {
+                for (const entry of entries) {
+                  const row = entry.target as HTMLElement;
+                  if (entry.isIntersecting && entry.intersectionRect.height > 0) visible.current.add(row);
+                  else visible.current.delete(row);
+                }
+                reportVisibleRows();
+              },
+              { root },
+            );
+      for (const row of observed.current) observer.current?.observe(row);
+    },
+    [reportVisibleRows],
+  );
+
+  // Each drawn row joins the observer while it is in the page.
+  const watchRow = useCallback(
+    (row: HTMLElement | null, previous: HTMLElement | null) => {
+      if (previous !== null) {
+        observed.current.delete(previous);
+        observer.current?.unobserve(previous);
+        if (visible.current.delete(previous)) reportVisibleRows();
+      }
+      if (row !== null) {
+        observed.current.add(row);
+        observer.current?.observe(row);
+      }
     },
     [reportVisibleRows],
   );
@@ -99,63 +144,121 @@ export function BoardList({
   }, [takeFocus, openingIndex]);
 
   return (
-    <Virtuoso
-      data={flights}
-      style={listStyle}
-      data-testid="board-list"
-      initialTopMostItemIndex={openingIndex}
-      increaseViewportBy={OVERSCAN_PX}
-      scrollerRef={setScroller}
-      rangeChanged={reportVisibleRows}
-      computeItemKey={(_index, flight) => flight.getUniqueKey()}
-      itemContent={(index, flight) => (
-        <FlightCard
-          index={index}
-          flight={flight}
-          onOpen={onOpenFlight}
-          doubtful={doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore}
-        />
-      )}
-    />
+    <>
+      <GlobalStyles styles={boardCardStyles} />
+      <Virtuoso
+        data={flights}
+        style={listStyle}
+        data-testid="board-list"
+        initialTopMostItemIndex={openingIndex}
+        increaseViewportBy={OVERSCAN_PX}
+        scrollerRef={setScroller}
+        computeItemKey={(_index, flight) => flight.getUniqueKey()}
+        itemContent={(index, flight) => (
+          <FlightCard
+            index={index}
+            flight={flight}
+            onOpen={onOpenFlight}
+            watch={watchRow}
+            doubtful={doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore}
+          />
+        )}
+      />
+    </>
   );
 }
 
 const listStyle: CSSProperties = { flex: '1 1 0', minHeight: 0 };
 
-/** Board indices of the rows that show at least partly inside the scroller's viewport, in order. */
-function visibleIndices(element: HTMLElement): number[] {
-  const viewport = element.getBoundingClientRect();
-  const indices: number[] = [];
-  for (const item of element.querySelectorAll<HTMLElement>('[data-item-index]')) {
-    const box = item.getBoundingClientRect();
-    if (box.bottom > viewport.top && box.top < viewport.bottom && box.height > 0) {
-      indices.push(Number(item.dataset['itemIndex']));
-    }
-  }
-  return indices.sort((a, b) => a - b);
-}
-
 // Padding rather than margin: the list measures each row by its own box.
-const cardSlot: CSSProperties = { padding: '4px' };
+// Each row lays itself out alone: a row mounted while scrolling does not make the others' layout dirty.
+const cardSlot: CSSProperties = { padding: '4px', contain: 'layout style' };
 
 const FlightCard = memo(function FlightCard({
   index,
   flight,
   onOpen,
+  watch,
   doubtful,
 }: {
   index: number;
   flight: FidsData;
   onOpen: (flight: FidsData) => void;
+  watch: (row: HTMLElement | null, previous: HTMLElement | null) => void;
   doubtful: boolean;
 }) {
+  const row = useRef<HTMLElement | null>(null);
+  const setRow = useCallback(
+    (element: HTMLDivElement | null) => {
+      watch(element, row.current);
+      row.current = element;
+    },
+    [watch],
+  );
+  // Moved to another place on the board: looked at afresh, so the report has its new place.
+  useEffect(() => {
+    if (row.current !== null) watch(row.current, row.current);
+  }, [index, watch]);
   return (
-    <div style={cardSlot}>
-      <Card elevation={5} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
-        <CardActionArea onClick={() => onOpen(flight)} sx={{ display: 'block' }}>
+    <div style={cardSlot} ref={setRow} data-board-index={index}>
+      <div className={CARD} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
+        <button type="button" className={CARD_ACTION} onClick={() => onOpen(flight)}>
           <FlightRowWidget flight={flight} doubtful={doubtful} />
-        </CardActionArea>
-      </Card>
+          <span className={CARD_HIGHLIGHT} />
+        </button>
+      </div>
     </div>
   );
 });
+
+// The board's cards are plain elements under one set of rules, drawn as the toolkit draws a raised
+// card (elevation 5) with its whole face a button: a list that scrolls through thousands of them
+// mounts a few on every frame, and the toolkit's own card and button cost several times as much.
+const CARD = 'board-card';
+const CARD_ACTION = 'board-card-action';
+const CARD_HIGHLIGHT = 'board-card-highlight';
+
+function boardCardStyles(theme: Theme) {
+  const dark = theme.palette.mode === 'dark';
+  const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(5)})`;
+  return {
+    [`.${CARD}`]: {
+      borderRadius: theme.shape.borderRadius,
+      overflow: 'hidden',
+      boxShadow: theme.shadows[5],
+      backgroundColor: theme.palette.background.paper,
+      backgroundImage: dark ? `linear-gradient(${overlay}, ${overlay})` : 'none',
+      color: theme.palette.text.primary,
+    },
+    [`.${CARD_ACTION}`]: {
+      position: 'relative',
+      display: 'block',
+      width: '100%',
+      margin: 0,
+      padding: 0,
+      border: 0,
+      borderRadius: 'inherit',
+      outline: 0,
+      background: 'transparent',
+      color: 'inherit',
+      textAlign: 'inherit',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    [`.${CARD_HIGHLIGHT}`]: {
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      pointerEvents: 'none',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.short }),
+    },
+    '@media (hover: hover)': {
+      [`.${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}`]: { opacity: theme.palette.action.hoverOpacity },
+    },
+    [`.${CARD_ACTION}:focus-visible > .${CARD_HIGHLIGHT}, .${CARD_ACTION}:active > .${CARD_HIGHLIGHT}`]: {
+      opacity: theme.palette.action.focusOpacity,
+    },
+  };
+}

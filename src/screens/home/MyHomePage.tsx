@@ -133,12 +133,14 @@ const televisionFocus = (accent: string) => (
       'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root)': {
         backgroundColor: `${argbToCss(MaterialColors.blueGrey)} !important`,
       },
-      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight': { opacity: 0.18 },
+      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight, html.television .board-card-action:focus-visible > .board-card-highlight':
+        { opacity: 0.18 },
       // A card clips what its button draws outside it: the card carries the outline.
-      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible)': {
-        outline: `4px solid ${accent}`,
-        outlineOffset: '0px',
-      },
+      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible), html.television .board-card:has(.board-card-action:focus-visible)':
+        {
+          outline: `4px solid ${accent}`,
+          outlineOffset: '0px',
+        },
     }}
   />
 );
