@@ -9,8 +9,10 @@ import {
   useIdentity,
   FREE_WORLD_APP,
   CONSENT_GIVEN,
+  serveBoard,
   storePreferences,
 } from './fixtures/app.ts';
+import { makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
 
@@ -112,4 +114,57 @@ test('every control on every screen is at least 48 × 48', async ({ page }) => {
   await expect(page.getByTestId('airport-card').first()).toBeVisible();
   found['picker'] = await smallTargets(page);
   expect(found).toEqual({ entry: [], board: [], 'side panel': [], details: [], search: [], picker: [] });
+});
+
+test('a board row is read as its flight, time, other end and status, and a keyboard reaches it with a visible focus', async ({
+  page,
+}) => {
+  await serveBoard(page, makeBoard({ listType: 'departures', count: 5 }));
+  await openApp(page);
+  await chooseFromEntryView(page, 'departures');
+  const firstRow = page.getByTestId('flight-card').first().getByRole('button');
+  await expect(firstRow).toHaveAccessibleName(/EI100.*\d\d:\d\d.*DUBLIN.*Scheduled/);
+
+  await page.getByTestId('board-header').click();
+  for (let press = 0; press < 10; press += 1) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(() => document.activeElement?.closest('[data-testid="flight-card"]') !== null)) break;
+  }
+  const focused = page.locator('[data-testid="flight-card"] button:focus-visible');
+  await expect(focused).toHaveCount(1);
+  await expect(focused.locator('.board-card-highlight')).toHaveCSS('opacity', '0.12');
+});
+
+// 412 × 860 at twice the text size: every line keeps its words, nothing runs off the screen.
+test.describe('text at 200 %', () => {
+  test.use({ viewport: { width: 206, height: 430 } });
+
+  /** Texts cut short (by an ellipsis or a clipping box) among those given, with their widths. */
+  const cutShort = (page: Page, texts: string[]) =>
+    page.evaluate((wanted) => {
+      const cut: string[] = [];
+      for (const text of wanted) {
+        const element = [...document.querySelectorAll<HTMLElement>('span, p, h1, div, button')].find(
+          (candidate) => candidate.children.length === 0 && candidate.textContent?.trim() === text,
+        );
+        if (element === undefined) cut.push(`${text} missing`);
+        else if (element.scrollWidth > element.clientWidth + 1)
+          cut.push(`${text} ${element.scrollWidth}>${element.clientWidth}`);
+        else if (element.getBoundingClientRect().right > window.innerWidth + 1) cut.push(`${text} off the screen`);
+      }
+      return cut;
+    }, texts);
+
+  test('the entry view, a board row and the details keep their words', async ({ page }) => {
+    await serveBoard(page, makeBoard({ listType: 'departures', count: 5 }));
+    await openApp(page);
+    expect(await cutShort(page, ['London', 'Arrivals', 'Departures'])).toEqual([]);
+    await chooseFromEntryView(page, 'departures');
+    await expect(page.getByTestId('flight-card').first()).toBeVisible();
+    expect(await cutShort(page, ['DUBLIN', 'Gate B1', 'EI100'])).toEqual([]);
+    await page.getByTestId('flight-card').first().click();
+    await expect(page.getByTestId('flight-details')).toBeVisible();
+    expect(await cutShort(page, ['LHR', 'DUB', 'EI100', 'London', 'Dublin'])).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
+  });
 });

@@ -62,10 +62,26 @@ const TIME_COLUMN: CSSProperties = {
 };
 const SCHEDULED_TIME: CSSProperties = { fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap' };
 const DETAILS_COLUMN: CSSProperties = { ...FILL, display: 'flex', flexDirection: 'column' };
-const CITY: CSSProperties = { ...FILL, ...ELLIPSIS, whiteSpace: 'nowrap', fontSize: 20, fontWeight: 500 };
+// The city keeps room for a short name beside the gate; where even that is missing (large text,
+// a narrow screen) the gate goes to a line of its own.
+const CITY_LINE: CSSProperties = { ...LINE, flexWrap: 'wrap' };
+const CITY: CSSProperties = {
+  ...FILL,
+  ...ELLIPSIS,
+  minWidth: 'min(100%, 6em)',
+  whiteSpace: 'nowrap',
+  fontSize: 20,
+  fontWeight: 500,
+};
 const AIRPORT: CSSProperties = { ...FILL, ...ELLIPSIS, whiteSpace: 'nowrap' };
 // Gate and belt are what a passenger looks for: they never give way to a long name.
-const GATE: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500 };
+const GATE: CSSProperties = {
+  flexShrink: 0,
+  marginInlineStart: 'auto',
+  whiteSpace: 'nowrap',
+  fontSize: 16,
+  fontWeight: 500,
+};
 const BAG: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap' };
 const STATUS_TEXT: CSSProperties = { ...FILL, fontWeight: 800, textAlign: 'start', overflowWrap: 'anywhere' };
 
@@ -123,7 +139,7 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
         </div>
         <span style={GAP_15} />
         <div style={DETAILS_COLUMN}>
-          <div style={LINE}>
+          <div style={CITY_LINE}>
             <span style={CITY}>{flight.routeCity}</span>
             {gate !== '' && <span style={GATE}>{gate}</span>}
             <span style={GAP_5} />

@@ -16,10 +16,19 @@ const LOGO_BAND: CSSProperties = {
   flexDirection: 'row',
   justifyContent: 'space-evenly',
   alignItems: 'center',
+  // Under large text or on a narrow screen the flight goes below the logo rather than out of view.
+  flexWrap: 'wrap',
   backgroundColor: WHITE,
 };
 const LOGO: CSSProperties = { display: 'block', height: 50, width: 'auto', flexShrink: 0 };
-const FLIGHT: CSSProperties = { color: BLACK, fontSize: 32, fontWeight: 700, textAlign: 'center', minWidth: 0 };
+const FLIGHT: CSSProperties = {
+  color: BLACK,
+  fontSize: 32,
+  fontWeight: 700,
+  textAlign: 'center',
+  minWidth: 0,
+  overflowWrap: 'anywhere',
+};
 const CODESHARES: CSSProperties = {
   backgroundColor: WHITE,
   color: BLACK,
@@ -46,7 +55,8 @@ const END_COLUMN: CSSProperties = {
 const MIDDLE: CSSProperties = { flex: '2 1 0', minWidth: 0, display: 'flex', justifyContent: 'center' };
 const CODE: CSSProperties = {
   maxWidth: '100%',
-  fontSize: 40,
+  // 40 on any phone; smaller only where a column is too narrow for three letters at 40 (large text).
+  fontSize: 'min(40px, 13vw)',
   fontWeight: 700,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
