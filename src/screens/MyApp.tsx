@@ -11,6 +11,7 @@ import type { TrackingPermission } from '#/platform/tracking';
 import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } from '#/reference/AppLocalizations';
 import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
 import { DataFilesProvider } from './dataFilesContext.tsx';
+import { pageStyleNonce } from './staticStyles.ts';
 import { dismissPageEntryView } from './home/entryBoot.ts';
 import { StringsProvider } from './strings.tsx';
 import { APP_TITLE } from './appTitle.ts';
@@ -44,12 +45,6 @@ function emotionCacheFor(direction: 'ltr' | 'rtl', nonce: string | undefined): E
     caches.set(id, cache);
   }
   return cache;
-}
-
-/** The style nonce the server wrote into the page, where it wrote one. */
-export function pageStyleNonce(): string | undefined {
-  if (typeof document === 'undefined') return undefined;
-  return document.querySelector('meta[name="csp-nonce"]')?.getAttribute('content') ?? undefined;
 }
 
 export interface MyAppProps {

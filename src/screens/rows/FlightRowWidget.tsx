@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, type CSSProperties } from 'react';
+import { memo, useInsertionEffect, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { AirlineLogo } from './AirlineLogo.tsx';
 import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
 import { StatusIconBox } from './StatusIconBox.tsx';
@@ -10,10 +11,6 @@ import { getTerminalBackgroundColor } from './terminalColors.ts';
 // The board list draws many of these while it scrolls, so the row is plain
 // elements with styles made once here; only the two record colours are per row.
 // Spacing uses logical sides, so the row mirrors under right-to-left languages.
-
-const gap = (size: number): CSSProperties => ({ flex: `0 0 ${size}px`, width: size, height: size });
-const GAP_5 = gap(5);
-const GAP_15 = gap(15);
 
 const ROW: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' };
 const BAND: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', minWidth: 0 };
@@ -84,14 +81,67 @@ const GATE: CSSProperties = {
 };
 const BAG: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap' };
 const STATUS_TEXT: CSSProperties = { ...FILL, fontWeight: 800, textAlign: 'start', overflowWrap: 'anywhere' };
+const DOUBTFUL: CSSProperties = { opacity: 0.45 };
+// The spaces between the parts are the bands' padding and the parts' margins, not elements of
+// their own: 5 before the terminal badge and 5 after it (10 without one), 5 at the end of each
+// band and line, 5 between the bands, 15 after the time column, 5 after the status icon.
+const TOP_BAND: CSSProperties = { ...BAND, paddingInlineStart: 10, paddingInlineEnd: 5 };
+const BOTTOM_BAND: CSSProperties = { ...BAND, paddingInlineStart: 5, marginTop: 5 };
+const BADGE_SPACED: CSSProperties = { ...BADGE, color: undefined, marginInlineStart: -5, marginInlineEnd: 5 };
+const FLIGHT_BOX_END: CSSProperties = { ...FLIGHT_BOX, marginInlineStart: 'auto' };
+const TIME_COLUMN_SPACED: CSSProperties = { ...TIME_COLUMN, marginInlineEnd: 15 };
+const LINE_SPACED: CSSProperties = { ...LINE, paddingInlineEnd: 5 };
+const CITY_LINE_SPACED: CSSProperties = { ...CITY_LINE, paddingInlineEnd: 5 };
+const STATUS_SPACED: CSSProperties = { ...STATUS_TEXT, marginInlineStart: 5 };
+
+// Written once as classes: the list mounts rows while it scrolls, and a class costs an element
+// nothing to set, where an inline style is written out property by property on each.
+const C = {
+  row: 'fr-row',
+  topBand: 'fr-top-band',
+  bottomBand: 'fr-bottom-band',
+  badge: 'fr-badge',
+  flightBox: 'fr-flight-box',
+  flightNumber: 'fr-flight-number',
+  timeColumn: 'fr-time-column',
+  scheduledTime: 'fr-scheduled-time',
+  details: 'fr-details',
+  cityLine: 'fr-city-line',
+  city: 'fr-city',
+  gate: 'fr-gate',
+  line: 'fr-line',
+  airport: 'fr-airport',
+  bag: 'fr-bag',
+  status: 'fr-status',
+  doubtful: 'fr-doubtful',
+} as const;
+
+const ROW_STYLE_SHEET = classRules({
+  [C.row]: ROW,
+  [C.topBand]: TOP_BAND,
+  [C.bottomBand]: BOTTOM_BAND,
+  // Its white text stays inline with its colour, which is the row's own.
+  [C.badge]: BADGE_SPACED,
+  [C.flightBox]: FLIGHT_BOX_END,
+  [C.flightNumber]: FLIGHT_NUMBER,
+  [C.timeColumn]: TIME_COLUMN_SPACED,
+  [C.scheduledTime]: SCHEDULED_TIME,
+  [C.details]: DETAILS_COLUMN,
+  [C.cityLine]: CITY_LINE_SPACED,
+  [C.city]: CITY,
+  [C.gate]: GATE,
+  [C.line]: LINE_SPACED,
+  [C.airport]: AIRPORT,
+  [C.bag]: BAG,
+  [C.status]: STATUS_SPACED,
+  [C.doubtful]: DOUBTFUL,
+});
 
 export interface FlightRowWidgetProps {
   readonly flight: FidsData;
   /** The board has not been confirmed for a while and this flight's time has passed: its status may be out of date. */
   readonly doubtful?: boolean;
 }
-
-const DOUBTFUL: CSSProperties = { opacity: 0.45 };
 
 /** The compact row of one flight on the board. It has no tap handling; the list's card around it does. */
 export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful = false }: FlightRowWidgetProps) {
@@ -103,60 +153,51 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
   const status = splitStatusTime(flight);
   const gate = flight.getGateWithLabel();
   const bag = flight.getBagWithLabel();
+  useInsertionEffect(() => installStyleSheet('flight-row-styles', ROW_STYLE_SHEET), []);
   return (
-    <div style={ROW}>
-      <div style={BAND}>
-        <span style={GAP_5} />
+    <div className={C.row}>
+      <div className={C.topBand}>
         {terminalLabel !== '' && (
           <span
             data-testid="terminal-badge"
+            className={C.badge}
             // White text needs a badge dark enough to read it on: a darker shade where the colour is light.
             style={{
-              ...BADGE,
+              color: BADGE.color,
               backgroundColor: argbToCss(darkenForContrast(getTerminalBackgroundColor(flight.getTerminal()))),
             }}
           >
             {terminalLabel}
           </span>
         )}
-        <span style={GAP_5} />
-        <span style={FILL} />
-        <span style={FLIGHT_BOX}>
-          <span style={FLIGHT_NUMBER}>{`  ${flight.airlineCode}${flight.flightNumber}  `}</span>
+        <span className={C.flightBox}>
+          <span className={C.flightNumber}>{`  ${flight.airlineCode}${flight.flightNumber}  `}</span>
           <AirlineLogo asset={flight.logoAsset} style={LOGO} />
         </span>
-        <span style={GAP_5} />
       </div>
-      <span style={GAP_5} />
-      <div style={BAND}>
-        <span style={GAP_5} />
-        <div style={TIME_COLUMN}>
+      <div className={C.bottomBand}>
+        <div className={C.timeColumn}>
           {/* Times are written left to right in every language; isolated so an RTL row keeps "10:45 pm" whole. */}
-          <span style={SCHEDULED_TIME} dir="ltr">
+          <span className={C.scheduledTime} dir="ltr">
             {flight.scheduledTime}
           </span>
           <span>{flight.scheduledWeekday}</span>
         </div>
-        <span style={GAP_15} />
-        <div style={DETAILS_COLUMN}>
-          <div style={CITY_LINE}>
-            <span style={CITY}>{flight.routeCity}</span>
-            {gate !== '' && <span style={GATE}>{gate}</span>}
-            <span style={GAP_5} />
+        <div className={C.details}>
+          <div className={C.cityLine}>
+            <span className={C.city}>{flight.routeCity}</span>
+            {gate !== '' && <span className={C.gate}>{gate}</span>}
           </div>
-          <div style={LINE}>
-            <span style={AIRPORT}>{routeAirportLine(flight.routeAirportCode, flight.routeAirportName)}</span>
-            {bag !== '' && <span style={BAG}>{bag}</span>}
-            <span style={GAP_5} />
+          <div className={C.line}>
+            <span className={C.airport}>{routeAirportLine(flight.routeAirportCode, flight.routeAirportName)}</span>
+            {bag !== '' && <span className={C.bag}>{bag}</span>}
           </div>
-          <div style={doubtful ? { ...LINE, ...DOUBTFUL } : LINE} data-doubtful={doubtful ? true : undefined}>
+          <div className={doubtful ? `${C.line} ${C.doubtful}` : C.line} data-doubtful={doubtful ? true : undefined}>
             <StatusIconBox icon={flight.statusIcon} color={statusColor} />
-            <span style={GAP_5} />
-            <span style={{ ...STATUS_TEXT, color: statusTextColor }}>
+            <span className={C.status} style={{ color: statusTextColor }}>
               {status.text}
               {status.time !== '' && <bdi dir="ltr">{status.time}</bdi>}
             </span>
-            <span style={GAP_5} />
           </div>
         </div>
       </div>
