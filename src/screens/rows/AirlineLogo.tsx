@@ -8,13 +8,27 @@ const missingLogos = new Set<string>();
 
 const PLACEHOLDER: CSSProperties = { width: 0, minWidth: 0, padding: 0, margin: 0, visibility: 'hidden' };
 
+// Addresses by asset, per data-file source: a board asks for the same few dozen thousands of times.
+const addresses = new WeakMap<DataFiles, Map<string, string | null>>();
+
 function logoUrl(dataFiles: DataFiles, asset: string): string | null {
-  try {
-    return dataFiles.urlOf(asset);
-  } catch {
-    // The path holds the feed's airline code; one that makes no valid path has no picture.
-    return null;
+  let known = addresses.get(dataFiles);
+  if (known === undefined) {
+    known = new Map();
+    addresses.set(dataFiles, known);
   }
+  let address = known.get(asset);
+  if (address === undefined) {
+    try {
+      address = dataFiles.urlOf(asset);
+    } catch {
+      // The path holds the feed's airline code; one that makes no valid path has no picture.
+      address = null;
+    }
+    if (known.size >= 1024) known.clear();
+    known.set(asset, address);
+  }
+  return address;
 }
 
 /**
