@@ -11,6 +11,9 @@ import { atMost, type BenchRow } from './table.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
 
 const THROTTLE = 4;
+// A first paint under throttling varies by tens of milliseconds from one load to the next: the
+// medians of this many loads are steady enough to compare.
+const START_ROUNDS = 21;
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -137,7 +140,7 @@ export async function run(): Promise<BenchRow[]> {
     let gzipped = 0;
     let scripts = 0;
     let gzippedToTakeOver = 0;
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < START_ROUNDS; round += 1) {
       bare.push(await timeTo(page, `${base}/bench-bare.html`, '#bare'));
       start.push(await timeTo(page, `${base}/`, ENTRY_CITY));
       const handle = await page.waitForFunction(

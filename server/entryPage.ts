@@ -155,7 +155,7 @@ function entryMarkup({ code, language, world, place, icons, text }: EntryTexts):
     `<header class="eb-bar"><span class="eb-menu">${icon(icons.menu, 24, 'eb-svg24')}</span>` +
     `<h1 class="eb-title"><span class="eb-code">${escapeHtml(code)}</span> <span class="eb-city-title">${escapeHtml(place.city)}</span></h1></header>` +
     `<main class="eb-main">` +
-    `<img class="eb-picture" src="data/${ENTRY_PICTURE}" width="${width}" height="${height}" alt="">` +
+    `<img class="eb-picture" src="data/${ENTRY_PICTURE}" width="${width}" height="${height}" alt="" decoding="async">` +
     `<p class="eb-line eb-city" data-testid="boot-entry-city">${escapeHtml(place.city)}</p>` +
     `<p class="eb-line eb-name">${escapeHtml(place.name)}</p>` +
     (world
