@@ -12,6 +12,7 @@ import {
 } from './statusRules.ts';
 import { getDateFromString, getDateTimeFromString, getTimeFromString } from './timeRules.ts';
 import type { Airport } from '#/reference/Airport';
+import { BoundedMemo, MemoPerOwner } from '#/reference/boundedMemo';
 
 export { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
 
@@ -180,41 +181,34 @@ const catalogueAirport = (code: string | null): Airport | undefined => Globals.g
 // Each known remarks code (upper case) with the key of its text.
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
-// Boards repeat a few dozen texts thousands of times: each is looked up, upper-cased or written
-// once per table and kept. Bounded, so that a stream of odd values cannot grow them for ever.
-const MEMO_LIMIT = 4096;
+// Boards repeat a few dozen texts thousands of times: each is placed, upper-cased or written once.
+const instantsByZone = new MemoPerOwner((zone: AirportTimeZone, text: string): number | null => {
+  const wallClock = getDateTimeFromString(text);
+  return wallClock === null ? null : zone.toEpochMillis(wallClock);
+});
 
-function remembered<K, V>(memo: Map<K, V>, key: K, make: (key: K) => V): V {
-  let value = memo.get(key);
-  if (value === undefined) {
-    value = make(key);
-    if (memo.size >= MEMO_LIMIT) memo.clear();
-    memo.set(key, value);
-  }
-  return value;
-}
+const scheduledInstant = (date: string, time: string, zone: AirportTimeZone): number | null =>
+  instantsByZone.of(zone).get(`${date} ${time}`);
 
-// The scheduled instants of a zone by their date and time texts.
-const instantsByZone = new WeakMap<AirportTimeZone, Map<string, number | null>>();
+const upperCasedTexts = new BoundedMemo((text: string) => text.toUpperCase());
+const upperCased = (text: string): string => upperCasedTexts.get(text);
 
-function scheduledInstant(date: string, time: string, zone: AirportTimeZone): number | null {
-  let memo = instantsByZone.get(zone);
-  if (memo === undefined) {
-    memo = new Map();
-    instantsByZone.set(zone, memo);
-  }
-  return remembered(memo, `${date} ${time}`, (text) => {
-    const wallClock = getDateTimeFromString(text);
-    return wallClock === null ? null : zone.toEpochMillis(wallClock);
-  });
-}
+const logoAssets = new BoundedMemo((code: string) => `logos/${code.toUpperCase()}-logo.png`);
+const logoAssetOf = (airlineCode: string): string => logoAssets.get(airlineCode);
 
-const upperCasedTexts = new Map<string, string>();
-const upperCased = (text: string): string => remembered(upperCasedTexts, text, (value) => value.toUpperCase());
-
-const logoAssets = new Map<string, string>();
-const logoAssetOf = (airlineCode: string): string =>
-  remembered(logoAssets, airlineCode, (code) => `logos/${code.toUpperCase()}-logo.png`);
+// The keys of the airport at the other end of the flight, by list type.
+const ORIGIN_KEYS = {
+  code: 'originAirportCode',
+  country: 'originCountryCode',
+  name: 'originAirportName',
+  city: 'originCity',
+} as const;
+const DESTINATION_KEYS = {
+  code: 'destinationAirportCode',
+  country: 'destinationCountryCode',
+  name: 'destinationAirportName',
+  city: 'destinationCity',
+} as const;
 
 /**
  * Builds the board record of one feed element. Returns null when the flight is
@@ -244,19 +238,11 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
 
   // 3. The airport at the other end of the flight.
   const arrivals = context.flightType === Globals.ARRIVALS_CONST;
-  const side = arrivals ? 'origin' : 'destination';
-  const routeAirportCode = arrivals
-    ? feed.optionalString(e.originAirportCode, 'originAirportCode')
-    : feed.optionalString(e.destinationAirportCode, 'destinationAirportCode');
-  const routeCountryCode = arrivals
-    ? feed.optionalString(e.originCountryCode, 'originCountryCode')
-    : feed.optionalString(e.destinationCountryCode, 'destinationCountryCode');
-  const routeFeedName = arrivals
-    ? feed.optionalString(e.originAirportName, 'originAirportName')
-    : feed.optionalString(e.destinationAirportName, 'destinationAirportName');
-  const routeFeedCity = arrivals
-    ? feed.optionalString(e.originCity, 'originCity')
-    : feed.optionalString(e.destinationCity, 'destinationCity');
+  const keys = arrivals ? ORIGIN_KEYS : DESTINATION_KEYS;
+  const routeAirportCode = feed.optionalString(e[keys.code], keys.code);
+  const routeCountryCode = feed.optionalString(e[keys.country], keys.country);
+  const routeFeedName = feed.optionalString(e[keys.name], keys.name);
+  const routeFeedCity = feed.optionalString(e[keys.city], keys.city);
   const routeAirport = catalogueAirport(routeAirportCode);
   let routeAirportName = routeFeedName;
   let routeCityText = routeFeedCity;
@@ -343,8 +329,8 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     throw new FeedDecodeError(
       index,
       flightId,
-      `${side}City`,
-      `a string, or an airport code in "${side}AirportCode" that the airport catalogue knows`,
+      keys.city,
+      `a string, or an airport code in "${keys.code}" that the airport catalogue knows`,
       'is missing',
     );
   }

@@ -1,3 +1,4 @@
+import { BoundedMemo } from '#/reference/boundedMemo';
 import { Globals } from '#/reference/Globals';
 
 /** A date and time of day on a wall clock, with no time zone; months and days count from 1. */
@@ -82,22 +83,13 @@ export function daysSinceEpoch(year: number, month: number, day: number): number
 
 // A board shows the same few hundred times and dates thousands of times: each text is written
 // once per hour format (weekday once per locale) and kept, within a bound.
-const MEMO_LIMIT = 4096;
-const times24 = new Map<string, string>();
-const times12 = new Map<string, string>();
+const times24 = new BoundedMemo((value: string) => timeText(value, true));
+const times12 = new BoundedMemo((value: string) => timeText(value, false));
 
 /** Time of day for display; "" when the value is absent or not an "HH:mm" text. */
 export function getTimeFromString(value: unknown): string {
   if (typeof value !== 'string' || value.length !== TIME_LENGTH) return '';
-  const twentyFour = Globals.is24HoursFormat;
-  const memo = twentyFour ? times24 : times12;
-  let text = memo.get(value);
-  if (text === undefined) {
-    text = timeText(value, twentyFour);
-    if (memo.size >= MEMO_LIMIT) memo.clear();
-    memo.set(value, text);
-  }
-  return text;
+  return (Globals.is24HoursFormat ? times24 : times12).get(value);
 }
 
 function timeText(value: string, twentyFour: boolean): string {
@@ -153,7 +145,7 @@ function loadWeekdayNames(locale: string): readonly string[] | null {
 }
 
 // Weekday texts by locale, then by date text.
-const weekdaysByLocale = new Map<string, Map<string, string>>();
+const weekdaysByLocale = new Map<string, BoundedMemo<string, string>>();
 
 /** Abbreviated weekday name of an "MM/dd/yyyy" date in `Globals.locale`; "" on any fault. */
 export function getDateFromString(value: unknown): string {
@@ -162,16 +154,10 @@ export function getDateFromString(value: unknown): string {
   if (locale == null) return '';
   let memo = weekdaysByLocale.get(locale);
   if (memo === undefined) {
-    memo = new Map();
+    memo = new BoundedMemo((text: string) => weekdayText(text, locale));
     weekdaysByLocale.set(locale, memo);
   }
-  let text = memo.get(value);
-  if (text === undefined) {
-    text = weekdayText(value, locale);
-    if (memo.size >= MEMO_LIMIT) memo.clear();
-    memo.set(value, text);
-  }
-  return text;
+  return memo.get(value);
 }
 
 function weekdayText(value: string, locale: string): string {

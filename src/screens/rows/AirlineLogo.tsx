@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import type { DataFiles } from '#/platform/dataFiles';
+import { MemoPerOwner } from '#/reference/boundedMemo';
 import { useDataFiles } from '#/screens/dataFilesContext';
 
 // Most airline codes have no badge picture. Once one has failed to load, later
@@ -8,28 +9,17 @@ const missingLogos = new Set<string>();
 
 const PLACEHOLDER: CSSProperties = { width: 0, minWidth: 0, padding: 0, margin: 0, visibility: 'hidden' };
 
-// Addresses by asset, per data-file source: a board asks for the same few dozen thousands of times.
-const addresses = new WeakMap<DataFiles, Map<string, string | null>>();
+// Addresses by asset, per source of files: a board asks for the same few dozen thousands of times.
+const addresses = new MemoPerOwner((dataFiles: DataFiles, asset: string): string | null => {
+  try {
+    return dataFiles.urlOf(asset);
+  } catch {
+    // The path holds the feed's airline code; one that makes no valid path has no picture.
+    return null;
+  }
+}, 1024);
 
-function logoUrl(dataFiles: DataFiles, asset: string): string | null {
-  let known = addresses.get(dataFiles);
-  if (known === undefined) {
-    known = new Map();
-    addresses.set(dataFiles, known);
-  }
-  let address = known.get(asset);
-  if (address === undefined) {
-    try {
-      address = dataFiles.urlOf(asset);
-    } catch {
-      // The path holds the feed's airline code; one that makes no valid path has no picture.
-      address = null;
-    }
-    if (known.size >= 1024) known.clear();
-    known.set(asset, address);
-  }
-  return address;
-}
+const logoUrl = (dataFiles: DataFiles, asset: string): string | null => addresses.of(dataFiles).get(asset);
 
 /**
  * The airline's badge picture. A code without a picture leaves a zero-width
