@@ -16,6 +16,7 @@ import { dismissPageEntryView } from './home/entryBoot.ts';
 import { StringsProvider } from './strings.tsx';
 import { APP_TITLE } from './appTitle.ts';
 import { createAppTheme } from './theme.ts';
+import { loadToolkitTexts } from './toolkitLocales.ts';
 import type { Localization } from '@mui/material/locale';
 
 export { APP_TITLE };
@@ -92,8 +93,8 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   const [toolkit, setToolkit] = useState<Localization>({});
   useEffect(() => {
     let current = true;
-    import('./toolkitLocales.ts')
-      .then((module) => current && setToolkit(module.toolkitLocaleFor(language)))
+    loadToolkitTexts(language)
+      .then((texts) => current && setToolkit(texts))
       .catch(() => undefined);
     return () => {
       current = false;

@@ -1,142 +1,38 @@
-import {
-  arSA,
-  csCZ,
-  daDK,
-  deDE,
-  enUS,
-  esES,
-  fiFI,
-  frFR,
-  idID,
-  itIT,
-  jaJP,
-  koKR,
-  nbNO,
-  nlNL,
-  plPL,
-  ptBR,
-  ruRU,
-  srRS,
-  svSE,
-  thTH,
-  zhCN,
-  type Localization,
-} from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
+import type { SupportedLanguage } from '#/reference/languages';
 
-// The toolkit ships no Latvian texts of its own; these cover the controls it labels.
-const lvLV: Localization = {
-  components: {
-    MuiBreadcrumbs: { defaultProps: { expandText: 'Rādīt ceļu' } },
-    MuiTablePagination: {
-      defaultProps: {
-        getItemAriaLabel: (type) =>
-          ({ first: 'Uz pirmo lapu', last: 'Uz pēdējo lapu', next: 'Uz nākamo lapu', previous: 'Uz iepriekšējo lapu' })[
-            type
-          ],
-        labelRowsPerPage: 'Rindas lapā:',
-        labelDisplayedRows: ({ from, to, count }) => `${from}–${to} no ${count !== -1 ? count : `vairāk nekā ${to}`}`,
-      },
-    },
-    MuiRating: {
-      defaultProps: {
-        getLabelText: (value) => `${value} zvaigzn${value === 1 ? 'e' : 'es'}`,
-        emptyLabelText: 'Tukšs',
-      },
-    },
-    MuiAutocomplete: {
-      defaultProps: {
-        clearText: 'Notīrīt',
-        closeText: 'Aizvērt',
-        loadingText: 'Ielādē…',
-        noOptionsText: 'Nav iespēju',
-        openText: 'Atvērt',
-      },
-    },
-    MuiAlert: { defaultProps: { closeText: 'Aizvērt' } },
-    MuiPagination: {
-      defaultProps: {
-        'aria-label': 'Lapu navigācija',
-        getItemAriaLabel: (type, page, selected) => {
-          if (type === 'page') return `${selected ? '' : 'Uz '}${page}. lap${selected ? 'a' : 'u'}`;
-          const labels: Record<string, string> = {
-            first: 'Uz pirmo lapu',
-            last: 'Uz pēdējo lapu',
-            next: 'Uz nākamo lapu',
-            previous: 'Uz iepriekšējo lapu',
-          };
-          return labels[type] ?? '';
-        },
-      },
-    },
-  },
+/**
+ * The toolkit's own translations of its controls, one download per
+ * application language: only the language in use is fetched, and only its
+ * pack is built (each pack makes its number formatter as it loads).
+ */
+const LOADERS: Readonly<Record<SupportedLanguage, () => Promise<{ texts: Localization }>>> = {
+  en: () => import('./toolkitTexts/en.ts'),
+  ar: () => import('./toolkitTexts/ar.ts'),
+  cs: () => import('./toolkitTexts/cs.ts'),
+  da: () => import('./toolkitTexts/da.ts'),
+  de: () => import('./toolkitTexts/de.ts'),
+  es: () => import('./toolkitTexts/es.ts'),
+  fi: () => import('./toolkitTexts/fi.ts'),
+  fr: () => import('./toolkitTexts/fr.ts'),
+  it: () => import('./toolkitTexts/it.ts'),
+  id: () => import('./toolkitTexts/id.ts'),
+  ja: () => import('./toolkitTexts/ja.ts'),
+  ko: () => import('./toolkitTexts/ko.ts'),
+  lv: () => import('./toolkitTexts/lv.ts'),
+  nb: () => import('./toolkitTexts/nb.ts'),
+  nl: () => import('./toolkitTexts/nl.ts'),
+  pl: () => import('./toolkitTexts/pl.ts'),
+  pt: () => import('./toolkitTexts/pt.ts'),
+  ru: () => import('./toolkitTexts/ru.ts'),
+  sr: () => import('./toolkitTexts/sr.ts'),
+  sv: () => import('./toolkitTexts/sv.ts'),
+  th: () => import('./toolkitTexts/th.ts'),
+  zh: () => import('./toolkitTexts/zh.ts'),
 };
 
-// Serbian Latin to Cyrillic is one-to-one letter by letter (digraphs first), so the toolkit's
-// Latin texts can be shown in the script the rest of the Serbian interface uses.
-const SERBIAN_DIGRAPHS: [RegExp, string][] = [
-  [/Lj/g, 'Љ'],
-  [/LJ/g, 'Љ'],
-  [/lj/g, 'љ'],
-  [/Nj/g, 'Њ'],
-  [/NJ/g, 'Њ'],
-  [/nj/g, 'њ'],
-  [/Dž/g, 'Џ'],
-  [/DŽ/g, 'Џ'],
-  [/dž/g, 'џ'],
-];
-const SERBIAN_LETTERS: Record<string, string> = Object.fromEntries(
-  [...'ABVGDĐEŽZIJKLMNOPRSTĆUFHCČŠabvgdđežzijklmnoprstćufhcčš'].map((latin, index) => [
-    latin,
-    [...'АБВГДЂЕЖЗИЈКЛМНОПРСТЋУФХЦЧШабвгдђежзијклмнопрстћуфхцчш'][index] as string,
-  ]),
-);
-
-export function serbianToCyrillic(text: string): string {
-  let result = text;
-  for (const [pattern, cyrillic] of SERBIAN_DIGRAPHS) result = result.replace(pattern, cyrillic);
-  return [...result].map((char) => SERBIAN_LETTERS[char] ?? char).join('');
-}
-
-function cyrillicPack(pack: Localization): Localization {
-  const convert = (value: unknown): unknown => {
-    if (typeof value === 'string') return serbianToCyrillic(value);
-    if (typeof value === 'function') {
-      return (...args: unknown[]) => convert((value as (...a: unknown[]) => unknown)(...args));
-    }
-    if (value !== null && typeof value === 'object') {
-      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, convert(inner)]));
-    }
-    return value;
-  };
-  return convert(pack) as Localization;
-}
-
-/** The toolkit's own translations of its controls, by application language. */
-export const TOOLKIT_LOCALES: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  ar: arSA,
-  cs: csCZ,
-  da: daDK,
-  de: deDE,
-  es: esES,
-  fi: fiFI,
-  fr: frFR,
-  it: itIT,
-  id: idID,
-  ja: jaJP,
-  ko: koKR,
-  lv: lvLV,
-  nb: nbNO,
-  nl: nlNL,
-  pl: plPL,
-  pt: ptBR,
-  ru: ruRU,
-  sr: cyrillicPack(srRS),
-  sv: svSE,
-  th: thTH,
-  zh: zhCN,
-};
-
-export function toolkitLocaleFor(language: string): Localization {
-  return TOOLKIT_LOCALES[language] ?? enUS;
+/** The toolkit texts of a language; those of English for a language without its own. */
+export async function loadToolkitTexts(language: string): Promise<Localization> {
+  const load = (LOADERS as Readonly<Record<string, () => Promise<{ texts: Localization }>>>)[language] ?? LOADERS.en;
+  return (await load()).texts;
 }

@@ -1,0 +1,1 @@
+export { csCZ as texts } from '@mui/material/locale';

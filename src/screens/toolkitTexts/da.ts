@@ -1,0 +1,1 @@
+export { daDK as texts } from '@mui/material/locale';

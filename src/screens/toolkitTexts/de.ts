@@ -1,0 +1,1 @@
+export { deDE as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { fiFI as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { idID as texts } from '@mui/material/locale';

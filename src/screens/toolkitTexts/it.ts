@@ -1,0 +1,1 @@
+export { itIT as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { jaJP as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { koKR as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { nbNO as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { plPL as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { ptBR as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { ruRU as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { svSE as texts } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { thTH as texts } from '@mui/material/locale';
