@@ -47,9 +47,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(pageView(page).locator('img')).toHaveJSProperty('complete', true);
     const before = await entryBoxes(page, false);
     const background = await pageView(page).evaluate((view) => getComputedStyle(view).backgroundColor);
+    await expect(page.locator('#root')).toHaveAttribute('inert', '');
 
     release();
     await expect(pageView(page)).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
     await expect(page.getByTestId('entry-city')).toHaveText('London');
     const after = await entryBoxes(page, true);
     for (const part of Object.keys(before) as (keyof typeof before)[]) {
@@ -114,4 +116,14 @@ test.describe('the worldwide edition with another stored airport', () => {
         .toEqual({ code: 'DUB', language: 'en', city: 'Dublin', name: 'Dublin Airport' });
     });
   }
+
+  test('gives way when the catalogue cannot be loaded, and its choices still work', async ({ page }) => {
+    await storePreferences(page, { currentAirport: 'DUB' });
+    await page.route('**/data/assets/main_airports_*.json', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(pageView(page)).toHaveCount(0);
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    await page.getByTestId('entry-departures').getByRole('button').first().click();
+    await expect(page.getByTestId('error-view')).toBeVisible();
+  });
 });

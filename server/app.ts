@@ -195,7 +195,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .replace(app[0], '')
           .replace(/<html lang="[^"]*">/, `<html lang="${entry.language}" dir="${entry.direction}">`)
           .replace('</style>', `${entry.style}</style>`)
-          .replace(/<body>\s*/, `<body>\n    ${entry.markup(reply.cspNonce.script, app[1] ?? '')}\n    `);
+          .replace(/<body>\s*/, `<body>\n    ${entry.markup(reply.cspNonce.script, app[1] ?? '')}\n    `)
+          // Under the page's view the app draws its own; until that takes over, it is out of reach of
+          // the keyboard and of screen readers, which would otherwise meet every line twice.
+          .replace('<div id="root">', '<div id="root" inert>');
       }
       // Written for this browser (its language, a nonce of its own): never kept by a shared cache.
       // No Vary either: the service worker's copy must match whatever language asks for it.

@@ -104,8 +104,9 @@ describe('the entry view written into the page', () => {
     const nonce = /<script nonce="([^"]+)">/.exec(body)?.[1];
     expect(nonce).toBeDefined();
     expect(policy).toContain(`'nonce-${nonce}'`);
-    // The view comes before the app's root, which it covers until the app removes it.
+    // The view comes before the app's root, which it covers, out of reach, until the app removes it.
     expect(body.indexOf('id="entry-boot"')).toBeLessThan(body.indexOf('id="root"'));
+    expect(body).toContain('<div id="root" inert>');
   });
 
   it('writes a per-airport edition its own airport, escaped, without the airport choice, right to left in Arabic', async () => {

@@ -37,9 +37,10 @@ export function EntryView({ controller, actions }: { controller: MyHomePageState
   const strings = useStrings();
   const code = Globals.currentAirportCode;
   const city = entryCity(code);
-  const shown = city !== '' || controller.startFailed;
-  // The page's own entry view gives way once this one has something to show; a choice tapped on it
-  // meanwhile is carried out now.
+  // The page's own entry view gives way once this one has something to show, or has all it will get
+  // (a catalogue that failed to load has no city to give); a choice tapped on it meanwhile is
+  // carried out now.
+  const shown = city !== '' || controller.startFailed || (controller.isReady && controller.catalogueSettled);
   useEffect(() => {
     if (!shown) return;
     const choice = dismissPageEntryView();

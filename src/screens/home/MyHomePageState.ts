@@ -99,6 +99,8 @@ export class MyHomePageState {
   topRowFlightId = '';
   flightTypeIndex = 0;
   isReady = false;
+  /** The catalogue's load has ended, loaded or not. */
+  catalogueSettled = false;
   /** The rating component, made with the controller (none in tests that leave it out). */
   readonly ratingPrompt: RatingPrompt | null;
 
@@ -259,7 +261,10 @@ export class MyHomePageState {
       }
     }
     // The stored airport may have been read before the catalogue was there to check it against.
-    this.setState(() => this.checkCurrentAirport());
+    this.setState(() => {
+      this.checkCurrentAirport();
+      this.catalogueSettled = true;
+    });
   }
 
   /** Loads the catalogue; the restores of the current airport and of the filter run while it loads. */

@@ -69,6 +69,8 @@ export function dismissPageEntryView(): EntryChoice | null {
   pageEntry();
   const choice = view.dataset['choice'];
   view.remove();
+  // The page keeps the app out of reach while its own view stands in.
+  document.getElementById('root')?.removeAttribute('inert');
   return choice === 'arrivals' || choice === 'departures' || choice === 'airport' ? choice : null;
 }
 
