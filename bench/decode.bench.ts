@@ -1,7 +1,7 @@
 // Decodes a 5,000-flight response from its body bytes to the filled board,
 // as the feed does on a refresh, and compares the time with JSON.parse of
 // the same body, both measured here, in this run.
-import { makeFeedTarget } from '#/board/feedFixtures';
+import { freshFeedTarget } from '#/board/feedTarget';
 import { FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
 import type { HttpClient, HttpResponse } from '#/platform/http';
@@ -34,7 +34,7 @@ export async function run(): Promise<BenchRow[]> {
       { http, clock: new FakeClock(Date.UTC(2021, 2, 26) * 1000), random: new FixedRandom(0) },
       { endpointBase64: btoa('https://board.example/fids'), proofMultiplier: '3', proofAddend: '5' },
     );
-    const target = makeFeedTarget({ flightType: Globals.DEPARTURES_CONST });
+    const target = freshFeedTarget({ flightType: Globals.DEPARTURES_CONST });
     const decode = async () => {
       target.findFirstUpcoming = true;
       await feed.getFlights(target, 'de', strings);

@@ -1,7 +1,4 @@
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
-import { SortedTextMap } from '#/reference/SortedTextMap';
-import type { FidsData } from './FidsData.ts';
-import type { FeedTarget } from './flightFeed.ts';
 
 /** One element of the board feed with plausible values; tests override what they look at. */
 export function makeFeedFlight(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -64,20 +61,4 @@ export class FakeHttp implements HttpClient {
     if (answer instanceof Error) throw answer;
     return answer;
   }
-}
-
-/** The controller fields the feed works on, as a fresh controller has them (with a load under way). */
-export function makeFeedTarget(overrides: Partial<FeedTarget> = {}): FeedTarget {
-  return {
-    flightType: 'arrivals',
-    flightMap: new SortedTextMap<FidsData>(),
-    isLoading: true,
-    hasError: false,
-    errorText: '',
-    responseStatus: '',
-    topRowIndex: 0,
-    findFirstUpcoming: true,
-    topRowFlightId: '',
-    ...overrides,
-  };
 }

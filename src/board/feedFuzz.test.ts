@@ -9,7 +9,8 @@ import { captureLog } from '#/platform/log';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { makeFeedFlight, makeFeedTarget } from './feedFixtures.ts';
+import { makeFeedFlight } from './feedFixtures.ts';
+import { freshFeedTarget } from './feedTarget.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 
 const SEED = 4_126;
@@ -46,7 +47,7 @@ async function decode(body: Uint8Array, contentType: string | null, statusCode =
     },
     CONFIG,
   );
-  const target = makeFeedTarget();
+  const target = freshFeedTarget();
   await feed.getFlights(target, 'en', strings);
   return target;
 }

@@ -5,7 +5,8 @@ import { NetworkError } from '#/platform/http';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { FakeHttp, jsonResponse, makeFeedFlight, makeFeedTarget } from './feedFixtures.ts';
+import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
+import { freshFeedTarget } from './feedTarget.ts';
 import { FlightFeed, SOCKET_EXCEPTION, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
@@ -18,7 +19,7 @@ const CONFIG = {
 const NOW = Date.UTC(2024, 0, 15, 10, 1);
 const strings = { translate: (key: string) => `[${key}]` };
 
-const makeTarget = makeFeedTarget;
+const makeTarget = freshFeedTarget;
 
 function setUp(http: FakeHttp, now = NOW) {
   const clock = new FakeClock(now * 1000);

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, it } from 'vitest';
 import { FlightFeed } from '#/board/flightFeed';
 import { maskHost } from '#/board/hostMasking';
-import { makeFeedTarget } from '#/board/feedFixtures';
+import { freshFeedTarget } from '#/board/feedTarget';
 import { FakeClock } from '#/platform/clock';
 import { FixedRandom } from '#/platform/random';
 import { Globals } from '#/reference/Globals';
@@ -39,7 +39,7 @@ describe('addresses built from outside values', () => {
         Globals.currentAirportCode = airport;
         Globals.appVersion = version;
         Globals.appPackageName = packageName;
-        const url = new URL(feed.buildAddress(makeFeedTarget({ flightType: listType }), 1_700_000_000_000, 100));
+        const url = new URL(feed.buildAddress(freshFeedTarget({ flightType: listType }), 1_700_000_000_000, 100));
         const keys = [...url.searchParams.keys()];
         return (
           url.origin === 'https://board.example' &&

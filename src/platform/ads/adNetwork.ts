@@ -17,6 +17,31 @@ export interface ConsentManager {
   setConsentInfoUpdateListener(onUpdated: (status: string) => void, onFailed: (error: string) => void): void;
 }
 
+/**
+ * A consent manager around a network's own way of bringing consent up to
+ * date (`update` gives the new status): it keeps the status and tells the
+ * listeners of each update and of each failure, which it passes on.
+ */
+export function consentManagerFor(update: () => Promise<string>): ConsentManager {
+  let status = 'UNKNOWN';
+  let listeners = { onUpdated: (_status: string): void => undefined, onFailed: (_error: string): void => undefined };
+  return {
+    async requestConsentInfoUpdate() {
+      try {
+        status = await update();
+        listeners.onUpdated(status);
+      } catch (error) {
+        listeners.onFailed(String(error));
+        throw error;
+      }
+    },
+    getConsentStatus: async () => status,
+    setConsentInfoUpdateListener(onUpdated, onFailed) {
+      listeners = { onUpdated, onFailed };
+    },
+  };
+}
+
 export interface AdNetwork {
   readonly consentManager: ConsentManager;
   setAutoCache(type: AdType, enabled: boolean): Promise<void>;

@@ -7,7 +7,13 @@ import {
 } from '@capacitor-community/admob';
 import type { AdUnits, AdvertisingConfig } from '#config/loadConfig';
 import { log } from '../log.ts';
-import type { AdNetwork, AdType, ConsentManager, InterstitialEvent } from './adNetwork.ts';
+import {
+  consentManagerFor,
+  type AdNetwork,
+  type AdType,
+  type ConsentManager,
+  type InterstitialEvent,
+} from './adNetwork.ts';
 
 /** The part of the AdMob plugin used here; tests hand in a fake. */
 export type AdMobPlugin = Pick<
@@ -34,11 +40,6 @@ export class AdMobAdNetwork implements AdNetwork {
   private loaded = false;
   private smartBanners = true;
   private interstitialHandler: (event: InterstitialEvent) => void = () => undefined;
-  private consentStatus = 'UNKNOWN';
-  private consentListeners: { onUpdated: (status: string) => void; onFailed: (error: string) => void } = {
-    onUpdated: () => undefined,
-    onFailed: () => undefined,
-  };
 
   constructor(
     private readonly config: AdvertisingConfig,
@@ -46,25 +47,13 @@ export class AdMobAdNetwork implements AdNetwork {
     private readonly plugin: AdMobPlugin = AdMob,
   ) {}
 
-  readonly consentManager: ConsentManager = {
-    requestConsentInfoUpdate: async () => {
-      try {
-        let info = await this.plugin.requestConsentInfo();
-        if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
-          info = await this.plugin.showConsentForm();
-        }
-        this.consentStatus = info.status;
-        this.consentListeners.onUpdated(info.status);
-      } catch (error) {
-        this.consentListeners.onFailed(String(error));
-        throw error;
-      }
-    },
-    getConsentStatus: async () => this.consentStatus,
-    setConsentInfoUpdateListener: (onUpdated, onFailed) => {
-      this.consentListeners = { onUpdated, onFailed };
-    },
-  };
+  readonly consentManager: ConsentManager = consentManagerFor(async () => {
+    let info = await this.plugin.requestConsentInfo();
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      info = await this.plugin.showConsentForm();
+    }
+    return info.status;
+  });
 
   // AdMob caches nothing by itself, fits banners to the screen unless told
   // otherwise, and keeps its banner clear of the safe area on its own.

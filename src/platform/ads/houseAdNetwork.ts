@@ -1,5 +1,13 @@
 import type { Preferences } from '../preferences.ts';
-import type { AdNetwork, AdOverlay, AdOverlayState, AdType, ConsentManager, InterstitialEvent } from './adNetwork.ts';
+import {
+  consentManagerFor,
+  type AdNetwork,
+  type AdOverlay,
+  type AdOverlayState,
+  type AdType,
+  type ConsentManager,
+  type InterstitialEvent,
+} from './adNetwork.ts';
 
 /** Where the web's consent answer is kept: "personalised" or "non-personalised". */
 export const HOUSE_CONSENT_KEY = 'houseAdsConsent';
@@ -26,13 +34,8 @@ export class HouseAdNetwork implements AdNetwork {
   private readonly listeners = new Set<() => void>();
   private loaded = false;
   private initialised = false;
-  private consentStatus = 'UNKNOWN';
   private pendingAnswer: ((personalised: boolean) => void) | null = null;
   private interstitialHandler: (event: InterstitialEvent) => void = () => undefined;
-  private consentListeners = {
-    onUpdated: (_status: string) => undefined as void,
-    onFailed: (_error: string) => undefined as void,
-  };
   private readonly cacheDelayMs: number;
   private readonly setTimer: (work: () => void, ms: number) => unknown;
 
@@ -41,28 +44,16 @@ export class HouseAdNetwork implements AdNetwork {
     this.setTimer = options.setTimer ?? ((work, ms) => setTimeout(work, ms));
   }
 
-  readonly consentManager: ConsentManager = {
-    requestConsentInfoUpdate: async () => {
-      try {
-        const store = await this.options.preferences.obtain();
-        let answer = store.getString(HOUSE_CONSENT_KEY);
-        if (answer !== 'personalised' && answer !== 'non-personalised') {
-          const personalised = await this.ask();
-          answer = personalised ? 'personalised' : 'non-personalised';
-          await store.setString(HOUSE_CONSENT_KEY, answer);
-        }
-        this.consentStatus = 'OBTAINED';
-        this.consentListeners.onUpdated(this.consentStatus);
-      } catch (error) {
-        this.consentListeners.onFailed(String(error));
-        throw error;
-      }
-    },
-    getConsentStatus: async () => this.consentStatus,
-    setConsentInfoUpdateListener: (onUpdated, onFailed) => {
-      this.consentListeners = { onUpdated, onFailed };
-    },
-  };
+  readonly consentManager: ConsentManager = consentManagerFor(async () => {
+    const store = await this.options.preferences.obtain();
+    let answer = store.getString(HOUSE_CONSENT_KEY);
+    if (answer !== 'personalised' && answer !== 'non-personalised') {
+      const personalised = await this.ask();
+      answer = personalised ? 'personalised' : 'non-personalised';
+      await store.setString(HOUSE_CONSENT_KEY, answer);
+    }
+    return 'OBTAINED';
+  });
 
   readonly overlay: AdOverlay = {
     subscribe: (listener) => {

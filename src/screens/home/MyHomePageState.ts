@@ -1,5 +1,6 @@
 import type { FidsData } from '#/board/FidsData';
-import type { FeedConfig, FeedTarget, FlightFeed } from '#/board/flightFeed';
+import { freshFeedTarget } from '#/board/feedTarget';
+import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
 import { getTimeFromString } from '#/board/timeRules';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -348,17 +349,11 @@ export class MyHomePageState {
   async backgroundRefresh(): Promise<void> {
     if (this.disposed || this.isLoading || this.flightsFuture === null) return;
     this.updateCurrentTopRow();
-    const shadow: FeedTarget = {
+    const shadow = freshFeedTarget({
       flightType: this.flightType,
-      flightMap: new SortedTextMap<FidsData>(),
-      isLoading: true,
-      hasError: false,
-      errorText: '',
-      responseStatus: '',
-      topRowIndex: 0,
       findFirstUpcoming: false,
       topRowFlightId: this.topRowFlightId,
-    };
+    });
     this.setState(() => (this.isBackgroundUpdating = true));
     await (await this.loadFeed()).getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
     this.setState(() => {
