@@ -97,17 +97,18 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
         const value = tableOf(language)[key] ?? tableOf('en')[key];
         return typeof value === 'string' ? value : '';
       };
+      // Written once per language; each answer adds only its nonce and the app's script.
+      const view = place === null ? null : entryMarkup({ code, language, world, place, icons, text });
       pages.set(
         language,
-        place === null
+        view === null
           ? null
           : {
               language,
               direction: isRightToLeft(language) ? 'rtl' : 'ltr',
               style: STYLE,
               markup: (nonce, appScript) =>
-                entryMarkup({ code, language, world, place, icons, text }) +
-                `<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
+                `${view}<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
             },
       );
     }

@@ -11,7 +11,6 @@ import {
   type StringTable,
 } from './statusRules.ts';
 import { getDateFromString, getDateTimeFromString, getTimeFromString } from './timeRules.ts';
-import type { Airport } from '#/reference/Airport';
 import { BoundedMemo, MemoPerOwner } from '#/reference/boundedMemo';
 
 export { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
@@ -175,9 +174,6 @@ function sameIgnoringCase(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
 }
 
-/** The catalogue's airport of a code: looked up once per code and flight. */
-const catalogueAirport = (code: string | null): Airport | undefined => Globals.getAirportFromCode(code);
-
 // Each known remarks code (upper case) with the key of its text.
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
@@ -243,7 +239,7 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   const routeCountryCode = feed.optionalString(e[keys.country], keys.country);
   const routeFeedName = feed.optionalString(e[keys.name], keys.name);
   const routeFeedCity = feed.optionalString(e[keys.city], keys.city);
-  const routeAirport = catalogueAirport(routeAirportCode);
+  const routeAirport = Globals.getAirportFromCode(routeAirportCode);
   let routeAirportName = routeFeedName;
   let routeCityText = routeFeedCity;
   if (context.language !== 'en' && routeAirport !== undefined) {
@@ -302,8 +298,8 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   // 10. Both ends, named from the catalogue in the app's language where it knows the code.
   const originAirportCode = feed.optionalString(e.originAirportCode, 'originAirportCode');
   const destinationAirportCode = feed.optionalString(e.destinationAirportCode, 'destinationAirportCode');
-  const origin = arrivals ? routeAirport : catalogueAirport(originAirportCode);
-  const destination = arrivals ? catalogueAirport(destinationAirportCode) : routeAirport;
+  const origin = arrivals ? routeAirport : Globals.getAirportFromCode(originAirportCode);
+  const destination = arrivals ? Globals.getAirportFromCode(destinationAirportCode) : routeAirport;
   const originFeedName = feed.optionalString(e.originAirportName, 'originAirportName');
   const originFeedCity = feed.optionalString(e.originCity, 'originCity');
   const destinationFeedName = feed.optionalString(e.destinationAirportName, 'destinationAirportName');

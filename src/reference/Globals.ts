@@ -82,12 +82,12 @@ export class Globals {
   }
 
   static getAirportNameFromCode<F>(code: string | null | undefined, fallback: F): string | F {
-    const airport = code == null ? undefined : Globals.airportMap?.get(code);
+    const airport = Globals.getAirportFromCode(code);
     return airport ? airport.name : fallback;
   }
 
   static getAirportCityFromCode<F>(code: string | null | undefined, fallback: F): string | F {
-    const airport = code == null ? undefined : Globals.airportMap?.get(code);
+    const airport = Globals.getAirportFromCode(code);
     return airport ? airport.city : fallback;
   }
 
