@@ -15,7 +15,7 @@ import {
   type PrimaryAirport,
   type TravelDataPlace,
   type ZoneCities,
-} from './buildAirports.ts';
+} from './airportRecords.ts';
 import { isJsonObject } from '../src/reference/jsonObject.ts';
 
 const require = createRequire(import.meta.url);

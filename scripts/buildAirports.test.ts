@@ -5,25 +5,27 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { SOURCE_PACKAGES, noticeText, readPackageInfo, readSources, readZoneCities } from './airportSources.ts';
 import {
-  checkedZone,
-  AUTHORED_NAMES_DIRECTORY,
-  CATALOGUE_DIRECTORY,
   CATALOGUE_LANGUAGES,
-  MAX_CATALOGUE_BYTES,
-  buildCatalogues,
-  catalogueFileName,
-  isCountryCode,
-  parseAuthoredTable,
-  readAuthoredTables,
   type AirportSources,
   type AuthoredName,
-  type CatalogueAirport,
   type CatalogueLanguage,
   type OpenFlightsPlace,
   type OurAirportsPlace,
   type PrimaryAirport,
   type TravelDataPlace,
   type ZoneCities,
+} from './airportRecords.ts';
+import {
+  checkedZone,
+  AUTHORED_NAMES_DIRECTORY,
+  CATALOGUE_DIRECTORY,
+  MAX_CATALOGUE_BYTES,
+  buildCatalogues,
+  catalogueFileName,
+  isCountryCode,
+  parseAuthoredTable,
+  readAuthoredTables,
+  type CatalogueAirport,
 } from './buildAirports.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -4,7 +4,7 @@
 // country (countries-and-timezones).
 import { getCountry } from 'countries-and-timezones';
 import { find } from 'geo-tz';
-import type { ZoneCheck } from './buildAirports.ts';
+import type { ZoneCheck } from './airportRecords.ts';
 
 export function polygonZoneCheck(): ZoneCheck {
   return {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { productSegments } from '../src/config/productSegments.ts';
+import { productSegments } from '../config/productSegments.ts';
 import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
 import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
 import { isJsonObject } from '../src/reference/jsonObject.ts';

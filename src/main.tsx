@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { appConfig } from '#/config/appConfig';
+import { appConfig } from '#config/appConfig';
 import { createWebDeviceServices } from '#/platform/deviceServices';
 import { Globals } from '#/reference/Globals';
 import { MyHomePage } from '#/screens/home/MyHomePage';

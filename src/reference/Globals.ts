@@ -1,4 +1,4 @@
-import { productSegments } from '#/config/productSegments';
+import { productSegments } from '#config/productSegments';
 import { log } from '#/platform/log';
 import type { Airport } from './Airport.ts';
 import * as identity from './identity.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { productSegments } from '#/config/productSegments';
+import { productSegments } from '#config/productSegments';
 import { Globals } from './Globals.ts';
 import {
   getAirportCodeForAndroidBundle,

@@ -1,4 +1,4 @@
-import type { ProductSegmentRow } from '#/config/productSegments';
+import type { ProductSegmentRow } from '#config/productSegments';
 
 /**
  * The identity rules: everything the application knows about which product

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppConfig } from '#/config/appConfig';
+import type { AppConfig } from '#config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';

@@ -1,5 +1,5 @@
 import type { FidsData } from '#/board/FidsData';
-import type { AppConfig } from '#/config/appConfig';
+import type { AppConfig } from '#config/appConfig';
 import { Advertising } from '#/engagement/appodeal';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';

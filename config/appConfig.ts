@@ -1,4 +1,4 @@
-import type { AppConfig } from '#config/loadConfig';
+import type { AppConfig } from './loadConfig.ts';
 
 // Injected by the build from config/app.json and the environment (see vite.config.ts).
 declare const __APP_CONFIG__: AppConfig;

@@ -1,4 +1,4 @@
-import table from '#config/productSegments.json';
+import table from './productSegments.json';
 
 /** One per-airport product: the product segment of its package identifier and its home airport. */
 export interface ProductSegmentRow {
