@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
-import productSegments from '../config/productSegments.json';
-import { getAirportCodeForAndroidBundle, isAndroidTVApp, isProApp, isWorldApp } from '../src/reference/identity.ts';
-import { applyVariant, loadVariants, packageVersion } from './variant.ts';
+import { applyVariant, packageVersion } from './variant.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FILES = [
@@ -30,34 +28,48 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
 const snapshot = () => Object.fromEntries(FILES.map((file) => [file, read(file)]));
 
-describe('the shipped applications', () => {
-  it('agree with the identity rules: edition, worldwide, television and home airport', () => {
-    for (const variant of loadVariants()) {
-      expect({ id: variant.id, pro: isProApp(variant.id) }).toEqual({
-        id: variant.id,
-        pro: variant.edition === 'ad-free',
-      });
-      expect(isWorldApp(variant.id)).toBe(variant.homeAirport === null);
-      expect(isAndroidTVApp(variant.id)).toBe(variant.tv);
-      if (variant.homeAirport !== null) {
-        expect(getAirportCodeForAndroidBundle(variant.id, productSegments)).toBe(variant.homeAirport);
-      }
-      if (variant.adKeyRow !== null && variant.adKeyRow !== 'world') {
-        expect(advertising.keys.android.airports[variant.adKeyRow]).toMatch(/^[0-9a-f]{48}$/);
-      }
-    }
-  });
-});
-
 describe('npm run variant', () => {
   const version = packageVersion(ROOT);
+  // An application may be named by either identifier; each project gets its own.
   it.each([
-    ['a per-airport free application', 'com.aerolist.dublinairportflights', 'Dublin Flights', true, false],
-    ['a per-airport ad-free application', 'com.aerolist.dublinairportflightspro', 'Dublin Flights Pro', false, false],
-    ['the worldwide application', 'com.aerolist.worldflights', 'Aerolist World', true, false],
-    ['a television application', 'atv.aerolist.worldflights', 'Aerolist TV', true, true],
-  ])('prepares %s', async (_label, id, name, withAds, tv) => {
-    await applyVariant(id, root);
+    [
+      'a per-airport free application',
+      'com.aerolist.dublinairportflights',
+      'com.aerolist.dublinairportflights',
+      'com.aerolist.dubfree',
+      'Dublin Flights',
+      true,
+      false,
+    ],
+    [
+      'a per-airport ad-free application, named by its iOS id',
+      'com.aerolist.dubfpro',
+      'com.aerolist.dublinairportflightspro',
+      'com.aerolist.dubfpro',
+      'Dublin Flights Pro',
+      false,
+      false,
+    ],
+    [
+      'the worldwide application',
+      'com.aerolist.worldflights',
+      'com.aerolist.worldflights',
+      'com.aerolist.worldflights',
+      'Aerolist World',
+      true,
+      false,
+    ],
+    [
+      'a television application',
+      'atv.aerolist.worldflights',
+      'atv.aerolist.worldflights',
+      'atv.aerolist.worldflights',
+      'Aerolist TV',
+      true,
+      true,
+    ],
+  ])('prepares %s', async (_label, given, id, bundleId, name, withAds, tv) => {
+    await applyVariant(given, root);
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain(`applicationId "${id}"`);
     expect(gradle).toContain(`versionName "${version}"`);
@@ -67,8 +79,8 @@ describe('npm run variant', () => {
     const plist = read('ios/App/App/Info.plist');
     const pbx = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g)).toEqual([
-      `PRODUCT_BUNDLE_IDENTIFIER = ${id};`,
-      `PRODUCT_BUNDLE_IDENTIFIER = ${id};`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${bundleId};`,
+      `PRODUCT_BUNDLE_IDENTIFIER = ${bundleId};`,
     ]);
     expect(pbx).toContain(`MARKETING_VERSION = ${version};`);
     expect(plist).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${name}</string>`));

@@ -9,22 +9,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { loadAppConfig, type AdvertisingConfig } from '../config/loadConfig.ts';
+import { findVariant, identifierOn, parseVariants, type Variant } from '../config/variants.ts';
 import { appIconSvg } from './drawAppIcon.ts';
-
-export interface Variant {
-  id: string;
-  name: string;
-  edition: 'free' | 'ad-free';
-  homeAirport: string | null;
-  tv: boolean;
-  /** The row of the ad key tables: "world", a home airport's code, or none for an ad-free edition. */
-  adKeyRow: string | null;
-}
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export function loadVariants(root = ROOT): Variant[] {
-  return JSON.parse(readFileSync(join(root, 'config/variants.json'), 'utf8')) as Variant[];
+/** The table as it stands in a project folder (a test's copy, or this one). */
+export function loadVariants(root = ROOT): readonly Variant[] {
+  return parseVariants(JSON.parse(readFileSync(join(root, 'config/variants.json'), 'utf8')));
 }
 
 export function packageVersion(root = ROOT): string {
@@ -154,7 +146,7 @@ async function writeTvBanner(path: string, name: string): Promise<void> {
 export function writeIos(root: string, variant: Variant, version: string, advertising: AdvertisingConfig): void {
   edit(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (text) =>
     text
-      .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${variant.id};`)
+      .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${identifierOn(variant, 'ios')};`)
       .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
       .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${versionCode(version)};`),
   );
@@ -181,8 +173,9 @@ export function writeIos(root: string, variant: Variant, version: string, advert
   });
 }
 
+/** Prepares both projects for the application that `id` names, by its Android id or its bundle identifier. */
 export async function applyVariant(id: string, root = ROOT): Promise<Variant> {
-  const variant = loadVariants(root).find((candidate) => candidate.id === id);
+  const variant = findVariant(id, loadVariants(root));
   if (variant === undefined) throw new RangeError(`No shipped application is called ${id}`);
   const { advertising } = loadAppConfig();
   const version = packageVersion(root);
@@ -191,19 +184,43 @@ export async function applyVariant(id: string, root = ROOT): Promise<Variant> {
   return variant;
 }
 
+/** The shipped applications as a table: name, Android id, iOS and web id, edition. */
+export function variantList(table: readonly Variant[] = loadVariants()): string {
+  const rows = [
+    ['name', 'Android id', 'iOS and web id', 'edition'],
+    ...table.map((variant) => [
+      variant.name,
+      variant.id,
+      variant.bundleId ?? '(Android only)',
+      [variant.edition, variant.tv ? 'television' : (variant.homeAirport ?? 'worldwide')].join(', '),
+    ]),
+  ];
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column]!))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const id = process.argv[2];
+  if (id === '--list') {
+    console.log(variantList());
+    process.exit(0);
+  }
   if (id === undefined) {
-    console.error(
-      `Usage: npm run variant -- <id>, one of:\n${loadVariants()
-        .map((v) => `  ${v.id}  ${v.name}`)
-        .join('\n')}`,
-    );
+    console.error(`Usage: npm run variant -- <id>, one of these (either identifier), or --list:\n${variantList()}`);
     process.exit(2);
   }
   try {
     const variant = await applyVariant(id);
-    console.log(`Prepared the Android and iOS projects for ${variant.name} (${variant.id} ${packageVersion()})`);
+    console.log(
+      `Prepared the Android and iOS projects for ${variant.name} (${variant.id}, ${identifierOn(variant, 'ios')} on iOS, ${packageVersion()})`,
+    );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
