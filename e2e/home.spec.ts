@@ -70,8 +70,8 @@ function firstUpcomingId(flights: readonly FeedFlight[], zone: string, now: numb
 test.describe('entry view', () => {
   const builds = [
     { build: 'worldwide', packageName: WORLD_APP, airport: HEATHROW, world: true },
-    // A per-airport build; on the web its home airport is read from the 6-letter product segment.
-    { build: 'per-airport', packageName: 'com.aerolist.dubair', airport: catalogueAirport('DUB'), world: false },
+    // A per-airport build; on the web its home airport is read from the 7-letter product segment.
+    { build: 'per-airport', packageName: 'com.aerolist.dubfree', airport: catalogueAirport('DUB'), world: false },
   ];
   for (const { build, packageName, airport, world } of builds) {
     test(`a first start of the ${build} build shows the entry view and asks for no board`, async ({ page }) => {

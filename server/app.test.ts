@@ -288,8 +288,6 @@ describe('parseStartOptions', () => {
   it.each([
     [['--port', '70000']],
     [['--port', '80a']],
-    [['--package', 'aerolist']],
-    [['--package', 'com.aerolist']],
     [['--proof-window-hours', '0']],
     [['--proof-window-hours', 'soon']],
     [['--verbose']],

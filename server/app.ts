@@ -16,7 +16,7 @@ import Fastify, {
 } from 'fastify';
 import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
-import { loadCatalogue, type Catalogue } from './board/catalogue.ts';
+import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
 import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
@@ -98,8 +98,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   let catalogue = options.catalogue;
   if (catalogue === undefined) {
     const load = loadCatalogue();
-    if (load.skipped.length > 0)
-      app.log.warn(`${load.skipped.length} catalogue entries left out: ${load.skipped.slice(0, 5).join('; ')}`);
+    const note = skippedNote(load);
+    if (note !== undefined) app.log.warn(note);
     catalogue = load.catalogue;
   }
 

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { findVariant, identifierOn, PACKAGE_ID_PATTERN, variants, type Variant } from '../config/variants.ts';
+import { getAirportCodeForiOSBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
 
 /** What the app reads as its package information on the web (the fields of Capacitor's `App.getInfo()`). */
 export interface AppIdentity {
@@ -11,8 +13,9 @@ export interface AppIdentity {
 /** The worldwide free edition. */
 export const DEFAULT_PACKAGE_ID = 'com.aerolist.worldflights';
 
-/** Dot-separated identifier pieces, at least three: the third names the product. */
-export const PACKAGE_ID_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*){2,}$/;
+export class UnknownApplicationError extends Error {
+  override name = 'UnknownApplicationError';
+}
 
 export function packageVersion(): string {
   const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -22,9 +25,10 @@ export function packageVersion(): string {
 }
 
 /**
- * The identity of the application with this package identifier: a display
- * name in the products' naming ("Aerolist World", "Aerolist DUB Pro"), the
- * version of this code base and a build number derived from it.
+ * The identity of the application with this package identifier: a shipped
+ * application's own name, or one in the products' naming ("Aerolist World",
+ * "Aerolist DUB Pro"), the version of this code base and a build number
+ * derived from it.
  */
 export function identityForPackage(id: string, version: string = packageVersion()): AppIdentity {
   if (!PACKAGE_ID_PATTERN.test(id)) {
@@ -32,8 +36,57 @@ export function identityForPackage(id: string, version: string = packageVersion(
   }
   const product = (id.split('.')[2] ?? '').toLowerCase();
   const edition = product.endsWith('pro') || product.endsWith('pro_flights') ? ' Pro' : '';
-  const place = id.toLowerCase().includes('world') ? 'World' : product.slice(0, 3).toUpperCase();
-  return { id, name: `Aerolist ${place}${edition}`, version, build: buildNumber(version) };
+  const place = isWorldApp(id) ? 'World' : product.slice(0, 3).toUpperCase();
+  const name = findVariant(id)?.name ?? `Aerolist ${place}${edition}`;
+  return { id, name, version, build: buildNumber(version) };
+}
+
+/** What `npm start` serves for an identifier given on its command line or in its environment. */
+export interface ServedIdentity {
+  identity: AppIdentity;
+  /** The shipped application the identifier named, by either of its identifiers. */
+  shipped: Variant | undefined;
+}
+
+/**
+ * The web reads the identifier by the iOS rule, so a shipped application is
+ * served under its iOS and web identifier even when named by its Android id.
+ * Another identifier is served as given when the web rule makes something of
+ * it: an airport of the catalogue, the worldwide edition or a television one;
+ * anything else would show an app whose home airport is "error".
+ */
+export function resolveServedIdentity(
+  given: string,
+  isKnownAirport: (code: string) => boolean,
+  version: string = packageVersion(),
+): ServedIdentity {
+  const shipped = findVariant(given);
+  if (shipped !== undefined) return { identity: identityForPackage(identifierOn(shipped, 'web'), version), shipped };
+  if (
+    PACKAGE_ID_PATTERN.test(given) &&
+    (isWorldApp(given) || isAndroidTVApp(given) || isKnownAirport(getAirportCodeForiOSBundle(given)))
+  ) {
+    return { identity: identityForPackage(given, version), shipped: undefined };
+  }
+  throw new UnknownApplicationError(unknownApplicationMessage(given));
+}
+
+function unknownApplicationMessage(given: string): string {
+  const examples = ['com.aerolist.worldflights', 'atv.aerolist.worldflights', 'com.aerolist.dublinairportflights']
+    .map((id) => variants.find((variant) => variant.id === id))
+    .filter((variant) => variant !== undefined)
+    .map(
+      (variant) =>
+        `  ${variant.id}${variant.bundleId === variant.id || variant.bundleId === null ? '' : ` or ${variant.bundleId}`}  ${variant.name}`,
+    );
+  return [
+    `${JSON.stringify(given)} is no shipped application, and the web cannot read one from it.`,
+    'The web reads an identifier by the iOS rule: its third dot-separated piece has 6 or 7 characters and begins with',
+    'the code of a catalogue airport (com.aerolist.dubfree), or the identifier contains "world" (the worldwide',
+    'edition) or begins with "atv" (television). Shipped applications include:',
+    ...examples,
+    'npm run variant -- --list lists them all.',
+  ].join('\n');
 }
 
 /** major * 10000 + minor * 100 + patch, the usual store version code of a semantic version. */

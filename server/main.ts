@@ -1,5 +1,6 @@
 import { MissingBuildError, buildServer } from './app.ts';
-import { identityForPackage } from './identity.ts';
+import { loadCatalogue, skippedNote } from './board/catalogue.ts';
+import { UnknownApplicationError, resolveServedIdentity } from './identity.ts';
 import { OptionsError, USAGE, parseStartOptions } from './options.ts';
 
 let options;
@@ -11,10 +12,27 @@ try {
   process.exit(2);
 }
 
-const identity = identityForPackage(options.packageId);
+const load = loadCatalogue();
+const note = skippedNote(load);
+if (note !== undefined) console.warn(note);
+let served;
+try {
+  served = resolveServedIdentity(options.packageId, (code) => load.catalogue.has(code));
+} catch (error) {
+  if (!(error instanceof UnknownApplicationError)) throw error;
+  console.error(error.message);
+  process.exit(2);
+}
+const { identity, shipped } = served;
+
 let app;
 try {
-  app = await buildServer({ identity, proofWindowHours: options.proofWindowHours, logger: { level: 'warn' } });
+  app = await buildServer({
+    identity,
+    catalogue: load.catalogue,
+    proofWindowHours: options.proofWindowHours,
+    logger: { level: 'warn' },
+  });
 } catch (error) {
   if (!(error instanceof MissingBuildError)) throw error;
   console.error(error.message);
@@ -32,7 +50,11 @@ try {
 const address = app.server.address();
 const boundPort = address !== null && typeof address === 'object' ? address.port : options.port;
 const shownHost = options.host.includes(':') ? `[${options.host}]` : options.host;
-console.log(`${identity.name} (${identity.id} ${identity.version}) is running: open http://${shownHost}:${boundPort}/`);
+// A shipped application named by its Android id is served under its web identifier: say both.
+const androidId = shipped !== undefined && shipped.id !== identity.id ? `, Android ${shipped.id}` : '';
+console.log(
+  `${identity.name} (${identity.id} ${identity.version}${androidId}) is running: open http://${shownHost}:${boundPort}/`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

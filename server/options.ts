@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_PROOF_WINDOW_HOURS } from './boardRoute.ts';
-import { DEFAULT_PACKAGE_ID, PACKAGE_ID_PATTERN } from './identity.ts';
+import { DEFAULT_PACKAGE_ID } from './identity.ts';
 
 export interface StartOptions {
   port: number;
@@ -52,10 +52,8 @@ export function parseStartOptions(
   // Loopback unless asked otherwise: the demo backend is for this machine only.
   const host = pick('host', 'HOST') ?? '127.0.0.1';
 
+  // Checked against the shipped applications and the catalogue once that is loaded.
   const packageId = pick('package', 'APP_PACKAGE') ?? DEFAULT_PACKAGE_ID;
-  if (!PACKAGE_ID_PATTERN.test(packageId)) {
-    throw new OptionsError(`Invalid package identifier (three or more dot-separated names): ${packageId}`);
-  }
 
   const windowText = pick('proof-window-hours', 'PROOF_WINDOW_HOURS');
   const proofWindowHours = windowText === undefined ? DEFAULT_PROOF_WINDOW_HOURS : Number(windowText);

@@ -49,6 +49,12 @@ export function loadCatalogue(path: string = DEFAULT_CATALOGUE_PATH): CatalogueL
   return parseAirports(airports);
 }
 
+/** A line for the start-up log about the elements a load left out, if it left any. */
+export function skippedNote(load: CatalogueLoad): string | undefined {
+  if (load.skipped.length === 0) return undefined;
+  return `${load.skipped.length} catalogue entries left out: ${load.skipped.slice(0, 5).join('; ')}`;
+}
+
 export function parseAirports(elements: readonly unknown[]): CatalogueLoad {
   const catalogue = new Map<string, CatalogueAirport>();
   const skipped: string[] = [];
