@@ -157,6 +157,32 @@ describe('flight feed', () => {
       expect(target.topRowIndex).toBe(1);
     });
 
+    it('without the flag, opens at the first upcoming flight when the remembered one is gone, and stays there', async () => {
+      const board = boardOf(
+        makeFeedFlight({ flightId: 'A', scheduledTime: '07:00' }),
+        makeFeedFlight({ flightId: 'B', scheduledTime: '10:30' }),
+        makeFeedFlight({ flightId: 'C', scheduledTime: '11:00' }),
+      );
+      // An empty answer before left nothing to remember.
+      const target = makeTarget({ findFirstUpcoming: false, topRowFlightId: '' });
+      const { feed } = setUp(new FakeHttp(board));
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ topRowIndex: 1, topRowFlightId: 'B', findFirstUpcoming: false });
+      await feed.getFlights(target, 'en', strings);
+      expect(target.topRowIndex).toBe(1);
+      // A flight no longer on the board counts as gone too.
+      target.topRowFlightId = 'GONE';
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ topRowIndex: 1, topRowFlightId: 'B' });
+    });
+
+    it('without the flag and with every flight past, stays at the first row and keeps remembering', async () => {
+      const target = makeTarget({ findFirstUpcoming: false, topRowFlightId: 'GONE' });
+      const { feed } = setUp(new FakeHttp(boardOf(makeFeedFlight({ flightId: 'A', scheduledTime: '07:00' }))));
+      await feed.getFlights(target, 'en', strings);
+      expect(target).toMatchObject({ topRowIndex: 0, findFirstUpcoming: false });
+    });
+
     it('orders flights of the same instant by flightId and keeps the later of two equal keys', async () => {
       const target = makeTarget();
       const { feed } = setUp(

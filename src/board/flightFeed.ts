@@ -174,8 +174,15 @@ export class FlightFeed {
   }
 }
 
-/** Chooses the row the list opens at: the first upcoming flight, or the one that was at the top before. */
+/**
+ * Chooses the row the list opens at: the first upcoming flight, or the one
+ * that was at the top before. When that one is gone (an empty answer cleared
+ * it, or it left the board), the list opens at the first upcoming flight
+ * rather than at the morning's first row, and keeps that place from then on.
+ */
 export function placeTopRow(target: FeedTarget, now: number): void {
+  const remembering = !target.findFirstUpcoming;
+  let remembered = false;
   target.topRowIndex = 0;
   let position = 0;
   for (const [, flight] of target.flightMap) {
@@ -187,8 +194,15 @@ export function placeTopRow(target: FeedTarget, now: number): void {
       }
     } else if (flight.flightId === target.topRowFlightId) {
       target.topRowIndex = position;
+      remembered = true;
     }
     position += 1;
+  }
+  if (remembering && !remembered && target.flightMap.size > 0) {
+    target.findFirstUpcoming = true;
+    placeTopRow(target, now);
+    // Every flight is past: the list stays at its first row, and a later refresh keeps the user's place.
+    target.findFirstUpcoming = false;
   }
 }
 
