@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  boardOfItsListType,
   bottomButton,
   captureLaunches,
   chooseFromEntryView,
@@ -12,7 +13,6 @@ import {
   useIdentity,
   WORLD_APP,
 } from './fixtures/app.ts';
-import { makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
 
@@ -22,7 +22,7 @@ const interstitial = (page: Page) => page.getByTestId('ad-interstitial');
 const banner = (page: Page) => page.getByTestId('ad-banner');
 
 test.beforeEach(async ({ page }) => {
-  await serveBoard(page, makeBoard({ listType: 'arrivals', count: 40 }));
+  await serveBoard(page, boardOfItsListType(40));
 });
 
 test.describe('the free edition', () => {

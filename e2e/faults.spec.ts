@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { chooseFromEntryView, openApp, recordBoardRequests, storePreferences, WORLD_APP } from './fixtures/app.ts';
+import {
+  bottomButton,
+  chooseFromEntryView,
+  openApp,
+  readPreference,
+  recordBoardRequests,
+  serveBoard,
+  storePreferences,
+  WORLD_APP,
+} from './fixtures/app.ts';
+import { makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
 
@@ -37,4 +47,56 @@ test('a stored airport the catalogue does not hold reads as absent: the board of
   await chooseFromEntryView(page, 'departures');
   await expect(page.getByTestId('flight-card').first()).toBeVisible();
   expect(requests[0]?.searchParams.get('airportcodeval')).toBe('LHR');
+});
+
+test('a device clock a day off: the error view says to set the clock, not to check the connection', async ({
+  page,
+}) => {
+  await page.clock.setSystemTime(Date.now() + 26 * 3600_000);
+  const requests = recordBoardRequests(page);
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await expect(page.getByTestId('error-advice')).toHaveText(
+    "Your device's clock or date is wrong; set it to automatic and retry",
+  );
+  expect(requests).toHaveLength(1);
+});
+
+test("another airport's board for a Dublin request is a failed answer, not Dublin's board", async ({ page }) => {
+  await storePreferences(page, { currentAirport: 'DUB' });
+  // Heathrow's arrivals, as a confused cache might answer.
+  await serveBoard(page, makeBoard({ listType: 'arrivals', count: 20 }));
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await expect(page.getByTestId('error-details')).toContainText('another airport');
+  await expect(page.getByTestId('flight-card')).toHaveCount(0);
+});
+
+test('a search the device cannot store is told, and still applied; a field takes at most 100 characters', async ({
+  page,
+}) => {
+  await serveBoard(page, makeBoard({ listType: 'arrivals', count: 20 }));
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  // From now on the browser's storage is full.
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await bottomButton(page, 'Search').click();
+  const gate = page.getByTestId('search-gate');
+  await gate.fill('B1'.repeat(100));
+  await expect(gate).toHaveValue('B1'.repeat(50));
+  await gate.fill('B1');
+  await page.getByTestId('search-button').click();
+  await expect(page.getByTestId('settings-not-saved')).toContainText('Your settings could not be saved on this device');
+  await expect(page.getByTestId('settings-not-saved').getByRole('alert')).toBeVisible();
+  // The search is in force for this run.
+  await expect(page.getByTestId('flight-card')).not.toHaveCount(0);
+  for (const card of await page.getByTestId('flight-card').all()) await expect(card).toContainText('Gate B1');
+  expect(await readPreference(page, 'searchGate')).toBeUndefined();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
+  boardOfItsListType,
   BOARD_ENDPOINT,
   bottomButton,
   captureLaunches,
@@ -298,7 +299,7 @@ test.describe('television build', () => {
   test('navigates with its column: no menu, panel, refresh button or bottom bar', async ({ page }) => {
     await useIdentity(page, TV_WORLD_APP);
     const requests = recordBoardRequests(page);
-    await serveBoard(page, makeBoard({ listType: 'arrivals', count: 40 }));
+    await serveBoard(page, boardOfItsListType(40));
     await openApp(page);
     await expect(page.getByTestId('menu-button')).toHaveCount(0);
     // The entry picture fills a television screen; the lines below it scroll into view, never squeezed.

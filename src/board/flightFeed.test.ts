@@ -7,7 +7,8 @@ import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
 import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
 import { freshFeedTarget } from './feedTarget.ts';
-import { FlightFeed, SOCKET_EXCEPTION, type FeedTarget } from './flightFeed.ts';
+import { SOCKET_EXCEPTION } from './failureKind.ts';
+import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
 const CONFIG = {
@@ -232,6 +233,42 @@ describe('flight feed', () => {
       await feed.getFlights(target, 'en', strings);
       expect(target).toMatchObject({ responseStatus: '404 Not Found', hasError: false });
       expect(target.flightMap.size).toBe(1);
+    });
+
+    it.each<[string, string, Record<string, unknown>[], boolean]>([
+      [
+        "London's arrivals for a Dublin request",
+        'arrivals',
+        [{ destinationAirportCode: 'LHR', originAirportCode: 'CDG' }],
+        true,
+      ],
+      [
+        "London's departures for a Dublin request",
+        'departures',
+        [{ originAirportCode: 'LHR', destinationAirportCode: 'CDG' }],
+        true,
+      ],
+      [
+        'arrivals of which one names Dublin',
+        'arrivals',
+        [{ destinationAirportCode: 'LHR' }, { destinationAirportCode: 'dub' }],
+        false,
+      ],
+      [
+        'arrivals that do not name their own end',
+        'arrivals',
+        [{ destinationAirportCode: '' }, { destinationAirportCode: undefined }],
+        false,
+      ],
+    ])('%s: failed is %s', async (_case, flightType, flights, failed) => {
+      const target = makeTarget({ flightType });
+      const board = boardOf(...flights.map((fields, index) => makeFeedFlight({ flightId: `F${index}`, ...fields })));
+      const { feed } = setUp(new FakeHttp(board));
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(failed);
+      expect(target.flightMap.size).toBe(failed ? 0 : flights.length);
+      if (failed)
+        expect(target.errorText).toBe('FeedFormatError: The answer lists the flights of another airport, not of DUB');
     });
 
     it('reads a body without a charset as Latin-1', async () => {

@@ -10,12 +10,10 @@ import { passesFilter } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
 import { decodeBody } from './responseText.ts';
+import { SOCKET_EXCEPTION } from './failureKind.ts';
 
 /** A flight counts as upcoming until a minute after its scheduled time. */
 export const UPCOMING_GRACE_MS = 60_000;
-
-/** Status recorded when the request got no answer at all. */
-export const SOCKET_EXCEPTION = 'SOCKET_EXCEPTION';
 
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
@@ -159,18 +157,49 @@ export class FlightFeed {
 
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
+    const ownEnds = new OwnEndCount(airport.fs);
     try {
       for (let index = 0; index < fidsData.length; index += 1) {
         // The list type is read per flight, as it stands when the answer is decoded.
         const flightType = target.flightType;
         const flight = mapFeedFlight(fidsData[index], { flightType, language, timeZone, strings, index });
-        if (flight === null || !passesFilter(flight, flightType, airport)) continue;
+        if (flight === null) continue;
+        ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
+        if (!passesFilter(flight, flightType, airport)) continue;
         filed.push([flight.getUniqueKey(), flight]);
+      }
+      if (ownEnds.isOtherAirport()) {
+        filed.length = 0;
+        throw new FeedFormatError(`The answer lists the flights of another airport, not of ${airport.fs}`);
       }
     } finally {
       target.flightMap.setAll(filed);
     }
     placeTopRow(target, now);
+  }
+}
+
+/**
+ * The airport at the board's own end of each flight: the destination on an
+ * arrivals board, the origin on a departures board. An answer in which every
+ * flight that names that end names another airport is another airport's
+ * board (a mixed-up cache or proxy), however well-formed it is.
+ */
+class OwnEndCount {
+  private named = 0;
+  private ours = 0;
+
+  constructor(private readonly airportCode: string) {}
+
+  add(code: string | null | undefined): void {
+    const given = code?.trim() ?? '';
+    if (given === '') return;
+    this.named += 1;
+    if (given.toUpperCase() === this.airportCode) this.ours += 1;
+  }
+
+  isOtherAirport(): boolean {
+    return this.named > 0 && this.ours === 0;
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
 import { FilterInputError, passesFilter, type FilterableFlight, type SearchConditions } from './flightFilter.ts';
@@ -50,6 +50,23 @@ describe('flight filter', () => {
 
   it('keeps everything when no condition is set', () => {
     expect(keep(flight({ routeCountryCode: null, originCity: null }), {})).toBe(true);
+  });
+
+  it('lower-cases a condition once for a whole board, and again only when it changes', () => {
+    const long = 'Aer Lingus '.repeat(10_000);
+    const lowerCase = vi.spyOn(String.prototype, 'toLowerCase');
+    try {
+      const conditions = { ...NONE, searchAirline: long };
+      for (let index = 0; index < 500; index += 1) passesFilter(flight({}), 'arrivals', DUBLIN, conditions);
+      const ofCondition = () => lowerCase.mock.contexts.filter((text) => String(text).length === long.length).length;
+      expect(ofCondition()).toBe(1);
+      expect(passesFilter(flight({}), 'arrivals', DUBLIN, { ...conditions, searchAirline: 'lingus' })).toBe(true);
+      expect(passesFilter(flight({}), 'arrivals', DUBLIN, { ...conditions, searchAirline: 'LINGUS X' })).toBe(false);
+      passesFilter(flight({}), 'arrivals', DUBLIN, conditions);
+      expect(ofCondition()).toBe(2);
+    } finally {
+      lowerCase.mockRestore();
+    }
   });
 
   it('reads the conditions from Globals by default', () => {

@@ -38,8 +38,49 @@ export class FilterInputError extends Error {
   override name = 'FilterInputError';
 }
 
-function contains(text: string, condition: string): boolean {
-  return text.toLowerCase().includes(condition.toLowerCase());
+/** A condition as the tests compare it: lower-cased. */
+type LoweredConditions = Pick<
+  SearchConditions,
+  | 'searchFlightNumber'
+  | 'searchAirline'
+  | 'searchCity'
+  | 'searchAirportName'
+  | 'searchTerminal'
+  | 'searchGate'
+  | 'searchBag'
+>;
+const TEXT_CONDITIONS = [
+  'searchFlightNumber',
+  'searchAirline',
+  'searchCity',
+  'searchAirportName',
+  'searchTerminal',
+  'searchGate',
+  'searchBag',
+] as const satisfies readonly (keyof LoweredConditions)[];
+
+// The filter runs once per flight with the same conditions: each is lower-cased once for the
+// board, not once per flight (a long stored condition would otherwise cost its length per flight).
+// The texts are compared by identity first, which is immediate for the same strings.
+let cache: { from: LoweredConditions; lowered: LoweredConditions } | null = null;
+
+function lowerCased(conditions: SearchConditions): LoweredConditions {
+  const from = cache?.from;
+  if (cache !== null && from !== undefined && TEXT_CONDITIONS.every((key) => from[key] === conditions[key])) {
+    return cache.lowered;
+  }
+  const copied = {} as Record<keyof LoweredConditions, string>;
+  const lowered = {} as Record<keyof LoweredConditions, string>;
+  for (const key of TEXT_CONDITIONS) {
+    copied[key] = conditions[key];
+    lowered[key] = conditions[key].toLowerCase();
+  }
+  cache = { from: copied, lowered };
+  return lowered;
+}
+
+function contains(text: string, loweredCondition: string): boolean {
+  return text.toLowerCase().includes(loweredCondition);
 }
 
 function requiredText(
@@ -67,28 +108,26 @@ export function passesFilter(
   conditions: SearchConditions = Globals,
 ): boolean {
   const arrivals = flightType === Globals.ARRIVALS_CONST;
-  if (conditions.searchTerminal !== '' && !contains(flight.getTerminal(), conditions.searchTerminal)) return false;
-  if (
-    conditions.searchFlightNumber !== '' &&
-    !contains(flight.airlineCode + flight.flightNumber, conditions.searchFlightNumber)
-  ) {
+  const text = lowerCased(conditions);
+  if (text.searchTerminal !== '' && !contains(flight.getTerminal(), text.searchTerminal)) return false;
+  if (text.searchFlightNumber !== '' && !contains(flight.airlineCode + flight.flightNumber, text.searchFlightNumber)) {
     return false;
   }
-  if (conditions.searchAirline !== '' && !contains(flight.airlineName, conditions.searchAirline)) return false;
-  if (conditions.searchCity !== '') {
+  if (text.searchAirline !== '' && !contains(flight.airlineName, text.searchAirline)) return false;
+  if (text.searchCity !== '') {
     const city = arrivals
       ? requiredText(flight, 'originCity', flight.originCity)
       : requiredText(flight, 'destinationCity', flight.destinationCity);
-    if (!contains(city, conditions.searchCity)) return false;
+    if (!contains(city, text.searchCity)) return false;
   }
-  if (conditions.searchAirportName !== '') {
+  if (text.searchAirportName !== '') {
     const name = arrivals
       ? requiredText(flight, 'originAirportName', flight.originAirportName)
       : requiredText(flight, 'destinationAirportName', flight.destinationAirportName);
-    if (!contains(name, conditions.searchAirportName)) return false;
+    if (!contains(name, text.searchAirportName)) return false;
   }
-  if (conditions.searchBag !== '' && !contains(flight.getBaggage(), conditions.searchBag)) return false;
-  if (conditions.searchGate !== '' && !contains(flight.getGate(), conditions.searchGate)) return false;
+  if (text.searchBag !== '' && !contains(flight.getBaggage(), text.searchBag)) return false;
+  if (text.searchGate !== '' && !contains(flight.getGate(), text.searchGate)) return false;
 
   const homeCountry = currentAirport?.countryCode;
   const routeCountry = flight.routeCountryCode ?? undefined;

@@ -154,12 +154,17 @@ describe('preference store on the Capacitor plugin', () => {
     expect(Object.fromEntries(plugin.stored)).toEqual({ currentAirport: '"AMS"', showDomestic: 'false' });
   });
 
-  it('logs a failed write and goes on with the next one', async () => {
+  it('logs a failed write, tells whoever listens, and goes on with the next one', async () => {
     const plugin = new FakePlugin();
     plugin.failingKeys.add('searchGate');
-    const store = await new CapacitorPreferences(plugin).obtain();
+    const preferences = new CapacitorPreferences(plugin);
+    let refused = 0;
+    preferences.onWriteRefused(() => (refused += 1));
+    const store = await preferences.obtain();
     await expect(writeSetting(store, Settings.searchGate, 'B12')).resolves.toBeUndefined();
+    expect(refused).toBe(1);
     await writeSetting(store, Settings.searchBag, '5');
+    expect(refused).toBe(1);
     expect(plugin.stored.get('searchBag')).toBe('"5"');
     // The value stays in force for this run; the next start reads the previous one.
     expect(readSetting(store, Settings.searchGate)).toBe('b12');

@@ -19,8 +19,14 @@ export interface PreferencesPluginApi {
  */
 export class CapacitorPreferences implements Preferences {
   private loading: Promise<PreferenceStore> | null = null;
+  private readonly refusedListeners = new Set<() => void>();
 
   constructor(private readonly plugin: PreferencesPluginApi = CapacitorPreferencesPlugin) {}
+
+  onWriteRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
 
   /** Reads the device store once; every call shares the same in-memory view. */
   obtain(): Promise<PreferenceStore> {
@@ -37,7 +43,9 @@ export class CapacitorPreferences implements Preferences {
   private async load(): Promise<PreferenceStore> {
     const { keys } = await this.plugin.keys();
     const entries = await Promise.all(keys.map((key) => this.readEntry(key)));
-    return new CapacitorPreferenceStore(this.plugin, new Map(entries));
+    return new CapacitorPreferenceStore(this.plugin, new Map(entries), () => {
+      for (const listener of [...this.refusedListeners]) listener();
+    });
   }
 
   private async readEntry(key: string): Promise<[string, unknown]> {
@@ -58,6 +66,7 @@ class CapacitorPreferenceStore implements PreferenceStore {
   constructor(
     private readonly plugin: PreferencesPluginApi,
     private readonly values: Map<string, unknown>,
+    private readonly refused: () => void,
   ) {}
 
   getString(key: string): string | undefined {
@@ -79,7 +88,9 @@ class CapacitorPreferenceStore implements PreferenceStore {
   /**
    * The view changes at once, so a read started after this call sees the
    * value whether or not the device has stored it yet. Callers do not check
-   * writes, so a failure is logged and the returned promise still resolves.
+   * writes, so a failure is logged, told to whoever listens for refused
+   * writes, and the returned promise still resolves. The view keeps the
+   * value: this run goes on with the passenger's choice.
    */
   private write(key: string, value: string | boolean): Promise<void> {
     this.values.set(key, value);
@@ -89,6 +100,7 @@ class CapacitorPreferenceStore implements PreferenceStore {
         await this.plugin.set({ key, value: encoded });
       } catch (error) {
         log(`Stored value under "${key}" could not be written: ${String(error)}`);
+        this.refused();
       }
     });
     return this.persisted;

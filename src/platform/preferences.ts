@@ -18,6 +18,12 @@ export interface PreferenceStore {
 
 export interface Preferences {
   obtain(): Promise<PreferenceStore>;
+  /**
+   * Told each time the device refuses to keep a written value (its storage
+   * full or blocked). Writers do not wait for their writes, so this is how
+   * the passenger hears of it. Returns the way to stop listening.
+   */
+  onWriteRefused?(listener: () => void): () => void;
 }
 
 /** The text under a key of an in-memory view; a value of another type reads as absent. */
@@ -35,6 +41,9 @@ export function storedBoolean(values: ReadonlyMap<string, unknown>, key: string)
 /** A store held in memory: the stand-in for tests. Values are kept typed, as the device stores keep them. */
 export class MemoryPreferences implements Preferences, PreferenceStore {
   readonly values = new Map<string, string | boolean>();
+  /** Set by a test to play a device whose storage refuses writes: they are then neither kept nor stored. */
+  refuseWrites = false;
+  private readonly refusedListeners = new Set<() => void>();
 
   constructor(initial: Record<string, string | boolean> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -53,10 +62,23 @@ export class MemoryPreferences implements Preferences, PreferenceStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
+    this.write(key, value);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
+    this.write(key, value);
+  }
+
+  onWriteRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  private write(key: string, value: string | boolean): void {
+    if (this.refuseWrites) {
+      for (const listener of [...this.refusedListeners]) listener();
+      return;
+    }
     this.values.set(key, value);
   }
 }

@@ -18,6 +18,11 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'board_updated',
   'board_updating',
   'board_not_updated',
+  'board_not_answered',
+  // A board request refused for its proof, whose one input the passenger controls is the clock.
+  'error_device_clock',
+  // The preference store refused a write.
+  'settings_not_saved',
   'share_flight',
   'copied_to_clipboard',
   // The entry view, when the app's own identity could not be read.

@@ -16,6 +16,7 @@ import type { Preferences } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useStrings } from '#/screens/strings';
+import { SEARCH_TEXT_MAX } from '#/screens/searchConditions';
 import { FlightSearchPageState, type SearchField } from './FlightSearchPageState.ts';
 
 export interface FlightSearchPageProps {
@@ -84,7 +85,9 @@ export function FlightSearchPage({ preferences, close }: FlightSearchPageProps) 
               placeholder={hint}
               value={state.texts[field]}
               onChange={(event) => state.onFieldChange(field, event.target.value)}
-              slotProps={{ htmlInput: { 'data-testid': `search-${field}`, inputMode: 'text' } }}
+              slotProps={{
+                htmlInput: { 'data-testid': `search-${field}`, inputMode: 'text', maxLength: SEARCH_TEXT_MAX },
+              }}
               sx={fieldStyle}
             />
           </Box>

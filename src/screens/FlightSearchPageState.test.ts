@@ -70,6 +70,17 @@ describe('editing', () => {
     expect(captured.lines).toEqual(['### on save flight number -  FR 123 ', '### on save airline - Delta']);
   });
 
+  it('takes at most 100 characters of a pasted text, never half a character, while a stored long one opens whole', async () => {
+    const stored = 'x'.repeat(5_000);
+    const { state } = open({ searchAirline: stored });
+    await settle();
+    expect(state.texts.airline).toBe(stored);
+    state.onFieldChange('airline', 'a'.repeat(1_000_000));
+    expect([Globals.searchAirline.length, state.texts.airline.length]).toEqual([100, 100]);
+    state.onFieldChange('city', `${'b'.repeat(99)}\u{1F600}tail`);
+    expect(Globals.searchCity).toBe('b'.repeat(99));
+  });
+
   it("sets a switch's condition and redraws; both may be off", () => {
     const { state } = open();
     let redraws = 0;

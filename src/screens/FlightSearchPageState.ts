@@ -5,6 +5,7 @@ import { NAVIGATION_POP_SEARCH } from '#/screens/home/MyHomePageState';
 import { ScreenState } from './ScreenState.ts';
 import {
   clearSearchConditions,
+  limitSearchText,
   restoreSearchConditions,
   saveSearchConditions,
   type SearchFieldTexts,
@@ -59,8 +60,9 @@ export class FlightSearchPageState extends ScreenState {
     );
   }
 
-  /** A change of a field: its whole text, as typed, becomes its condition at once. */
-  onFieldChange(field: SearchField, text: string): void {
+  /** A change of a field: its text, as typed (up to the fields' length), becomes its condition at once. */
+  onFieldChange(field: SearchField, typed: string): void {
+    const text = limitSearchText(typed);
     const condition = FIELD_CONDITIONS[field];
     condition.set(text);
     if (condition.logLine !== undefined) log(`${condition.logLine}${text}`);

@@ -3,6 +3,20 @@ import type { Preferences, PreferenceStore } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { normaliseFilterText, readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 
+/**
+ * The longest text a search field takes, and the longest part of a stored
+ * condition that the loading view shows. A stored condition is still read
+ * and compared whole: only what can be typed is limited.
+ */
+export const SEARCH_TEXT_MAX = 100;
+
+/** A typed text cut to the fields' length, never inside a character. */
+export function limitSearchText(text: string): string {
+  if (text.length <= SEARCH_TEXT_MAX) return text;
+  const cut = text.slice(0, SEARCH_TEXT_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 /** The seven texts of the search screen's fields, in the order the screen fills them. */
 export interface SearchFieldTexts {
   gate: string;

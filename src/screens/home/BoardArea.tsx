@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useCallback } from 'react';
 import type { FidsData } from '#/board/FidsData';
+import { failureKind } from '#/board/failureKind';
 import Typography from '@mui/material/Typography';
 import { Globals } from '#/reference/Globals';
 import { argbToCss } from '#/screens/colors';
@@ -155,7 +156,11 @@ function ErrorView({ controller, actions }: { controller: MyHomePageState; actio
       {space}
       <Typography sx={{ fontSize: 22 }}>{strings.translate('error')}</Typography>
       {space}
-      <Typography sx={{ fontSize: 18 }}>{strings.translate('volley_check_your_connection')}</Typography>
+      <Typography sx={{ fontSize: 18 }} data-testid="error-advice">
+        {strings.translate(
+          failureKind(controller.responseStatus) === 'clock' ? 'error_device_clock' : 'volley_check_your_connection',
+        )}
+      </Typography>
       {space}
       <Button
         variant="contained"

@@ -34,6 +34,9 @@ const TvNavigationColumn = lazy(() =>
 const HomeSidePanel = lazy(() => import('./HomeSidePanel.tsx').then((m) => ({ default: m.HomeSidePanel })));
 const HouseAdLayer = lazy(() => import('#/screens/ads/HouseAdLayer').then((m) => ({ default: m.HouseAdLayer })));
 const RatingDialog = lazy(() => import('#/screens/RatingDialog').then((m) => ({ default: m.RatingDialog })));
+const SettingsNotSavedNotice = lazy(() =>
+  import('./SettingsNotSavedNotice.tsx').then((m) => ({ default: m.SettingsNotSavedNotice })),
+);
 
 export interface MyHomePageProps {
   readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking' | 'dialogs'>;
@@ -188,6 +191,7 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
       <HomeBottomBar controller={controller} actions={actions} onEntryView={onEntryView} />
       <Suspense fallback={null}>
         <HomeSidePanel open={panelOpen} onClose={() => setPanelOpen(false)} controller={controller} actions={actions} />
+        {controller.settingsNotSaved && <SettingsNotSavedNotice controller={controller} />}
       </Suspense>
     </Box>
   );

@@ -22,6 +22,9 @@ import {
   type HomeSeams,
 } from './MyHomePageState.ts';
 
+/** A flight of Dublin's departures board. */
+const departingDublin = (fields: Record<string, unknown>) => makeFeedFlight({ originAirportCode: 'DUB', ...fields });
+
 const TABLE = {
   menu_arrivals: 'Arrivals',
   menu_departures: 'Departures',
@@ -239,8 +242,8 @@ describe('home controller', () => {
       http.answerWith(
         jsonResponse({
           fidsData: [
-            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
-            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30' }),
+            departingDublin({ flightId: 'PAST', scheduledTime: '08:00' }),
+            departingDublin({ flightId: 'NEXT', scheduledTime: '09:30' }),
           ],
         }),
       );
@@ -326,6 +329,27 @@ describe('home controller', () => {
     });
   });
 
+  describe('a device that refuses to store', () => {
+    it('tells the passenger that a setting was not saved, goes on with it, and lets the notice be dismissed', async () => {
+      const { controller, preferences } = await makeController();
+      controller.initState();
+      await settle();
+      preferences.refuseWrites = true;
+      controller.refreshArrivals(false);
+      await controller.flightsFuture;
+      await settle();
+      expect(controller.settingsNotSaved).toBe(true);
+      expect(controller.flightType).toBe('arrivals');
+      expect(preferences.values.has('flightType')).toBe(false);
+      controller.dismissSettingsNotSaved();
+      expect(controller.settingsNotSaved).toBe(false);
+      controller.dispose();
+      controller.refreshDepartures();
+      await settle();
+      expect(controller.settingsNotSaved).toBe(false);
+    });
+  });
+
   describe('keeping the board current', () => {
     async function loadedDepartures(ad = vi.fn()) {
       const made = await makeController({ seams: { showInterstitialAd: ad } });
@@ -334,8 +358,8 @@ describe('home controller', () => {
       made.http.answerWith(
         jsonResponse({
           fidsData: [
-            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
-            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30' }),
+            departingDublin({ flightId: 'PAST', scheduledTime: '08:00' }),
+            departingDublin({ flightId: 'NEXT', scheduledTime: '09:30' }),
           ],
         }),
       );
@@ -353,9 +377,9 @@ describe('home controller', () => {
       http.answerWith(
         jsonResponse({
           fidsData: [
-            makeFeedFlight({ flightId: 'EARLY', scheduledTime: '07:00' }),
-            makeFeedFlight({ flightId: 'PAST', scheduledTime: '08:00' }),
-            makeFeedFlight({ flightId: 'NEXT', scheduledTime: '09:30', remarksCode: 'CANCELLED', statusCode: 'C' }),
+            departingDublin({ flightId: 'EARLY', scheduledTime: '07:00' }),
+            departingDublin({ flightId: 'PAST', scheduledTime: '08:00' }),
+            departingDublin({ flightId: 'NEXT', scheduledTime: '09:30', remarksCode: 'CANCELLED', statusCode: 'C' }),
           ],
         }),
       );
@@ -373,16 +397,46 @@ describe('home controller', () => {
       expect(controller.getFreshnessLine()).toEqual({ text: 'board_updated', warning: false });
     });
 
-    it('keeps the board when a background fetch fails, and says it is not updated', async () => {
-      const { controller, http } = await loadedDepartures();
-      http.answerWith(new NetworkError('offline'));
-      await controller.backgroundRefresh();
-      expect(controller.flightMap.size).toBe(2);
-      expect(controller.hasError).toBe(false);
-      expect(controller.backgroundFailed).toBe(true);
-      expect(controller.getFreshnessLine()).toEqual({ text: 'board_not_updated', warning: true });
-      expect(controller.isStale()).toBe(false);
-    });
+    it.each<[string, () => ReturnType<typeof jsonResponse> | Error, string]>([
+      ['no answer', () => new NetworkError('offline'), 'board_not_updated'],
+      [
+        'a 500',
+        () => jsonResponse('oops', { statusCode: 500, reasonPhrase: 'Internal Server Error' }),
+        'board_not_answered',
+      ],
+      [
+        'a 429',
+        () => jsonResponse({ error: 'slow down' }, { statusCode: 429, reasonPhrase: 'Too Many Requests' }),
+        'board_not_answered',
+      ],
+      ['a malformed body', () => jsonResponse('<html>'), 'board_not_answered'],
+      [
+        "another airport's board",
+        () => jsonResponse({ fidsData: [makeFeedFlight({ originAirportCode: 'LHR' })] }),
+        'board_not_answered',
+      ],
+      [
+        'a refused proof',
+        () =>
+          jsonResponse(
+            { error: 'Query time outside the accepted window' },
+            { statusCode: 403, reasonPhrase: 'Forbidden' },
+          ),
+        'error_device_clock',
+      ],
+    ])(
+      'keeps the board when a background fetch gets %s, and says why it is not updated',
+      async (_case, answer, key) => {
+        const { controller, http } = await loadedDepartures();
+        http.answerWith(answer());
+        await controller.backgroundRefresh();
+        expect(controller.flightMap.size).toBe(2);
+        expect(controller.hasError).toBe(false);
+        expect(controller.backgroundFailed).toBe(true);
+        expect(controller.getFreshnessLine()).toEqual({ text: key, warning: true });
+        expect(controller.isStale()).toBe(false);
+      },
+    );
 
     it('drops a background answer when the user asks for a board meanwhile: the newest request wins', async () => {
       const { controller, http } = await loadedDepartures();
@@ -390,11 +444,11 @@ describe('home controller', () => {
       http.answerWith(new Promise((resolve) => (answerLate = resolve)));
       const background = controller.backgroundRefresh();
       await settle();
-      http.answerWith(jsonResponse({ fidsData: [makeFeedFlight({ flightId: 'MINE', scheduledTime: '09:45' })] }));
+      http.answerWith(jsonResponse({ fidsData: [departingDublin({ flightId: 'MINE', scheduledTime: '09:45' })] }));
       void controller.refreshFlights();
       await settle();
       await controller.flightsFuture;
-      answerLate(jsonResponse({ fidsData: [makeFeedFlight({ flightId: 'OLD', scheduledTime: '09:50' })] }));
+      answerLate(jsonResponse({ fidsData: [departingDublin({ flightId: 'OLD', scheduledTime: '09:50' })] }));
       await background;
       await settle();
       expect(controller.flightMap.valuesInOrder().map((flight) => flight.flightId)).toEqual(['MINE']);

@@ -1,4 +1,5 @@
 import type { FidsData } from '#/board/FidsData';
+import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
 import { getTimeFromString } from '#/board/timeRules';
@@ -11,7 +12,7 @@ import { Globals, type LocaleScope } from '#/reference/Globals';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
-import { readSearchConditions } from '#/screens/searchConditions';
+import { limitSearchText, readSearchConditions, SEARCH_TEXT_MAX } from '#/screens/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
 import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
 import { APP_TITLE } from '#/screens/appTitle';
@@ -72,6 +73,13 @@ export const NO_SEAMS: HomeSeams = {
 export const NAVIGATION_POP_SEARCH = 'NavigationPopSearch';
 export const NAVIGATION_POP_CHANGE_AIRPORT = 'NavigationPopChangeAirport';
 
+/** The freshness line after a failed background fetch, by what failed. */
+const NOT_UPDATED_KEYS: Record<FailureKind, string> = {
+  connection: 'board_not_updated',
+  service: 'board_not_answered',
+  clock: 'error_device_clock',
+};
+
 /** Used by the top-row search as "no row yet": larger than any board index. */
 const NO_INDEX = 1_000_000;
 
@@ -110,11 +118,16 @@ export class MyHomePageState {
   lastUpdatedMillis: number | null = null;
   /** The package information could not be read: the app cannot ask for a board. */
   startFailed = false;
+  /** The device refused to keep a setting: the passenger is told once, until they dismiss it. */
+  settingsNotSaved = false;
+  private stopListeningForRefusedWrites: () => void = () => undefined;
   private identityKnown = false;
   /** The last answer of any fetch, good or not: the board's own updates count their interval from it. */
   lastAnswerMillis: number | null = null;
   isBackgroundUpdating = false;
   backgroundFailed = false;
+  /** Why the last background fetch failed, which the freshness line tells. */
+  backgroundFailure: FailureKind = 'connection';
   boardVersion = 0;
   readonly liveUpdates: LiveUpdates;
 
@@ -181,6 +194,9 @@ export class MyHomePageState {
 
   /** Start-up of the home screen, which is the start-up of the application. No board is requested. */
   initState(): void {
+    this.stopListeningForRefusedWrites =
+      this.services.preferences.onWriteRefused?.(() => this.setState(() => (this.settingsNotSaved = true))) ??
+      (() => undefined);
     this.rateTheApp();
     Globals.darkModeOn = this.services.brightness.isDark();
     log(`ZK_LOG Setting Dark Mode: ${Globals.darkModeOn ? 'true' : 'false'}`);
@@ -245,8 +261,14 @@ export class MyHomePageState {
     );
   }
 
+  /** The passenger has read that a setting was not saved. */
+  dismissSettingsNotSaved(): void {
+    this.setState(() => (this.settingsNotSaved = false));
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListeningForRefusedWrites();
     this.liveUpdates.dispose();
     itemPositionListener().removeListener(this.updatePositions);
   }
@@ -363,6 +385,7 @@ export class MyHomePageState {
       this.lastAnswerMillis = this.nowMillis();
       if (shadow.hasError) {
         this.backgroundFailed = true;
+        this.backgroundFailure = failureKind(shadow.responseStatus);
         return;
       }
       this.flightMap.clear();
@@ -394,7 +417,7 @@ export class MyHomePageState {
     const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
     // Isolated left to right, so that "10:42 am" stays whole inside a right-to-left sentence.
     const time = `\u2066${localClockTime(this.lastUpdatedMillis, zone)}\u2069`;
-    const key = this.backgroundFailed ? 'board_not_updated' : 'board_updated';
+    const key = this.backgroundFailed ? NOT_UPDATED_KEYS[this.backgroundFailure] : 'board_updated';
     return { text: this.strings.translate(key).replace('{time}', time), warning: this.backgroundFailed };
   }
 
@@ -614,11 +637,9 @@ export class MyHomePageState {
   }
 }
 
-/** A stored filter text longer than this is shown cut, with an ellipsis; the filter itself uses all of it. */
-export const SHOWN_FILTER_TEXT_MAX = 100;
-
+/** A stored filter text longer than a field takes is shown cut, with an ellipsis; the filter itself uses all of it. */
 function shownFilterText(text: string): string {
-  return text.length > SHOWN_FILTER_TEXT_MAX ? `${text.slice(0, SHOWN_FILTER_TEXT_MAX)}…` : text;
+  return text.length > SEARCH_TEXT_MAX ? `${limitSearchText(text)}…` : text;
 }
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
