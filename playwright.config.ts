@@ -45,7 +45,9 @@ export default defineConfig({
   },
   webServer: {
     // The ad-free worldwide edition; tests of the advertisements serve another identity.
-    command: `node --import tsx server/main.ts --port ${PORT} --package com.aerolist.worldflightspro`,
+    // The tests' own build (npm run test:e2e makes it), so that a test run never replaces the
+    // dist/ that a running npm start serves.
+    command: `node --import tsx server/main.ts --port ${PORT} --package com.aerolist.worldflightspro --dist dist-e2e`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

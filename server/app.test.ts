@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
 import { mapFeedFlight, resolveTimeZone } from '../src/board/fidsMapping.ts';
@@ -268,6 +268,7 @@ describe('parseStartOptions', () => {
       host: '127.0.0.1',
       packageId: 'com.aerolist.worldflights',
       proofWindowHours: 24,
+      distDir: undefined,
     });
     const environment = { PORT: '9000', HOST: '::1', APP_PACKAGE: 'com.aerolist.lhrflights', PROOF_WINDOW_HOURS: '2' };
     expect(parseStartOptions([], environment)).toEqual({
@@ -275,7 +276,9 @@ describe('parseStartOptions', () => {
       host: '::1',
       packageId: 'com.aerolist.lhrflights',
       proofWindowHours: 2,
+      distDir: undefined,
     });
+    expect(parseStartOptions(['--dist', 'dist-e2e'], { DIST_DIR: 'elsewhere' }).distDir).toBe(resolve('dist-e2e'));
     expect(
       parseStartOptions(['--port', '0', '--host', '127.0.0.2', '--proof-window-hours', '0.5'], environment),
     ).toMatchObject({
@@ -294,6 +297,19 @@ describe('parseStartOptions', () => {
     [['extra']],
   ])('refuses %j', (argv) => {
     expect(() => parseStartOptions(argv, {})).toThrow(OptionsError);
+  });
+
+  it('lets the end-to-end tests build and serve a folder of their own, so a test run leaves dist/ to npm start', () => {
+    const root = new URL('../', import.meta.url);
+    const scripts = (
+      JSON.parse(readFileSync(new URL('package.json', root), 'utf8')) as { scripts: Record<string, string> }
+    ).scripts;
+    const built = /vite build --outDir ([\w./-]+)/.exec(scripts['test:e2e'] ?? '')?.[1];
+    const served = /--dist ([\w./-]+)/.exec(readFileSync(new URL('playwright.config.ts', root), 'utf8'))?.[1];
+    expect(built).toBeDefined();
+    expect(built).not.toMatch(/^\.?\/?dist\/?$/);
+    expect(served).toBe(built);
+    expect(scripts['build']).not.toContain('--outDir');
   });
 
   it('narrows the proof window', async () => {

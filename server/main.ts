@@ -31,6 +31,7 @@ try {
     identity,
     catalogue: load.catalogue,
     proofWindowHours: options.proofWindowHours,
+    ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
     logger: { level: 'warn' },
   });
 } catch (error) {

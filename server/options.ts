@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PROOF_WINDOW_HOURS } from './boardRoute.ts';
 import { DEFAULT_PACKAGE_ID } from './identity.ts';
@@ -7,6 +8,8 @@ export interface StartOptions {
   host: string;
   packageId: string;
   proofWindowHours: number;
+  /** The built app to serve: `dist/` unless another build is named (the end-to-end tests build their own). */
+  distDir: string | undefined;
 }
 
 export class OptionsError extends Error {
@@ -14,8 +17,8 @@ export class OptionsError extends Error {
 }
 
 export const USAGE =
-  'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H]\n' +
-  '(also PORT, HOST, APP_PACKAGE and PROOF_WINDOW_HOURS in the environment; options win)';
+  'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR]\n' +
+  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS and DIST_DIR in the environment; options win)';
 
 /** The start-up options, from the command line first and the environment second. */
 export function parseStartOptions(
@@ -33,6 +36,7 @@ export function parseStartOptions(
         host: { type: 'string' },
         package: { type: 'string' },
         'proof-window-hours': { type: 'string' },
+        dist: { type: 'string' },
       },
     }));
   } catch (error) {
@@ -60,5 +64,6 @@ export function parseStartOptions(
   if (!(proofWindowHours > 0 && proofWindowHours <= 8760) || !/^[0-9.]+$/.test(windowText ?? '1')) {
     throw new OptionsError(`Invalid proof window (hours, more than 0 and at most 8760): ${windowText}`);
   }
-  return { port, host, packageId, proofWindowHours };
+  const dist = pick('dist', 'DIST_DIR');
+  return { port, host, packageId, proofWindowHours, distDir: dist === undefined ? undefined : resolve(dist) };
 }
