@@ -163,6 +163,9 @@ function entryMarkup({ code, language, world, place, icons, text }: EntryTexts):
       ? `<button type="button" class="eb-link" data-entry-choice="airport">${escapeHtml(text('select_another_airport'))}</button>`
       : '') +
     `<div class="eb-choices">${choice('arrivals', icons.arrivals, text('menu_arrivals'))}${choice('departures', icons.departures, text('menu_departures'))}</div>` +
+    // Shown in place of the choices when the app's own script cannot be had.
+    `<div class="eb-failed" role="alert" hidden><p class="eb-line" data-testid="boot-start-failed">${escapeHtml(text('start_failed'))}</p>` +
+    `<button type="button" class="eb-link" data-entry-reload>${escapeHtml(text('retry'))}</button></div>` +
     `</main></div>`
   );
 }
@@ -176,13 +179,17 @@ if(typeof c==="string"&&c!==v.dataset.code){var r=null;try{r=JSON.parse(localSto
 var ok=r!==null&&typeof r==="object"&&r.code===c&&r.language===v.dataset.language&&typeof r.city==="string"&&typeof r.name==="string";
 v.dataset.code=c;v.querySelector(".eb-code").textContent=c;
 v.querySelector(".eb-city-title").textContent=ok?r.city:"";v.querySelector(".eb-city").textContent=ok?r.city:"";v.querySelector(".eb-name").textContent=ok?r.name:"";}}}catch(e){}
-v.addEventListener("click",function(e){var b=e.target.closest("[data-entry-choice]");if(b){v.dataset.choice=b.getAttribute("data-entry-choice");v.classList.add("eb-chosen");}});})();`;
+v.addEventListener("click",function(e){if(e.target.closest("[data-entry-reload]")){location.reload();return;}var b=e.target.closest("[data-entry-choice]");if(b){v.dataset.choice=b.getAttribute("data-entry-choice");v.classList.add("eb-chosen");}});})();`;
 
 // After the frame that shows the view (or a second on, in a tab that draws no frames): the app's
-// module script, as the page would have loaded it.
+// module script, as the page would have loaded it. When it (or a script it needs) cannot be had,
+// the view's choices, which nothing would answer, give way to the failure and a reload.
 const starter = (source: string) =>
   `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");` +
-  `s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(source).replace(/</g, '\\u003c')};document.head.appendChild(s);}` +
+  `s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(source).replace(/</g, '\\u003c')};` +
+  `s.onerror=function(){var v=document.getElementById(${JSON.stringify(ENTRY_VIEW_ID)});if(!v)return;` +
+  `var c=v.querySelector(".eb-choices"),f=v.querySelector(".eb-failed");if(c)c.hidden=true;if(f)f.hidden=false;v.classList.remove("eb-chosen");};` +
+  `document.head.appendChild(s);}` +
   `requestAnimationFrame(function(){setTimeout(start,0);});setTimeout(start,1000);})();`;
 
 const LIGHT_LINK = argbToCss(darkenForContrast(MaterialColors.blue));
@@ -211,6 +218,8 @@ box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 
 .eb-link{font:inherit;font-size:14px;font-weight:500;line-height:1.75;letter-spacing:.02857em;min-width:64px;min-height:48px;padding:6px 8px;
 border:0;border-radius:4px;background:none;color:${LIGHT_LINK};cursor:pointer}
 .eb-choices{align-self:stretch;display:flex;justify-content:space-evenly}
+.eb-failed{display:flex;flex-direction:column;align-items:center;gap:8px;margin:8px 0}
+#${ENTRY_VIEW_ID} [hidden]{display:none}
 .eb-choice{display:flex;flex-direction:column;align-items:center}
 .eb-icon{display:inline-flex;padding:8px;border:0;border-radius:50%;background:none;color:rgba(0,0,0,.6);cursor:pointer}
 .eb-link:active,.eb-icon:active{background:rgba(33,150,243,.12)}

@@ -1,11 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '#config/appConfig';
 import { createWebDeviceServices } from '#/platform/deviceServices';
+import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
 import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
+reloadOnceForNewBuild(browserStaleBuildPage());
 const services = createWebDeviceServices(appConfig);
 Globals.platformName = services.platform.getPlatformName();
 

@@ -23,6 +23,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'error_device_clock',
   // The preference store refused a write.
   'settings_not_saved',
+  // The way out of a page whose own download failed.
+  'back',
   'share_flight',
   'copied_to_clipboard',
   // The entry view, when the app's own identity could not be read.

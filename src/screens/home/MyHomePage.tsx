@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
+import { lazyPart, PartBoundary } from '#/screens/lazyPart';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
@@ -26,16 +27,15 @@ import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
 import { useTelevisionMode } from '#/screens/tv/useTelevisionMode';
 
-// Not needed to draw the entry view: each comes as its own download right after the start.
-const BoardArea = lazy(() => import('./BoardArea.tsx').then((m) => ({ default: m.BoardArea })));
-const TvNavigationColumn = lazy(() =>
-  import('./TvNavigationColumn.tsx').then((m) => ({ default: m.TvNavigationColumn })),
-);
-const HomeSidePanel = lazy(() => import('./HomeSidePanel.tsx').then((m) => ({ default: m.HomeSidePanel })));
-const HouseAdLayer = lazy(() => import('#/screens/ads/HouseAdLayer').then((m) => ({ default: m.HouseAdLayer })));
-const RatingDialog = lazy(() => import('#/screens/RatingDialog').then((m) => ({ default: m.RatingDialog })));
-const SettingsNotSavedNotice = lazy(() =>
-  import('./SettingsNotSavedNotice.tsx').then((m) => ({ default: m.SettingsNotSavedNotice })),
+// Not needed to draw the entry view: each comes as its own download right after the start, and
+// one that fails to come is asked for again rather than blanking the screen.
+const BoardArea = lazyPart(() => import('./BoardArea.tsx').then((m) => m.BoardArea));
+const TvNavigationColumn = lazyPart(() => import('./TvNavigationColumn.tsx').then((m) => m.TvNavigationColumn));
+const HomeSidePanel = lazyPart(() => import('./HomeSidePanel.tsx').then((m) => m.HomeSidePanel));
+const HouseAdLayer = lazyPart(() => import('#/screens/ads/HouseAdLayer').then((m) => m.HouseAdLayer));
+const RatingDialog = lazyPart(() => import('#/screens/RatingDialog').then((m) => m.RatingDialog));
+const SettingsNotSavedNotice = lazyPart(() =>
+  import('./SettingsNotSavedNotice.tsx').then((m) => m.SettingsNotSavedNotice),
 );
 
 export interface MyHomePageProps {
@@ -97,10 +97,12 @@ export function MyHomePage(props: MyHomePageProps) {
       <NavigatorView navigator={navigator}>
         <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
       </NavigatorView>
-      <Suspense fallback={null}>
-        {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
-        {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
-      </Suspense>
+      <PartBoundary fallback="nothing">
+        <Suspense fallback={null}>
+          {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
+          {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
+        </Suspense>
+      </PartBoundary>
     </>
   );
 }
@@ -180,19 +182,26 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
         {onEntryView ? (
           <EntryView controller={controller} actions={actions} />
         ) : !controller.isReady || controller.flightsFuture === null ? null : (
-          <>
+          <PartBoundary fallback="view">
             <Suspense fallback={null}>
               <TvNavigationColumn controller={controller} width={getSideNavWidth()} pictures={tvPictures} />
               <BoardArea controller={controller} actions={actions} />
             </Suspense>
-          </>
+          </PartBoundary>
         )}
       </Box>
       <HomeBottomBar controller={controller} actions={actions} onEntryView={onEntryView} />
-      <Suspense fallback={null}>
-        <HomeSidePanel open={panelOpen} onClose={() => setPanelOpen(false)} controller={controller} actions={actions} />
-        {controller.settingsNotSaved && <SettingsNotSavedNotice controller={controller} />}
-      </Suspense>
+      <PartBoundary fallback="nothing" resetKeys={[panelOpen, controller.settingsNotSaved]}>
+        <Suspense fallback={null}>
+          <HomeSidePanel
+            open={panelOpen}
+            onClose={() => setPanelOpen(false)}
+            controller={controller}
+            actions={actions}
+          />
+          {controller.settingsNotSaved && <SettingsNotSavedNotice controller={controller} />}
+        </Suspense>
+      </PartBoundary>
     </Box>
   );
 }

@@ -377,7 +377,20 @@ export class MyHomePageState {
       topRowFlightId: this.topRowFlightId,
     });
     this.setState(() => (this.isBackgroundUpdating = true));
-    await (await this.loadFeed()).getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
+    let feed: FlightFeed;
+    try {
+      feed = await this.loadFeed();
+    } catch {
+      // Its download failed: the board stays, marked as not updated, and the next update asks again.
+      this.setState(() => {
+        this.isBackgroundUpdating = false;
+        if (this.isLoading || this.disposed) return;
+        this.backgroundFailed = true;
+        this.backgroundFailure = 'connection';
+      });
+      return;
+    }
+    await feed.getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
     this.setState(() => {
       this.isBackgroundUpdating = false;
       // Still loading: a newer fetch took over, and this answer is not the board's.
@@ -423,11 +436,29 @@ export class MyHomePageState {
 
   getFlights(language: string): Promise<SortedTextMap<FidsData>> {
     // Requests keep their order: every call waits for the same download.
-    return this.loadFeed().then((feed) => feed.getFlights(this, language, this.strings));
+    return this.loadFeed().then(
+      (feed) => feed.getFlights(this, language, this.strings),
+      (error: unknown) => {
+        // The feed's own download failed: a failed fetch like any other, which retry asks for again.
+        this.flightMap.clear();
+        this.isLoading = false;
+        this.hasError = true;
+        this.responseStatus = '';
+        this.errorText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        return this.flightMap;
+      },
+    );
   }
 
   private loadFeed(): Promise<FlightFeed> {
-    this.feed ??= import('#/board/flightFeed').then(({ FlightFeed }) => new FlightFeed(this.services, this.feedConfig));
+    this.feed ??= import('#/board/flightFeed').then(
+      ({ FlightFeed }) => new FlightFeed(this.services, this.feedConfig),
+      (error: unknown) => {
+        // Not kept: the next fetch downloads it again.
+        this.feed = null;
+        throw error;
+      },
+    );
     return this.feed;
   }
 

@@ -15,6 +15,9 @@ export function SettingsNotSavedNotice({ controller }: { controller: MyHomePageS
       autoHideDuration={8000}
       message={strings.translate('settings_not_saved')}
       slotProps={{ content: { role: 'alert' } }}
+      // Above the bottom bar and its floating button, which it must not cover.
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 96, sm: 96 } }}
       data-testid="settings-not-saved"
     />
   );

@@ -4,22 +4,22 @@ import { Advertising } from '#/engagement/appodeal';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
 import { createShareText } from '#/platform/share';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyPart, PartBoundary } from '#/screens/lazyPart';
 import type { Navigator } from '#/screens/navigation/Navigator';
 
 // Each secondary screen is its own download, fetched when it is first opened: the start needs none of them.
-const AirportPickerPage = lazy(() =>
-  import('#/screens/AirportPickerPage').then((m) => ({ default: m.AirportPickerPage })),
-);
-const FlightDetailsPage = lazy(() =>
-  import('#/screens/FlightDetailsPage').then((m) => ({ default: m.FlightDetailsPage })),
-);
-const FlightSearchPage = lazy(() =>
-  import('#/screens/FlightSearchPage').then((m) => ({ default: m.FlightSearchPage })),
-);
-const ProVersionPage = lazy(() => import('#/screens/ProVersionPage').then((m) => ({ default: m.ProVersionPage })));
+const AirportPickerPage = lazyPart(() => import('#/screens/AirportPickerPage').then((m) => m.AirportPickerPage));
+const FlightDetailsPage = lazyPart(() => import('#/screens/FlightDetailsPage').then((m) => m.FlightDetailsPage));
+const FlightSearchPage = lazyPart(() => import('#/screens/FlightSearchPage').then((m) => m.FlightSearchPage));
+const ProVersionPage = lazyPart(() => import('#/screens/ProVersionPage').then((m) => m.ProVersionPage));
 
-const page = (content: ReactNode) => <Suspense fallback={null}>{content}</Suspense>;
+/** A page's content; when its download fails, the failed view with retry and a way back. */
+const page = (content: ReactNode, close: () => void) => (
+  <PartBoundary fallback="view" onBack={close}>
+    <Suspense fallback={null}>{content}</Suspense>
+  </PartBoundary>
+);
 import { createHomePageSeams, type HomePageSeams } from './homeActions.ts';
 
 export interface HomeScreensContext {
@@ -42,19 +42,22 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
   return {
     ...createHomePageSeams(launcher),
     openFlightSearch: () =>
-      navigator.push((close) => page(<FlightSearchPage preferences={preferences} close={close} />)),
+      navigator.push((close) => page(<FlightSearchPage preferences={preferences} close={close} />, close)),
     openAirportPicker: () =>
-      navigator.push((close) => page(<AirportPickerPage preferences={preferences} close={close} />)),
+      navigator.push((close) => page(<AirportPickerPage preferences={preferences} close={close} />, close)),
     openProVersion: () =>
-      navigator.push((close) => page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />)),
+      navigator.push((close) =>
+        page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />, close),
+      ),
     openFlightDetails: (flight: FidsData) =>
-      navigator.push(() =>
+      navigator.push((close) =>
         page(
           <FlightDetailsPage
             flight={flight}
             services={{ clock, launcher, share }}
             addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
           />,
+          close,
         ),
       ),
     showInterstitialAd: () => void advertising.showInterstitialAd(),
