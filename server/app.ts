@@ -16,8 +16,10 @@ import Fastify, {
 } from 'fastify';
 import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
+import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
 import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { DRAWING_QUEUE, DRAWING_THREADS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
@@ -58,6 +60,10 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Board requests one client may make a minute. */
   boardRequestsPerMinute?: number;
+  /** Position-map pictures a client may ask for a minute. */
+  picturesPerMinute?: number;
+  /** Pictures that may wait for the drawing thread (tests of a full queue make it 0). */
+  drawingQueue?: number;
   /** Socket and request time limits, shorter in tests of slow clients. */
   timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
 }
@@ -129,6 +135,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   const airlines = options.airlines ?? DEMO_AIRLINES;
+  const boards = new BoardCache(catalogue, airlines);
   const flights = new FlightIndex();
   registerBoardRoute(app, {
     path: endpoint,
@@ -138,16 +145,25 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     proofWindowMs: windowHours * 3_600_000,
     clock,
     catalogue,
-    airlines,
+    boards,
     ...(options.boardRequestsPerMinute === undefined ? {} : { requestsPerMinute: options.boardRequestsPerMinute }),
   });
   // The two outside services of the details screen, at the paths their configured addresses name.
-  registerPositionMapRoute(app, { basePath: pathOf(config.positionMapUrl), catalogue, airlines, clock });
+  const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE);
+  app.addHook('onClose', () => pool.close());
+  registerPositionMapRoute(app, {
+    basePath: pathOf(config.positionMapUrl),
+    catalogue,
+    boards,
+    clock,
+    pool,
+    ...(options.picturesPerMinute === undefined ? {} : { requestsPerMinute: options.picturesPerMinute }),
+  });
   registerTrackerRoute(app, {
     basePath: pathOf(config.trackerUrl),
     positionMapUrl: config.positionMapUrl,
     catalogue,
-    airlines,
+    boards,
     clock,
     flights,
   });

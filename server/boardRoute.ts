@@ -1,9 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { computeRequestProof } from '../src/board/requestProof.ts';
-import type { DemoAirline } from './board/airlines.ts';
+import type { BoardCache } from './board/boardCache.ts';
 import type { Catalogue } from './board/catalogue.ts';
-import { generateBoard, type ListType } from './board/generateBoard.ts';
+import type { ListType } from './board/generateBoard.ts';
 import type { FlightIndex } from './flightMap/flightIndex.ts';
 
 /** The range of the random `appbuild` the app sends with each request. */
@@ -24,7 +24,8 @@ export interface BoardRouteOptions {
   proofWindowMs: number;
   clock: () => number;
   catalogue: Catalogue;
-  airlines: readonly DemoAirline[];
+  /** The generated boards, shared with the tracker page and the position map. */
+  boards: BoardCache;
   /** Where the served flights are remembered, for the tracker page. */
   flights?: FlightIndex;
   /** Board requests a client may make a minute. */
@@ -80,31 +81,7 @@ const FEED_FLIGHT_SCHEMA = {
 } as const;
 
 /** The board endpoint: schema, request proof and clock window, then the generated board. */
-/** How long a generated board is served again to every client: its statuses follow the clock by the minute. */
-export const BOARD_CACHE_MS = 30_000;
-const BOARD_CACHE_ENTRIES = 500;
-
-/** Boards by airport and list type, each kept for 30 seconds; behind the proof check, so only genuine requests fill it. */
-class BoardCache {
-  private readonly boards = new Map<string, { made: number; flights: ReturnType<typeof generateBoard> }>();
-
-  get(airport: string, listType: ListType, now: number, make: () => ReturnType<typeof generateBoard>) {
-    const key = `${airport}|${listType}`;
-    const known = this.boards.get(key);
-    if (known !== undefined && now - known.made < BOARD_CACHE_MS && now >= known.made) return known.flights;
-    const flights = make();
-    this.boards.delete(key);
-    this.boards.set(key, { made: now, flights });
-    if (this.boards.size > BOARD_CACHE_ENTRIES) {
-      const oldest = this.boards.keys().next().value;
-      if (oldest !== undefined) this.boards.delete(oldest);
-    }
-    return flights;
-  }
-}
-
 export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOptions): void {
-  const boards = new BoardCache();
   app.get<{ Querystring: BoardQuery }>(
     options.path,
     {
@@ -147,18 +124,9 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       if (!options.catalogue.has(query.airportcodeval)) {
         return fail(reply, 404, `Unknown airport: ${query.airportcodeval}`);
       }
-      const fidsData = boards.get(query.airportcodeval, query.listtypeval, now, () =>
-        generateBoard({
-          airport: query.airportcodeval,
-          listType: query.listtypeval,
-          now,
-          catalogue: options.catalogue,
-          airlines: options.airlines,
-        }),
-      );
-      const place = { airport: query.airportcodeval, listType: query.listtypeval };
-      for (const flight of fidsData) options.flights?.record(flight.airlineCode, flight.flightNumber, place);
-      return reply.header('Cache-Control', 'no-store').send({ fidsData });
+      const board = options.boards.get(query.airportcodeval, query.listtypeval, now);
+      options.flights?.record({ airport: query.airportcodeval, listType: query.listtypeval }, board.codes, now);
+      return reply.header('Cache-Control', 'no-store').send({ fidsData: board.flights });
     },
   );
 }

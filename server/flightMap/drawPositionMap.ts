@@ -12,6 +12,7 @@ import type { FeatureCollection, GeometryObject, MultiLineString } from 'geojson
 import sharp from 'sharp';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
+import { ByteBoundedCache } from '../byteBoundedCache.ts';
 
 /** The picture's size; the app shows it in a box of 100 : 69. */
 export const MAP_WIDTH = 1000;
@@ -51,22 +52,40 @@ interface WorldShapes {
   borders: MultiLineString;
 }
 
-let world: WorldShapes | undefined;
+/** Natural Earth's scales: 1:50m for a regional hop, 1:110m where the picture spans a continent or more. */
+type AtlasScale = '50m' | '110m';
+/** Degrees of longitude across the picture beyond which the finer outlines could not be seen. */
+const COARSE_FROM_DEGREES = 40;
 
-// Natural Earth at 1:50m: detailed enough for a regional hop, small enough to draw in a few ms.
-function worldShapes(): WorldShapes {
-  if (world === undefined) {
+const worlds = new Map<AtlasScale, WorldShapes>();
+
+function worldShapes(scale: AtlasScale): WorldShapes {
+  let shapes = worlds.get(scale);
+  if (shapes === undefined) {
     const require = createRequire(import.meta.url);
-    const topology = require('world-atlas/countries-50m.json') as Topology<{
+    const topology = require(`world-atlas/countries-${scale}.json`) as Topology<{
       land: GeometryCollection;
       countries: GeometryCollection;
     }>;
-    world = {
+    shapes = {
       land: feature(topology, topology.objects.land) as FeatureCollection<GeometryObject>,
       borders: mesh(topology, topology.objects.countries, (a, b) => a !== b),
     };
+    worlds.set(scale, shapes);
   }
-  return world;
+  return shapes;
+}
+
+/** The outlines fine enough for the picture: a world's worth of 1:50m coast is megabytes no one sees. */
+function atlasScaleFor(projection: GeoProjection): AtlasScale {
+  const degreesAcross = ((MAP_WIDTH / projection.scale()) * 180) / Math.PI;
+  return degreesAcross > COARSE_FROM_DEGREES ? '110m' : '50m';
+}
+
+/** Loads the outlines now rather than with the first picture. */
+export function loadWorldShapes(): void {
+  worldShapes('50m');
+  worldShapes('110m');
 }
 
 const position = (end: MapEnd): [number, number] => [end.longitude, end.latitude];
@@ -112,17 +131,20 @@ const escapeXml = (text: string): string => text.replace(/[&<>"']/g, (character)
 const AIRCRAFT_PATH =
   'M0,-20 C2,-20 3,-17 3,-13 L3,-5 L19,4 L19,8 L3,3 L3,12 L8,16 L8,19 L0,17 L-8,19 L-8,16 L-3,12 L-3,3 L-19,8 L-19,4 L-3,-5 L-3,-13 C-3,-17 -2,-20 0,-20 Z';
 
-/** The map as SVG: sea, land, borders, the great-circle route, its ends and the aircraft. */
-export function positionMapSvg(request: PositionMapRequest): string {
-  const shapes = worldShapes();
-  // Clipped to the picture and rounded to a tenth of a pixel: what lies outside is never drawn.
-  const projection = projectionFor(request).clipExtent([
+/** The picture's projection: clipped to the picture, so that what lies outside is never drawn. */
+function clippedProjection(request: PositionMapRequest): GeoProjection {
+  return projectionFor(request).clipExtent([
     [-10, -10],
     [MAP_WIDTH + 10, MAP_HEIGHT + 10],
   ]);
+}
+
+/** What the picture of a route shows whatever the flight: sea, land, borders, the great circle and its ends. */
+function viewSvgParts(request: PositionMapRequest, projection: GeoProjection): string[] {
+  const shapes = worldShapes(atlasScaleFor(projection));
+  // Rounded to a tenth of a pixel.
   const path = geoPath(projection).digits(1);
   const parts: string[] = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" viewBox="0 0 ${MAP_WIDTH} ${MAP_HEIGHT}">`,
     `<rect width="100%" height="100%" fill="${MAP_COLOURS.sea}"/>`,
     `<path d="${path(geoGraticule10()) ?? ''}" fill="none" stroke="${MAP_COLOURS.graticule}" stroke-width="0.8"/>`,
     `<path d="${path(shapes.land) ?? ''}" fill="${MAP_COLOURS.land}" stroke="${MAP_COLOURS.border}" stroke-width="0.8"/>`,
@@ -146,34 +168,65 @@ export function positionMapSvg(request: PositionMapRequest): string {
       `<text x="${x.toFixed(1)}" y="${(labelAbove ? y - 18 : y + 36).toFixed(1)}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="28" font-weight="bold" fill="${MAP_COLOURS.label}" stroke="#ffffff" stroke-width="5" paint-order="stroke">${escapeXml(end.code)}</text>`,
     );
   }
-  if (origin && destination && request.progress !== undefined) {
-    const along = geoInterpolate(position(origin), position(destination));
-    const progress = Math.min(1, Math.max(0, request.progress));
-    const here = projection(along(progress));
-    // The heading is the direction of the route on the picture just ahead (behind, at the very end).
-    const ahead = projection(along(Math.min(1, progress + 0.01)));
-    const behind = projection(along(Math.max(0, progress - 0.01)));
-    if (here && ahead && behind) {
-      const [from, to] = progress >= 0.99 ? [behind, here] : [here, ahead];
-      const heading = (Math.atan2(to[0] - from[0], -(to[1] - from[1])) * 180) / Math.PI;
-      parts.push(
-        `<g transform="translate(${here[0].toFixed(1)} ${here[1].toFixed(1)}) rotate(${heading.toFixed(1)}) scale(1.3)">`,
-        `<path d="${AIRCRAFT_PATH}" fill="${MAP_COLOURS.aircraft}" stroke="${MAP_COLOURS.route}" stroke-width="1.6" stroke-linejoin="round"/>`,
-        '</g>',
-      );
-    }
-  }
-  parts.push('</svg>');
-  return parts.join('');
+  return parts;
 }
+
+/** The aircraft where the flight is, heading along the route; none without both ends and a progress. */
+function aircraftSvgPart(request: PositionMapRequest, projection: GeoProjection): string | undefined {
+  const { origin, destination } = request;
+  if (!origin || !destination || request.progress === undefined) return undefined;
+  const along = geoInterpolate(position(origin), position(destination));
+  const progress = Math.min(1, Math.max(0, request.progress));
+  const here = projection(along(progress));
+  // The heading is the direction of the route on the picture just ahead (behind, at the very end).
+  const ahead = projection(along(Math.min(1, progress + 0.01)));
+  const behind = projection(along(Math.max(0, progress - 0.01)));
+  if (!here || !ahead || !behind) return undefined;
+  const [from, to] = progress >= 0.99 ? [behind, here] : [here, ahead];
+  const heading = (Math.atan2(to[0] - from[0], -(to[1] - from[1])) * 180) / Math.PI;
+  return [
+    `<g transform="translate(${here[0].toFixed(1)} ${here[1].toFixed(1)}) rotate(${heading.toFixed(1)}) scale(1.3)">`,
+    `<path d="${AIRCRAFT_PATH}" fill="${MAP_COLOURS.aircraft}" stroke="${MAP_COLOURS.route}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    '</g>',
+  ].join('');
+}
+
+const svg = (parts: readonly string[]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" viewBox="0 0 ${MAP_WIDTH} ${MAP_HEIGHT}">${parts.join('')}</svg>`;
+
+/** The map as SVG: sea, land, borders, the great-circle route, its ends and the aircraft. */
+export function positionMapSvg(request: PositionMapRequest): string {
+  const projection = clippedProjection(request);
+  const aircraft = aircraftSvgPart(request, projection);
+  return svg([...viewSvgParts(request, projection), ...(aircraft === undefined ? [] : [aircraft])]);
+}
+
+/** The pictures of routes without their aircraft, some 150: most of a picture's cost is its coastlines. */
+const VIEW_CACHE_BYTES = 12 * 1024 * 1024;
+const views = new ByteBoundedCache<Buffer>(VIEW_CACHE_BYTES, (picture) => picture.byteLength);
+
+const endKey = (end: MapEnd | undefined) => (end === undefined ? '-' : `${end.code}@${end.longitude},${end.latitude}`);
 
 /**
  * The map as a PNG picture. The app asks for a GIF, but shows whatever
  * picture comes back; a PNG keeps the colours exact and takes a tenth of
- * the time a GIF's palette does to make.
+ * the time a GIF's palette does to make. The route's picture is drawn once
+ * and kept; each flight's aircraft is laid over a copy of it.
  */
 export async function drawPositionMap(request: PositionMapRequest): Promise<Buffer> {
-  return sharp(Buffer.from(positionMapSvg(request)))
+  const projection = clippedProjection(request);
+  const key = `${endKey(request.origin)}|${endKey(request.destination)}`;
+  let view = views.get(key);
+  if (view === undefined) {
+    view = await sharp(Buffer.from(svg(viewSvgParts(request, projection))))
+      .png()
+      .toBuffer();
+    views.set(key, view);
+  }
+  const aircraft = aircraftSvgPart(request, projection);
+  if (aircraft === undefined) return view;
+  return sharp(view)
+    .composite([{ input: Buffer.from(svg([aircraft])), top: 0, left: 0 }])
     .png()
     .toBuffer();
 }

@@ -5,10 +5,12 @@ import { loadAppConfig } from '../../config/loadConfig.ts';
 import { computeRequestProof } from '../../src/board/requestProof.ts';
 import { buildServer, endpointPath } from '../app.ts';
 import { DEMO_AIRLINES } from '../board/airlines.ts';
+import { BoardCache } from '../board/boardCache.ts';
 import { generateBoardEntries, type FeedFlight } from '../board/generateBoard.ts';
 import { EUROPE, WORLD, catalogueOf } from '../testSupport.ts';
 import { MAP_COLOURS, MAP_HEIGHT, MAP_WIDTH } from './drawPositionMap.ts';
 import { trackFlight } from './flightTrack.ts';
+import { pictureKey } from './positionMapRoute.ts';
 
 const NOW = Date.UTC(2026, 4, 15, 14, 37, 12);
 const MINUTE = 60_000;
@@ -106,7 +108,7 @@ describe('the position-map picture', () => {
     const flight = flightInTheAir();
     const request = {
       catalogue,
-      airlines: DEMO_AIRLINES,
+      boards: new BoardCache(catalogue, DEMO_AIRLINES),
       flight: `${flight.airlineCode}${flight.flightNumber}`,
       originCode: flight.originAirportCode,
       destinationCode: flight.destinationAirportCode,
@@ -152,6 +154,35 @@ describe('the position-map picture', () => {
   it('answers a key given twice with 400, not 500', async () => {
     const response = await app.inject(`${MAP}?qtype=GIF&acid=EI1&acid=EI2&arrap=LHR&depap=DUB`);
     expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('a flood of pictures', () => {
+  it('is limited per client, and a full drawing queue answers 503 with when to ask again', async () => {
+    const limited = await buildServer({ distDir: null, clock: () => NOW, catalogue, config, picturesPerMinute: 2 });
+    const busy = await buildServer({ distDir: null, clock: () => NOW, catalogue, config, drawingQueue: 0 });
+    try {
+      const fresh = (n: number) => mapQuery({ qtype: 'GIF', acid: `ZZ${n}`, arrap: 'LHR', depap: 'DUB' });
+      const answers = [];
+      for (let n = 0; n < 3; n += 1) answers.push((await limited.inject(fresh(n))).statusCode);
+      expect(answers).toEqual([200, 200, 429]);
+      const refused = await busy.inject(fresh(1));
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('2');
+    } finally {
+      await Promise.all([limited.close(), busy.close()]);
+    }
+  });
+
+  it('keeps pictures by what they show, not by flight: every flight at one point of a route is one picture', () => {
+    const dublin = { code: 'DUB', longitude: -6.27, latitude: 53.42 };
+    const london = { code: 'LHR', longitude: -0.45, latitude: 51.47 };
+    const route = { origin: dublin, destination: london };
+    expect(pictureKey({ ...route })).toBe(pictureKey({ ...route }));
+    expect(pictureKey({ ...route, progress: 0.5001 })).toBe(pictureKey({ ...route, progress: 0.5004 }));
+    expect(pictureKey({ ...route, progress: 0.5 })).not.toBe(pictureKey({ ...route, progress: 0.52 }));
+    expect(pictureKey({ ...route })).not.toBe(pictureKey({ origin: london, destination: dublin }));
+    expect(pictureKey({ ...route })).not.toBe(pictureKey({ ...route, progress: 0 }));
   });
 });
 
@@ -211,9 +242,10 @@ describe('the tracker page', () => {
 
 describe('a small catalogue', () => {
   it('keeps the route alone when no board holds the flight', () => {
+    const europe = catalogueOf(EUROPE);
     const track = trackFlight({
-      catalogue: catalogueOf(EUROPE),
-      airlines: DEMO_AIRLINES,
+      catalogue: europe,
+      boards: new BoardCache(europe, DEMO_AIRLINES),
       now: NOW,
       flight: 'ZZ1',
       originCode: 'DUB',

@@ -1,6 +1,6 @@
-import type { DemoAirline } from '../board/airlines.ts';
+import { flightKey, type BoardCache } from '../board/boardCache.ts';
 import type { Catalogue, CatalogueAirport } from '../board/catalogue.ts';
-import { generateBoardEntries, type BoardEntry, type ListType } from '../board/generateBoard.ts';
+import type { BoardEntry, ListType } from '../board/generateBoard.ts';
 import { hasPosition } from '../board/network.ts';
 
 const MINUTE = 60_000;
@@ -22,7 +22,8 @@ export interface FlightTrack {
 
 export interface TrackRequest {
   catalogue: Catalogue;
-  airlines: readonly DemoAirline[];
+  /** The boards, made at most once in their cache time whoever asks. */
+  boards: BoardCache;
   now: number;
   /** Airline code and flight number written together, as the app asks for it. */
   flight: string;
@@ -77,19 +78,11 @@ function findOnBoard(
   listType: ListType,
   accept: (flight: BoardEntry['flight']) => boolean,
 ): BoardEntry | undefined {
-  const wanted = request.flight.toUpperCase();
-  const entries = generateBoardEntries({
-    airport,
-    listType,
-    now: request.now,
-    catalogue: request.catalogue,
-    airlines: request.airlines,
-  });
+  const candidates = request.boards.get(airport, listType, request.now).byFlight.get(flightKey(request.flight)) ?? [];
   // The same number can fly on two days of one board: the one nearest the clock is meant.
   let best: BoardEntry | undefined;
-  for (const entry of entries) {
-    const { flight } = entry;
-    if (`${flight.airlineCode}${flight.flightNumber}`.toUpperCase() !== wanted || !accept(flight)) continue;
+  for (const entry of candidates) {
+    if (!accept(entry.flight)) continue;
     if (best === undefined || Math.abs(entry.scheduled - request.now) < Math.abs(best.scheduled - request.now)) {
       best = entry;
     }

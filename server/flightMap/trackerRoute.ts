@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
-import type { DemoAirline } from '../board/airlines.ts';
+import type { BoardCache } from '../board/boardCache.ts';
 import type { Catalogue, CatalogueAirport } from '../board/catalogue.ts';
 import type { FeedFlight } from '../board/generateBoard.ts';
 import type { FlightIndex } from './flightIndex.ts';
@@ -11,6 +11,8 @@ export const TRACKER_PATH = '/v2/flight-tracker-map';
 
 /** How often the open page asks for itself again, in seconds. */
 const REFRESH_SECONDS = 60;
+/** Pages one client may ask for a minute: a passenger opens a few, and each open one asks once a minute. */
+export const TRACKER_PAGES_PER_MINUTE = 60;
 
 export interface TrackerRouteOptions {
   /** The configured tracker address's path, e.g. "/tracker". */
@@ -18,7 +20,7 @@ export interface TrackerRouteOptions {
   /** The configured position-map address, for the page's map picture. */
   positionMapUrl: string;
   catalogue: Catalogue;
-  airlines: readonly DemoAirline[];
+  boards: BoardCache;
   clock: () => number;
   flights: FlightIndex;
 }
@@ -52,16 +54,19 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
   const path = `${options.basePath.replace(/\/+$/, '')}${TRACKER_PATH}/:airline/:number`;
   app.get<{ Params: { airline: string; number: string } }>(
     path,
-    { schema: { params: { type: 'object', properties: { airline: SEGMENT, number: SEGMENT } } } },
+    {
+      config: { rateLimit: { max: TRACKER_PAGES_PER_MINUTE, timeWindow: '1 minute' } },
+      schema: { params: { type: 'object', properties: { airline: SEGMENT, number: SEGMENT } } },
+    },
     async (request, reply) => {
       const { airline, number } = request.params;
       const now = options.clock();
-      const place = options.flights.find(airline, number);
+      const place = options.flights.find(`${airline}${number}`, now);
       const track =
         place === undefined
           ? undefined
           : trackOnBoard(
-              { catalogue: options.catalogue, airlines: options.airlines, now, flight: `${airline}${number}` },
+              { catalogue: options.catalogue, boards: options.boards, now, flight: `${airline}${number}` },
               place,
             );
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');

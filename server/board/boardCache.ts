@@ -1,0 +1,72 @@
+import type { DemoAirline } from './airlines.ts';
+import type { Catalogue } from './catalogue.ts';
+import { generateBoardEntries, type BoardEntry, type FeedFlight, type ListType } from './generateBoard.ts';
+
+/** How long a generated board is served again to every client: its statuses follow the clock by the minute. */
+export const BOARD_CACHE_MS = 30_000;
+const BOARD_CACHE_ENTRIES = 500;
+
+/** One generated board, as the board endpoint sends it and as the tracker and the map look flights up in it. */
+export interface CachedBoard {
+  readonly made: number;
+  readonly entries: readonly BoardEntry[];
+  readonly flights: readonly FeedFlight[];
+  /** The entries of each airline code and number written together, upper-cased. */
+  readonly byFlight: ReadonlyMap<string, readonly BoardEntry[]>;
+  /** The same codes, as the tracker remembers a served board. */
+  readonly codes: ReadonlySet<string>;
+}
+
+/** The key under which a board files a flight: airline code and number together, upper-cased. */
+export function flightKey(airlineAndNumber: string): string {
+  return airlineAndNumber.toUpperCase();
+}
+
+/**
+ * Boards by airport and list type, each made at most once in 30 seconds,
+ * for every route that needs one: the board endpoint, the tracker page and
+ * the position map. Making a board is the costly part of all three.
+ */
+export class BoardCache {
+  private readonly boards = new Map<string, CachedBoard>();
+
+  constructor(
+    private readonly catalogue: Catalogue,
+    private readonly airlines: readonly DemoAirline[],
+  ) {}
+
+  /** The board as of `now`; an unknown airport throws, as making it does. */
+  get(airport: string, listType: ListType, now: number): CachedBoard {
+    const key = `${airport}|${listType}`;
+    const known = this.boards.get(key);
+    if (known !== undefined && now - known.made < BOARD_CACHE_MS && now >= known.made) return known;
+    const entries = generateBoardEntries({
+      airport,
+      listType,
+      now,
+      catalogue: this.catalogue,
+      airlines: this.airlines,
+    });
+    const byFlight = new Map<string, BoardEntry[]>();
+    for (const entry of entries) {
+      const code = flightKey(`${entry.flight.airlineCode}${entry.flight.flightNumber}`);
+      const list = byFlight.get(code);
+      if (list === undefined) byFlight.set(code, [entry]);
+      else list.push(entry);
+    }
+    const board: CachedBoard = {
+      made: now,
+      entries,
+      flights: entries.map((entry) => entry.flight),
+      byFlight,
+      codes: new Set(byFlight.keys()),
+    };
+    this.boards.delete(key);
+    this.boards.set(key, board);
+    if (this.boards.size > BOARD_CACHE_ENTRIES) {
+      const oldest = this.boards.keys().next().value;
+      if (oldest !== undefined) this.boards.delete(oldest);
+    }
+    return board;
+  }
+}
