@@ -41,7 +41,8 @@ function shippedData(): Plugin {
 /**
  * The web app manifest and a service worker that keeps what a start needs:
  * the shell (precached with each build), the identity, the string tables,
- * the catalogue and pictures (kept as they are first fetched). Offline, the
+ * the catalogue and pictures (kept as they are fetched, those of the first
+ * visit fetched again once the worker has taken the page over). Offline, the
  * app starts and a board request ends in the error view. A new version
  * waits and takes over at the next start.
  */
@@ -64,6 +65,9 @@ function offlineStart() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html}'],
+      // The first visit's page is taken over at once, so that what it fetches from now on is kept
+      // and one visit is enough to start offline. A new version still waits for the next start.
+      clientsClaim: true,
       navigateFallback: '/index.html',
       // The backend's own pages and services are never answered with the app.
       navigateFallbackDenylist: [/^\/api\//, /^\/tracker\//, /^\/remote\//],

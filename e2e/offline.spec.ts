@@ -31,3 +31,29 @@ test('starts offline from what its service worker kept, and shows the error view
   await expect(page.getByTestId('error-view')).toBeVisible();
   await context.setOffline(false);
 });
+
+test.describe('after a single visit', () => {
+  for (const { locale, city } of [
+    { locale: 'en-GB', city: 'London' },
+    { locale: 'ar', city: 'لندن' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`starts offline in ${locale} into the entry view, not a blank screen`, async ({ page, context }) => {
+        await openApp(page);
+        const catalogue = `/data/assets/main_airports_${locale.slice(0, 2)}.json`;
+        // The worker has taken the page over and kept what the first visit fetched.
+        await expect
+          .poll(() => page.evaluate(async (url) => (await caches.match(url)) !== undefined, catalogue), {
+            timeout: 10_000,
+          })
+          .toBe(true);
+        await context.setOffline(true);
+        await page.reload();
+        await expect(page.getByTestId('entry-city')).toHaveText(city);
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await context.setOffline(false);
+      });
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '#config/appConfig';
 import { createWebDeviceServices } from '#/platform/deviceServices';
+import { keepFirstVisitOffline } from '#/platform/offlineCopies';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
 import { MyHomePage } from '#/screens/home/MyHomePage';
@@ -8,6 +9,7 @@ import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
 reloadOnceForNewBuild(browserStaleBuildPage());
+keepFirstVisitOffline();
 const services = createWebDeviceServices(appConfig);
 Globals.platformName = services.platform.getPlatformName();
 
