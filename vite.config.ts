@@ -68,10 +68,27 @@ function offlineStart() {
       // The first visit's page is taken over at once, so that what it fetches from now on is kept
       // and one visit is enough to start offline. A new version still waits for the next start.
       clientsClaim: true,
-      navigateFallback: '/index.html',
-      // The backend's own pages and services are never answered with the app.
-      navigateFallbackDenylist: [/^\/api\//, /^\/tracker\//, /^\/remote\//],
+      // "/" is the server's page, in the browser's language, not the copy precached at install:
+      // no precached file stands for the folder's index or for every navigation (the page's own
+      // route below falls back to it).
+      directoryIndex: 'no-such-file',
+      navigateFallback: null,
       runtimeCaching: [
+        {
+          // The page is written by the server in the browser's language: asked for from the network
+          // first, so that a changed language paints at once, and the last one kept when there is
+          // none (the page precached at install when nothing else was kept). The backend's own
+          // pages and services are never answered with the app.
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(api|tracker|remote)\//.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'pages',
+            networkTimeoutSeconds: 3,
+            expiration: { maxEntries: 4 },
+            precacheFallback: { fallbackURL: '/index.html' },
+          },
+        },
         {
           urlPattern: ({ url }) => url.pathname === '/app-info.json',
           handler: 'NetworkFirst',

@@ -1,6 +1,10 @@
 // The app installed as a web app: it starts without a network and says so
 // only when a board is asked for.
-import { expect, test } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { chooseFromEntryView, openApp } from './fixtures/app.ts';
 
 test.use({
@@ -55,5 +59,58 @@ test.describe('after a single visit', () => {
         await context.setOffline(false);
       });
     });
+  }
+});
+
+test('a changed browser language paints the new one at the next start, not the page kept from before', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
+  const profile = mkdtempSync(join(tmpdir(), 'aerolist-profile-'));
+  const launch = (locale: string) =>
+    playwright.chromium.launchPersistentContext(profile, {
+      ...testInfo.project.use.launchOptions,
+      locale,
+      serviceWorkers: 'allow',
+      baseURL,
+    });
+  /** The page's own entry view as first painted (read as the page is parsed, before the app takes over). */
+  const firstPaint = async (page: Page) => {
+    await page.goto('/');
+    return page.evaluate(() => (window as unknown as { firstPaint: FirstPaint }).firstPaint);
+  };
+  type FirstPaint = { lang: string; dir: string; arrivals: string | undefined };
+  const watchFirstPaint = (context: BrowserContext) =>
+    context.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { firstPaint: FirstPaint }).firstPaint = {
+          lang: document.documentElement.lang,
+          dir: document.documentElement.dir,
+          arrivals: document.querySelector('#entry-boot .eb-link[data-entry-choice="arrivals"]')?.textContent,
+        };
+      }),
+    );
+  try {
+    const french = await launch('fr-FR');
+    await watchFirstPaint(french);
+    const page = french.pages()[0] ?? (await french.newPage());
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect((await firstPaint(page)).arrivals).toBe('Arrivées');
+    await french.close();
+
+    const german = await launch('de-DE');
+    await watchFirstPaint(german);
+    const again = german.pages()[0] ?? (await german.newPage());
+    expect(await firstPaint(again)).toEqual({ lang: 'de', dir: 'ltr', arrivals: 'Ankunft' });
+    // Kept too, for a start without a network.
+    await german.setOffline(true);
+    expect((await firstPaint(again)).arrivals).toBe('Ankunft');
+    await german.close();
+  } finally {
+    // The browser's helpers may still be writing the profile as they close: a temporary folder
+    // that cannot be emptied yet is left to the system.
+    await rm(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }).catch(() => undefined);
   }
 });
