@@ -114,3 +114,38 @@ test('a changed browser language paints the new one at the next start, not the p
     await rm(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }).catch(() => undefined);
   }
 });
+
+test('a restart without a network shows the last board kept, as not updated, instead of the error view', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await chooseFromEntryView(page, 'departures');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  const firstCard = page.getByTestId('flight-card').first();
+  const cardText = async () => (await firstCard.innerText()).replace(/\s+/g, ' ').trim();
+  await expect(firstCard).toHaveText(/\S/);
+  const shown = await cardText();
+  await expect(page.getByTestId('board-freshness')).toContainText('Updated');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await navigator.serviceWorker.ready) !== undefined && navigator.serviceWorker.controller !== null,
+      ),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('entry-city')).toHaveText('London');
+  await chooseFromEntryView(page, 'departures');
+  await expect(page.getByTestId('board-freshness')).toContainText('Not updated since');
+  await expect(page.getByTestId('board-freshness')).toContainText('no connection');
+  await expect(page.getByTestId('error-view')).toHaveCount(0);
+  await expect.poll(cardText).toBe(shown);
+
+  // The passenger's own refresh says it failed.
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await context.setOffline(false);
+});

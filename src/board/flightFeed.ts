@@ -1,3 +1,4 @@
+import type { BoardArchive } from '#/platform/boardArchive';
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
@@ -35,6 +36,8 @@ export interface FeedServices {
   readonly http: HttpClient;
   readonly clock: { nowMicros(): number };
   readonly random: { nextInt(bound: number): number };
+  /** Where each good board is kept for a start without a network; none keeps nothing. */
+  readonly boardArchive?: BoardArchive;
 }
 
 export interface FeedConfig {
@@ -123,9 +126,12 @@ export class FlightFeed {
       const text = this.buildAddress(target, now, appbuild);
       log(`Current Airport Code = ${Globals.currentAirportCode}`);
       address = this.services.http.resolve(text);
+      const airportCode = Globals.currentAirportCode;
+      const flightType = target.flightType;
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
       this.decode(target, response, language, strings);
+      void this.services.boardArchive?.save(airportCode, flightType, response, this.nowMillis());
     } catch (error) {
       if (request !== this.latestRequest) return board;
       if (error instanceof NetworkError) target.responseStatus = SOCKET_EXCEPTION;
@@ -134,6 +140,27 @@ export class FlightFeed {
       target.errorText = maskHost(describe(error), address);
     }
     return board;
+  }
+
+  /**
+   * Fills the target with the board kept from the current airport's last
+   * good answer of its list type, decoded as a fresh answer would be (with
+   * today's filter and language). Gives when that answer came, or nothing
+   * when no board is kept or it no longer decodes.
+   */
+  async restoreArchived(target: FeedTarget, language: string, strings: Translator): Promise<number | undefined> {
+    const kept = await this.services.boardArchive?.load(
+      Globals.currentAirportCode,
+      target.flightType,
+      this.nowMillis(),
+    );
+    if (kept === undefined) return undefined;
+    try {
+      this.decode(target, kept.response, language, strings);
+      return kept.savedAt;
+    } catch {
+      return undefined;
+    }
   }
 
   private decode(target: FeedTarget, response: HttpResponse, language: string, strings: Translator): void {

@@ -1,3 +1,9 @@
+import {
+  createIndexedDbBoardArchive,
+  MemoryArchiveStore,
+  StoredBoardArchive,
+  type BoardArchive,
+} from './boardArchive.ts';
 import { createMediaQueryBrightness, FakeBrightness, type Brightness } from './brightness.ts';
 import { CapacitorPreferences } from './capacitorPreferences.ts';
 import { deviceClock, FakeClock, type Clock } from './clock.ts';
@@ -42,6 +48,8 @@ export interface DeviceServices {
   foreground: Foreground;
   /** Keeps the app's own dialogs from opening over one another. */
   dialogs: DialogGate;
+  /** The last good board of each airport and list type, kept across restarts. */
+  boardArchive: BoardArchive;
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
@@ -80,6 +88,7 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
     }),
     foreground: createForeground(platform.getPlatformName()),
     dialogs,
+    boardArchive: createIndexedDbBoardArchive(),
   };
 }
 
@@ -110,6 +119,7 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
     ads: new HouseAdNetwork({ preferences, openOffer: () => undefined, cacheDelayMs: 0 }),
     foreground: alwaysForeground,
     dialogs,
+    boardArchive: new StoredBoardArchive(new MemoryArchiveStore()),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp, jsonResponse, makeFeedFlight } from '#/board/feedFixtures';
+import { MemoryArchiveStore, StoredBoardArchive, type BoardArchive } from '#/platform/boardArchive';
 import { NetworkError } from '#/platform/http';
 import { FakeBrightness } from '#/platform/brightness';
 import { FakeClock } from '#/platform/clock';
@@ -92,6 +93,9 @@ async function makeController(
     seams?: Partial<HomeSeams>;
     http?: FakeHttp;
     dark?: boolean;
+    boardArchive?: BoardArchive;
+    /** The device clock, in epoch milliseconds. */
+    now?: number;
   } = {},
 ) {
   const files = new MemoryDataFiles({ 'lang/en.json': JSON.stringify(TABLE) });
@@ -109,12 +113,13 @@ async function makeController(
     {
       preferences,
       packageInfo: { getPackageInfo: () => options.packageInfo ?? Promise.resolve(WORLD) },
-      clock: new FakeClock(Date.UTC(2024, 0, 15, 9, 0) * 1000),
+      clock: new FakeClock((options.now ?? Date.UTC(2024, 0, 15, 9, 0)) * 1000),
       random: new FixedRandom(0),
       brightness,
       hourFormat: fixedHourFormat(false),
       dataFiles,
       http,
+      ...(options.boardArchive === undefined ? {} : { boardArchive: options.boardArchive }),
     },
     { locale: 'en', localizations },
     { endpointBase64: btoa('https://fids.flightboard.com/board'), proofMultiplier: '3', proofAddend: '5' },
@@ -326,6 +331,70 @@ describe('home controller', () => {
       expect(Globals.searchCity).toHaveLength(2_000_000);
       expect(controller.filterDescription).toBe(`\nflight_search_city : '${'x'.repeat(100)}…'`);
       expect(controller.loadingMessage.length).toBeLessThan(300);
+    });
+  });
+
+  describe('the board kept from an earlier run', () => {
+    const NINE = Date.UTC(2024, 0, 15, 9, 0);
+    /** A run that shows Dublin's departures once, then ends: the archive keeps the board. */
+    async function earlierRun(archive: BoardArchive) {
+      const { controller, http } = await makeController({ boardArchive: archive, now: NINE - 3_600_000 });
+      controller.initState();
+      await settle();
+      Globals.currentAirportCode = 'DUB';
+      http.answerWith(jsonResponse({ fidsData: [departingDublin({ flightId: 'KEPT', scheduledTime: '09:30' })] }));
+      controller.refreshDepartures();
+      await controller.flightsFuture;
+      await settle();
+      controller.dispose();
+    }
+
+    it('shows in place of a failed first fetch, marked as not updated since; the refresh button shows the error', async () => {
+      const archive = new StoredBoardArchive(new MemoryArchiveStore());
+      await earlierRun(archive);
+      const http = new FakeHttp(new NetworkError('offline'));
+      const { controller } = await makeController({ boardArchive: archive, http });
+      controller.initState();
+      await settle();
+      Globals.currentAirportCode = 'DUB';
+      controller.refreshDepartures();
+      await controller.flightsFuture;
+      await settle();
+      expect(controller.flightMap.valuesInOrder().map((flight) => flight.flightId)).toEqual(['KEPT']);
+      expect(controller).toMatchObject({ hasError: false, isLoading: false, backgroundFailed: true });
+      expect(controller.lastUpdatedMillis).toBe(NINE - 3_600_000);
+      expect(controller.getFreshnessLine()).toEqual({ text: 'board_not_updated', warning: true });
+      // Shown an hour late: the times already past are doubtful.
+      expect(controller.isStale()).toBe(true);
+
+      await controller.refreshFlights();
+      await controller.flightsFuture;
+      await settle();
+      expect(controller.hasError).toBe(true);
+      expect(controller.flightMap.size).toBe(0);
+    });
+
+    it('is not shown for another list type, or a day later', async () => {
+      const archive = new StoredBoardArchive(new MemoryArchiveStore());
+      await earlierRun(archive);
+      for (const [now, choose] of [
+        [NINE, (controller: MyHomePageState) => controller.refreshArrivals(false)],
+        [NINE + 24 * 3_600_000, (controller: MyHomePageState) => controller.refreshDepartures()],
+      ] as const) {
+        const { controller } = await makeController({
+          boardArchive: archive,
+          http: new FakeHttp(new NetworkError('offline')),
+          now,
+        });
+        controller.initState();
+        await settle();
+        Globals.currentAirportCode = 'DUB';
+        choose(controller);
+        await controller.flightsFuture;
+        await settle();
+        expect(controller.hasError).toBe(true);
+        controller.dispose();
+      }
     });
   });
 

@@ -3,6 +3,7 @@ import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
 import { getTimeFromString } from '#/board/timeRules';
+import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { log } from '#/platform/log';
@@ -33,6 +34,8 @@ export type HomeServices = Pick<
   DeviceServices,
   'preferences' | 'packageInfo' | 'clock' | 'random' | 'brightness' | 'hourFormat' | 'dataFiles' | 'http'
 > & {
+  /** Where good boards are kept for a start without a network (none: nothing is kept). */
+  readonly boardArchive?: BoardArchive;
   /** The board's own updates: whether the app is in the foreground, and the timers (real ones by default). */
   readonly foreground?: Foreground;
   readonly timers?: Timers;
@@ -132,6 +135,10 @@ export class MyHomePageState {
   readonly liveUpdates: LiveUpdates;
 
   private readonly listeners = new Set<RedrawListener>();
+  /** Board fetches of the user's own so far: only the newest may show a kept board. */
+  private fetchCount = 0;
+  /** The board shown is one kept from an earlier run, shown because the fetch for it failed. */
+  boardIsArchived = false;
   private version = 0;
   private readonly feedConfig: FeedConfig;
   // The feed and its decoding (with the zone library) are a download of their own, fetched with
@@ -320,14 +327,19 @@ export class MyHomePageState {
     this.topRowIndex = 0;
     this.topRowFlightId = '';
     void this.saveFlightType();
-    void this.refreshFlights();
+    void this.refreshFlights({ fallBackToArchive: true });
     this.setState(() => {
       this.flightTypeIndex = index;
     });
   }
 
-  /** Starts a board fetch; completes once the fetch has been started. */
-  async refreshFlights(): Promise<void> {
+  /**
+   * Starts a board fetch; completes once the fetch has been started. A fetch
+   * of a board newly asked for (a list type, an airport, a search) that fails
+   * shows the board kept from its last good answer, if there is one, marked
+   * as not updated since then; the refresh and retry buttons show the error.
+   */
+  async refreshFlights(options: { fallBackToArchive?: boolean } = {}): Promise<void> {
     Globals.darkModeOn = this.services.brightness.isDark();
     this.updateCurrentTopRow();
     this.setState(() => {
@@ -345,12 +357,12 @@ export class MyHomePageState {
     }
     this.checkCurrentAirport();
     this.setState(() => {
-      const future = this.getFlights(Globals.getCurrentLanguage(this.screen));
+      const future = this.getFlights(Globals.getCurrentLanguage(this.screen), options.fallBackToArchive ?? false);
       this.flightsFuture = future;
       void future.then(() => {
         if (this.flightsFuture !== future) return;
         if (!this.isLoading) this.lastAnswerMillis = this.nowMillis();
-        if (!this.hasError && !this.isLoading) {
+        if (!this.hasError && !this.isLoading && !this.boardIsArchived) {
           this.lastUpdatedMillis = this.nowMillis();
           this.backgroundFailed = false;
         }
@@ -409,6 +421,7 @@ export class MyHomePageState {
       this.responseStatus = shadow.responseStatus;
       this.lastUpdatedMillis = this.nowMillis();
       this.backgroundFailed = false;
+      this.boardIsArchived = false;
       this.boardVersion += 1;
     });
   }
@@ -434,10 +447,18 @@ export class MyHomePageState {
     return { text: this.strings.translate(key).replace('{time}', time), warning: this.backgroundFailed };
   }
 
-  getFlights(language: string): Promise<SortedTextMap<FidsData>> {
+  getFlights(language: string, fallBackToArchive = false): Promise<SortedTextMap<FidsData>> {
+    const fetch = ++this.fetchCount;
+    this.boardIsArchived = false;
     // Requests keep their order: every call waits for the same download.
     return this.loadFeed().then(
-      (feed) => feed.getFlights(this, language, this.strings),
+      async (feed) => {
+        const board = await feed.getFlights(this, language, this.strings);
+        if (fallBackToArchive && this.hasError && fetch === this.fetchCount) {
+          this.boardIsArchived = await this.showArchivedBoard(feed, language, () => fetch === this.fetchCount);
+        }
+        return board;
+      },
       (error: unknown) => {
         // The feed's own download failed: a failed fetch like any other, which retry asks for again.
         this.flightMap.clear();
@@ -448,6 +469,33 @@ export class MyHomePageState {
         return this.flightMap;
       },
     );
+  }
+
+  /** In place of a failed answer: the board kept from the last good one, marked as not updated since. */
+  private async showArchivedBoard(feed: FlightFeed, language: string, isCurrent: () => boolean): Promise<boolean> {
+    const failedStatus = this.responseStatus;
+    // Still loading while the kept board is read, so that the error view does not flash up first.
+    this.isLoading = true;
+    const shadow = freshFeedTarget({
+      flightType: this.flightType,
+      findFirstUpcoming: this.findFirstUpcoming,
+      topRowFlightId: this.topRowFlightId,
+    });
+    const savedAt = await feed.restoreArchived(shadow, language, this.strings);
+    if (!isCurrent()) return false;
+    this.isLoading = false;
+    if (savedAt === undefined) return false;
+    this.flightMap.clear();
+    for (const [key, flight] of shadow.flightMap) this.flightMap.set(key, flight);
+    this.topRowIndex = shadow.topRowIndex;
+    this.findFirstUpcoming = shadow.findFirstUpcoming;
+    this.topRowFlightId = shadow.topRowFlightId;
+    this.hasError = false;
+    this.errorText = '';
+    this.lastUpdatedMillis = savedAt;
+    this.backgroundFailed = true;
+    this.backgroundFailure = failureKind(failedStatus);
+    return true;
   }
 
   private loadFeed(): Promise<FlightFeed> {
@@ -490,7 +538,7 @@ export class MyHomePageState {
     this.topRowFlightId = '';
     this.setState(() => {
       void restore();
-      void this.refreshFlights();
+      void this.refreshFlights({ fallBackToArchive: true });
     });
   }
 
