@@ -5,7 +5,7 @@
 // so that its memory is its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from '../config/loadConfig.ts';
@@ -26,16 +26,18 @@ interface Answer {
   ms: number;
 }
 
-function get(port: number, path: string, localAddress = '127.0.0.1'): Promise<Answer> {
+/** A client's connection, kept open between its requests as a browser keeps it. */
+function clientAgent(localAddress: string): Agent {
+  return new Agent({ keepAlive: true, maxSockets: 1, localAddress });
+}
+
+function get(port: number, path: string, agent: Agent): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const outgoing = request(
-      { host: '127.0.0.1', port, path, localAddress, agent: false, timeout: 30_000 },
-      (answer) => {
-        answer.resume();
-        answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
-      },
-    );
+    const outgoing = request({ host: '127.0.0.1', port, path, agent, timeout: 30_000 }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, ms: performance.now() - started }));
+    });
     outgoing.on('timeout', () => outgoing.destroy(new Error('timeout')));
     outgoing.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
     outgoing.end();
@@ -76,6 +78,8 @@ export async function run(): Promise<BenchRow[]> {
   const endpoint = endpointPath(config.endpointBase64);
   const mapPath = `${new URL(config.positionMapUrl, 'http://localhost').pathname.replace(/\/+$/, '')}/fvXMLDemoMapEstPos/flightviewCGI.exe`;
   const { child, port } = await startServer();
+  const passenger = clientAgent('127.0.0.1');
+  const flooders = Array.from({ length: CLIENTS }, (_, client) => clientAgent(`127.0.0.${client + 2}`));
   const boardPath = () => {
     const now = Date.now();
     const proof = computeRequestProof(BigInt(now), 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
@@ -88,7 +92,7 @@ export async function run(): Promise<BenchRow[]> {
   const boards = async (until: () => boolean): Promise<number[]> => {
     const times: number[] = [];
     while (!until()) {
-      const answer = await get(port, boardPath());
+      const answer = await get(port, boardPath(), passenger);
       if (answer.status === 200) times.push(answer.ms);
       await sleep(BOARD_EVERY_MS);
     }
@@ -96,8 +100,8 @@ export async function run(): Promise<BenchRow[]> {
   };
   try {
     // Warm: the board is made and kept once; the first picture loads the world's outlines.
-    await get(port, boardPath());
-    await get(port, `${mapPath}?qtype=GIF&acid=XX1&arrap=DUB&depap=LHR`);
+    await get(port, boardPath(), passenger);
+    await get(port, `${mapPath}?qtype=GIF&acid=XX1&arrap=DUB&depap=LHR`, passenger);
     await sleep(1_000);
     const idle = residentBytes(child.pid ?? 0);
 
@@ -109,22 +113,18 @@ export async function run(): Promise<BenchRow[]> {
     const floodEnd = Date.now() + FLOOD_MS;
     const sampler = setInterval(() => (peak = Math.max(peak, residentBytes(child.pid ?? 0))), 200);
     let serial = 0;
-    const flooders = Array.from({ length: CLIENTS }, async (_, client) => {
+    const flooding = flooders.map(async (agent, client) => {
       while (Date.now() < floodEnd) {
         serial += 1;
         const from = AIRPORTS[serial % AIRPORTS.length] as string;
         const to = AIRPORTS[(serial * 7 + client + 1) % AIRPORTS.length] as string;
         const acid = `ZZ${(serial * 7919 + client).toString(36).toUpperCase()}`.slice(0, 12);
-        const answer = await get(
-          port,
-          `${mapPath}?qtype=GIF&acid=${acid}&arrap=${to}&depap=${from}`,
-          `127.0.0.${client + 2}`,
-        );
+        const answer = await get(port, `${mapPath}?qtype=GIF&acid=${acid}&arrap=${to}&depap=${from}`, agent);
         pictures.push(answer);
       }
     });
     const flooded = await boards(() => Date.now() > floodEnd);
-    await Promise.all(flooders);
+    await Promise.all(flooding);
     clearInterval(sampler);
 
     const ratio = median(flooded) / median(quiet);
@@ -149,6 +149,7 @@ export async function run(): Promise<BenchRow[]> {
       ),
     ];
   } finally {
+    for (const agent of [passenger, ...flooders]) agent.destroy();
     child.kill();
   }
 }

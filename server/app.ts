@@ -121,7 +121,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    // A flood meets this by the thousand: the refusal is a plain value for the error handler, not
+    // an error with a stack trace made for every request refused.
+    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode }),
+  });
 
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error.validation) {
@@ -157,6 +162,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     boards,
     clock,
     pool,
+    flights,
     ...(options.picturesPerMinute === undefined ? {} : { requestsPerMinute: options.picturesPerMinute }),
   });
   registerTrackerRoute(app, {

@@ -126,7 +126,7 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       }
       const board = options.boards.get(query.airportcodeval, query.listtypeval, now);
       options.flights?.record({ airport: query.airportcodeval, listType: query.listtypeval }, board.codes, now);
-      return reply.header('Cache-Control', 'no-store').send({ fidsData: board.flights });
+      return reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(board.answer());
     },
   );
 }

@@ -1,7 +1,13 @@
+import { setFlagsFromString } from 'node:v8';
 import { MissingBuildError, buildServer } from './app.ts';
 import { loadCatalogue, skippedNote } from './board/catalogue.ts';
 import { UnknownApplicationError, resolveServedIdentity } from './identity.ts';
 import { OptionsError, USAGE, parseStartOptions } from './options.ts';
+
+// Under a flood of requests the engine would otherwise grow its heap by several times what is live
+// (it grows faster the more is allocated), and keep it: a hundred megabytes for garbage. Its
+// smaller heaps cost the board requests a millisecond or two under such load, and nothing at rest.
+setFlagsFromString('--optimize-for-size');
 
 let options;
 try {

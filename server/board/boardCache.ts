@@ -1,10 +1,14 @@
+import { ByteBoundedCache } from '../byteBoundedCache.ts';
 import type { DemoAirline } from './airlines.ts';
 import type { Catalogue } from './catalogue.ts';
 import { generateBoardEntries, type BoardEntry, type FeedFlight, type ListType } from './generateBoard.ts';
 
 /** How long a generated board is served again to every client: its statuses follow the clock by the minute. */
 export const BOARD_CACHE_MS = 30_000;
-const BOARD_CACHE_ENTRIES = 500;
+/** What the kept boards may take: some sixty hub boards, or hundreds of small airports' ones. */
+const BOARD_CACHE_BYTES = 64 * 1024 * 1024;
+/** A generated flight with its plan and state, as measured in the heap: about a kilobyte. */
+const BYTES_PER_FLIGHT = 1024;
 
 /** One generated board, as the board endpoint sends it and as the tracker and the map look flights up in it. */
 export interface CachedBoard {
@@ -15,6 +19,8 @@ export interface CachedBoard {
   readonly byFlight: ReadonlyMap<string, readonly BoardEntry[]>;
   /** The same codes, as the tracker remembers a served board. */
   readonly codes: ReadonlySet<string>;
+  /** The board endpoint's answer, written once for every client it is sent to. */
+  answer(): string;
 }
 
 /** The key under which a board files a flight: airline code and number together, upper-cased. */
@@ -28,12 +34,15 @@ export function flightKey(airlineAndNumber: string): string {
  * the position map. Making a board is the costly part of all three.
  */
 export class BoardCache {
-  private readonly boards = new Map<string, CachedBoard>();
+  private readonly boards: ByteBoundedCache<CachedBoard>;
 
   constructor(
     private readonly catalogue: Catalogue,
     private readonly airlines: readonly DemoAirline[],
-  ) {}
+    maxBytes = BOARD_CACHE_BYTES,
+  ) {
+    this.boards = new ByteBoundedCache(maxBytes, (board) => board.entries.length * BYTES_PER_FLIGHT);
+  }
 
   /** The board as of `now`; an unknown airport throws, as making it does. */
   get(airport: string, listType: ListType, now: number): CachedBoard {
@@ -54,19 +63,19 @@ export class BoardCache {
       if (list === undefined) byFlight.set(code, [entry]);
       else list.push(entry);
     }
+    const flights = entries.map((entry) => entry.flight);
+    let answer: string | undefined;
     const board: CachedBoard = {
       made: now,
       entries,
-      flights: entries.map((entry) => entry.flight),
+      flights,
       byFlight,
       codes: new Set(byFlight.keys()),
+      // A hub's answer is half a megabyte of text: written again for each request, it is as much
+      // garbage each time, kept in the heap's large objects until a full collection.
+      answer: () => (answer ??= JSON.stringify({ fidsData: flights })),
     };
-    this.boards.delete(key);
     this.boards.set(key, board);
-    if (this.boards.size > BOARD_CACHE_ENTRIES) {
-      const oldest = this.boards.keys().next().value;
-      if (oldest !== undefined) this.boards.delete(oldest);
-    }
     return board;
   }
 }

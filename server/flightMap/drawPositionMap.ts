@@ -201,8 +201,8 @@ export function positionMapSvg(request: PositionMapRequest): string {
   return svg([...viewSvgParts(request, projection), ...(aircraft === undefined ? [] : [aircraft])]);
 }
 
-/** The pictures of routes without their aircraft, some 150: most of a picture's cost is its coastlines. */
-const VIEW_CACHE_BYTES = 12 * 1024 * 1024;
+/** The pictures of routes without their aircraft, some 100: most of a picture's cost is its coastlines. */
+const VIEW_CACHE_BYTES = 8 * 1024 * 1024;
 const views = new ByteBoundedCache<Buffer>(VIEW_CACHE_BYTES, (picture) => picture.byteLength);
 
 const endKey = (end: MapEnd | undefined) => (end === undefined ? '-' : `${end.code}@${end.longitude},${end.latitude}`);

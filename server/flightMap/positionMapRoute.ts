@@ -4,15 +4,16 @@ import type { Catalogue } from '../board/catalogue.ts';
 import { ByteBoundedCache } from '../byteBoundedCache.ts';
 import type { MapEnd, PositionMapRequest } from './drawPositionMap.ts';
 import { DrawingBusyError, type DrawingPool } from './drawingPool.ts';
-import { placedAirport, trackFlight } from './flightTrack.ts';
+import type { FlightIndex } from './flightIndex.ts';
+import { placedAirport, trackFlight, type FlightTrack } from './flightTrack.ts';
 
 /** Where the position-map service answers below its configured address. */
 export const POSITION_MAP_PATH = '/fvXMLDemoMapEstPos/flightviewCGI.exe';
 
 /** Pictures one client may ask for a minute: a passenger opens a few flights, a tracker page one a minute. */
 export const PICTURES_PER_MINUTE = 60;
-/** The pictures kept, some 80 KB each: 200 or so. */
-const PICTURE_CACHE_BYTES = 16 * 1024 * 1024;
+/** The pictures kept, some 80 KB each: 100 or so. */
+const PICTURE_CACHE_BYTES = 8 * 1024 * 1024;
 /** Aircraft positions a route's pictures are kept for: a thousandth of the route apart, too close to tell. */
 const PROGRESS_STEPS = 1000;
 /** When a refused picture may be asked for again. */
@@ -25,6 +26,8 @@ export interface PositionMapRouteOptions {
   boards: BoardCache;
   clock: () => number;
   pool: DrawingPool;
+  /** The boards served lately: only their flights are looked up, to be placed on the map. */
+  flights: FlightIndex;
   /** Pictures a client may ask for a minute. */
   requestsPerMinute?: number;
 }
@@ -92,14 +95,20 @@ export function registerPositionMapRoute(app: FastifyInstance, options: Position
     async (request, reply) => {
       const { acid, arrap, depap } = request.query;
       const given = (code: string) => (code === '-' ? undefined : code);
-      const track = trackFlight({
-        catalogue: options.catalogue,
-        boards: options.boards,
-        now: options.clock(),
-        flight: acid,
-        ...(given(depap) === undefined ? {} : { originCode: depap }),
-        ...(given(arrap) === undefined ? {} : { destinationCode: arrap }),
-      });
+      const now = options.clock();
+      // A flight no board served lately is drawn as its route: looking it up would make the
+      // boards of both its ends, for any made-up flight anyone asks for.
+      const track: FlightTrack =
+        options.flights.find(acid, now) === undefined
+          ? {}
+          : trackFlight({
+              catalogue: options.catalogue,
+              boards: options.boards,
+              now,
+              flight: acid,
+              ...(given(depap) === undefined ? {} : { originCode: depap }),
+              ...(given(arrap) === undefined ? {} : { destinationCode: arrap }),
+            });
       const origin = mapEnd(track.origin ?? placedAirport(options.catalogue, given(depap)));
       const destination = mapEnd(track.destination ?? placedAirport(options.catalogue, given(arrap)));
       const picture: PositionMapRequest = {
