@@ -78,9 +78,30 @@ function distance(a: string, b: string): number {
   return x.reduce((sum, value, index) => sum + Math.abs(value - y[index]!), 0);
 }
 
+/** Asks for a board the way the app does, so the backend knows where its flights are. */
+async function serveBoard(airport: string, listType: 'arrivals' | 'departures'): Promise<FeedFlight[]> {
+  const querytime = NOW - 1000;
+  const proof = computeRequestProof(querytime, 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
+  const query = new URLSearchParams({
+    airportcodeval: airport,
+    listtypeval: listType,
+    applaunchtime: proof,
+    querytime: String(querytime),
+    appversion: '1.0.0',
+    appbuild: '100',
+    packagename: 'com.aerolist.worldflights',
+    platformname: 'Android',
+  });
+  const response = await app.inject(`${endpointPath(config.endpointBase64)}?&${query.toString()}`);
+  expect(response.statusCode).toBe(200);
+  return (response.json() as { fidsData: FeedFlight[] }).fidsData;
+}
+
 describe('the position-map picture', () => {
   it('is a map of the route: a decodable picture with land and sea in their own colours', async () => {
     const flight = flightInTheAir();
+    // The app opens a flight from a board it was served: the aircraft is placed for such flights.
+    await serveBoard('DUB', 'departures');
     const response = await app.inject(
       mapQuery({
         qtype: 'GIF',
@@ -174,6 +195,20 @@ describe('a flood of pictures', () => {
     }
   });
 
+  it('draws a flight no board served lately as its route alone, making no board for it', async () => {
+    const fresh = await buildServer({ distDir: null, clock: () => NOW, catalogue, config });
+    try {
+      const flight = flightInTheAir();
+      const ends = { qtype: 'GIF', arrap: flight.destinationAirportCode, depap: flight.originAirportCode };
+      const real = await fresh.inject(mapQuery({ ...ends, acid: `${flight.airlineCode}${flight.flightNumber}` }));
+      const madeUp = await fresh.inject(mapQuery({ ...ends, acid: 'QQ1' }));
+      expect(real.statusCode).toBe(200);
+      expect(real.rawPayload.equals(madeUp.rawPayload)).toBe(true);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('keeps pictures by what they show, not by flight: every flight at one point of a route is one picture', () => {
     const dublin = { code: 'DUB', longitude: -6.27, latitude: 53.42 };
     const london = { code: 'LHR', longitude: -0.45, latitude: 51.47 };
@@ -187,25 +222,6 @@ describe('a flood of pictures', () => {
 });
 
 describe('the tracker page', () => {
-  /** Asks for a board the way the app does, so the backend knows where its flights are. */
-  async function serveBoard(airport: string, listType: 'arrivals' | 'departures'): Promise<FeedFlight[]> {
-    const querytime = NOW - 1000;
-    const proof = computeRequestProof(querytime, 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
-    const query = new URLSearchParams({
-      airportcodeval: airport,
-      listtypeval: listType,
-      applaunchtime: proof,
-      querytime: String(querytime),
-      appversion: '1.0.0',
-      appbuild: '100',
-      packagename: 'com.aerolist.worldflights',
-      platformname: 'Android',
-    });
-    const response = await app.inject(`${endpointPath(config.endpointBase64)}?&${query.toString()}`);
-    expect(response.statusCode).toBe(200);
-    return (response.json() as { fidsData: FeedFlight[] }).fidsData;
-  }
-
   it('shows a flight the app was served: route, status, gate, and its map', async () => {
     const flights = await serveBoard('DUB', 'departures');
     const flight = flights.find((entry) => entry.destinationAirportCode === 'LHR') ?? flights[0]!;
