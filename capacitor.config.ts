@@ -8,7 +8,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.aerolist.worldflights',
   appName: 'Aerolist World',
-  webDir: 'dist',
+  // The build copied into the native projects: dist/, unless a check names another build.
+  webDir: process.env['AEROLIST_WEB_DIR'] || 'dist',
   // Only HTTPS reaches the network; the web view itself is served from the app's own https origin.
   server: { androidScheme: 'https', cleartext: false },
   android: {

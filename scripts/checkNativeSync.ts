@@ -1,5 +1,5 @@
-// Runs `cap sync` (or, without a build in dist/ to copy, `cap update`, which
-// writes the plugin lists alone) and fails when it changed what the native
+// Runs `cap sync` (copying the build in dist/, or without one the end-to-end
+// tests' build in dist-e2e/) and fails when it changed what the native
 // projects commit:
 // a plugin added to package.json without syncing the projects would otherwise
 // show up only as a dirty tree after the tests. Whatever the sync changed is
@@ -53,9 +53,16 @@ function restore(root: string, before: Map<string, Buffer | null>, paths: string
 function main(): number {
   const inGit = spawnSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: ROOT }).status === 0;
   const before = inGit ? snapshot(ROOT) : new Map<string, Buffer | null>();
-  const command = existsSync(join(ROOT, 'dist/index.html')) ? 'sync' : 'update';
-  if (command === 'update') console.log('No build in dist/ to copy: updating the plugin lists alone (cap update).');
-  const sync = spawnSync('npx', ['cap', command], { cwd: ROOT, stdio: 'inherit' });
+  const webDir = ['dist', 'dist-e2e'].find((folder) => existsSync(join(ROOT, folder, 'index.html')));
+  if (webDir === undefined) {
+    console.error('No build to copy into the native projects: run "npm run build" first.');
+    return 1;
+  }
+  const sync = spawnSync('npx', ['cap', 'sync'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, AEROLIST_WEB_DIR: webDir },
+  });
   if (sync.status !== 0) return sync.status ?? 1;
   if (!inGit) {
     console.log('Not a git work tree: the native projects were synced but not compared with what is committed.');
@@ -63,13 +70,13 @@ function main(): number {
   }
   const changed = changedPaths(before, snapshot(ROOT));
   if (changed.length === 0) {
-    console.log(`The native projects are as cap ${command} leaves them.`);
+    console.log(`The native projects are as cap sync leaves them (the build in ${webDir}/ copied in).`);
     return 0;
   }
   restore(ROOT, before, changed);
   console.error(
     [
-      `cap ${command} changed the committed native projects (put back as they were):`,
+      'cap sync changed the committed native projects (put back as they were):',
       ...changed.map((path) => `  ${path}`),
       'Run "npx cap sync" and commit what it writes, for instance after adding a plugin to package.json.',
     ].join('\n'),
