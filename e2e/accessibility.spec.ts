@@ -168,3 +168,30 @@ test.describe('text at 200 %', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
   });
 });
+
+for (const { locale, menu, back, status } of [
+  { locale: 'de-DE', menu: 'Menü', back: 'Zurück', status: 'Planmäßig' },
+  { locale: 'ar', menu: 'القائمة', back: 'رجوع', status: null },
+]) {
+  test.describe(`accessible names in ${locale}`, () => {
+    test.use({ locale });
+    test('the controls are named in the language, and a row reads its status once, without the icon', async ({
+      page,
+    }) => {
+      await serveBoard(page, makeBoard({ listType: 'arrivals', count: 12 }));
+      await openApp(page);
+      await expect(page.getByRole('button', { name: menu, exact: true })).toBeVisible();
+      await chooseFromEntryView(page, 'arrivals');
+      const card = page.getByTestId('flight-card').first().getByRole('button').first();
+      await expect(card).toBeVisible();
+      const name = await card.evaluate((element) => element.textContent ?? '');
+      expect(await card.getAttribute('aria-label')).toBeNull();
+      await expect(page.getByRole('img', { name: /accessibility/ })).toHaveCount(0);
+      if (status !== null) expect(name).toContain(status);
+      await card.click();
+      await expect(page.getByRole('button', { name: back, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: back, exact: true }).click();
+      await expect(page.getByTestId('flight-card').first()).toBeVisible();
+    });
+  });
+}

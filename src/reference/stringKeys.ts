@@ -23,7 +23,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'error_device_clock',
   // The preference store refused a write.
   'settings_not_saved',
-  // The way out of a page whose own download failed.
+  // The title bars' menu and back controls, and the way out of a page whose own download failed.
+  'menu',
   'back',
   'share_flight',
   'copied_to_clipboard',

@@ -36,7 +36,7 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
           <IconButton
             color="inherit"
             edge="start"
-            aria-label="menu"
+            aria-label={strings.translate('menu')}
             data-testid="menu-button"
             onClick={onOpenPanel}
             sx={{ marginInlineEnd: 2 }}

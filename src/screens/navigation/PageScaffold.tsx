@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '#/screens/colors';
+import { useStrings } from '#/screens/strings';
 import { ThemeColors } from '#/screens/theme';
 import { useNavigator } from './NavigatorView.tsx';
 
@@ -15,6 +16,7 @@ export interface PageScaffoldProps {
   readonly title?: ReactNode;
   /** Elevation of the title bar (the toolkit's default when absent). */
   readonly elevation?: number;
+  /** The back control's name; the string table's by default. */
   readonly backLabel?: string;
   /** Controls at the end of the title bar. */
   readonly actions?: ReactNode;
@@ -25,14 +27,20 @@ export interface PageScaffoldProps {
  * A full page's frame: a title bar whose back control closes the page with
  * no result, and the page's content filling the rest.
  */
-export function PageScaffold({ title, elevation, backLabel = 'Back', actions, children }: PageScaffoldProps) {
+export function PageScaffold({ title, elevation, backLabel, actions, children }: PageScaffoldProps) {
   const navigator = useNavigator();
+  const strings = useStrings();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {/* The bar colour in both themes: the dark theme's lightening overlay stays off. */}
       <AppBar position="static" elevation={elevation} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={() => navigator.back()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={backLabel ?? strings.translate('back')}
+            onClick={() => navigator.back()}
+          >
             {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>

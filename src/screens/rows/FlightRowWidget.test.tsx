@@ -4,7 +4,6 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { FlightRowWidget } from './FlightRowWidget.tsx';
 import { loadEnglish, makeFlight, renderUnit } from './rowTestKit.tsx';
-import { STATUS_ICON_LABEL } from './StatusIconBox.tsx';
 
 /** The status line's element: its text is split in two where a time ends it. */
 function statusLine(text: string): HTMLElement {
@@ -82,9 +81,11 @@ describe('FlightRowWidget texts', () => {
 });
 
 describe('FlightRowWidget status icon', () => {
-  it('draws the icon in the status colour under the fixed accessibility label', () => {
+  it('draws the icon in the status colour, as decoration the status text beside it says in words', () => {
     renderRow({ statusColor: 0xffff5252, statusIcon: { name: 'cancel', style: 'filled' } });
-    const icon = screen.getByRole('img', { name: STATUS_ICON_LABEL });
+    expect(screen.queryByRole('img')).toBeNull();
+    const icon = screen.getByTestId('status-icon');
+    expect(icon.getAttribute('aria-hidden')).toBe('true');
     const svg = icon.querySelector('svg');
     expect(svg).not.toBeNull();
     expect(svg!.getAttribute('data-testid')).toBe('CancelIcon');
