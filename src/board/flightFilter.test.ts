@@ -69,6 +69,17 @@ describe('flight filter', () => {
     }
   });
 
+  it.each<[string, string, string, boolean]>([
+    ['British Airways', 'BA', 'britishairways', true],
+    ['British Airways', 'BA', 'ba', true],
+    ['Air-India', 'AI', 'air-india', true],
+    // The hyphen is part of the name: only blanks are left out.
+    ['Air-India', 'AI', 'airindia', false],
+    ['Aer Lingus', 'EI', 'ba', false],
+  ])('%s (%s) is found by the stored condition %j: %s', (airlineName, airlineCode, searchAirline, expected) => {
+    expect(keep(flight({ airlineName, airlineCode }), { searchAirline })).toBe(expected);
+  });
+
   it('reads the conditions from Globals by default', () => {
     Globals.searchGate = 'c';
     expect(passesFilter(flight({}), 'arrivals', DUBLIN)).toBe(false);
@@ -79,7 +90,11 @@ describe('flight filter', () => {
     ['flight number part', { searchFlightNumber: 'ei12' }, true],
     ['flight number with the blank kept does not match', { searchFlightNumber: 'ei 123' }, false],
     ['airline, any case', { searchAirline: 'LINGUS' }, true],
-    ['airline written together does not match two words', { searchAirline: 'aerlingus' }, false],
+    ['airline of two words, as stored without its blank', { searchAirline: 'aerlingus' }, true],
+    ['airline as typed, with its blank', { searchAirline: 'Aer Lingus' }, true],
+    ['airline by its code', { searchAirline: 'ei' }, true],
+    ['another airline', { searchAirline: 'britishairways' }, false],
+    ['another airline code', { searchAirline: 'ba' }, false],
     ['terminal', { searchTerminal: '2' }, true],
     ['terminal mismatch', { searchTerminal: '1' }, false],
     ['gate', { searchGate: 'b1' }, true],

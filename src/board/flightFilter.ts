@@ -75,12 +75,30 @@ function lowerCased(conditions: SearchConditions): LoweredConditions {
     copied[key] = conditions[key];
     lowered[key] = conditions[key].toLowerCase();
   }
+  // The airline condition is stored without its blanks, and compared so.
+  lowered.searchAirline = withoutBlanks(lowered.searchAirline);
   cache = { from: copied, lowered };
   return lowered;
 }
 
 function contains(text: string, loweredCondition: string): boolean {
   return text.toLowerCase().includes(loweredCondition);
+}
+
+function withoutBlanks(text: string): string {
+  return text.replaceAll(' ', '');
+}
+
+/**
+ * The airline condition is stored without its blanks ("britishairways"),
+ * so the name is compared without its blanks too; the airline's code
+ * ("ba") names it as well.
+ */
+function isAirline(flight: FilterableFlight, condition: string): boolean {
+  return (
+    withoutBlanks(flight.airlineName.toLowerCase()).includes(condition) ||
+    flight.airlineCode.toLowerCase() === condition
+  );
 }
 
 function requiredText(
@@ -113,7 +131,7 @@ export function passesFilter(
   if (text.searchFlightNumber !== '' && !contains(flight.airlineCode + flight.flightNumber, text.searchFlightNumber)) {
     return false;
   }
-  if (text.searchAirline !== '' && !contains(flight.airlineName, text.searchAirline)) return false;
+  if (text.searchAirline !== '' && !isAirline(flight, text.searchAirline)) return false;
   if (text.searchCity !== '') {
     const city = arrivals
       ? requiredText(flight, 'originCity', flight.originCity)
