@@ -7,7 +7,6 @@ const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
 const LINE: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
 // Cells share the line equally; the margin keeps the raised edges apart.
 const CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, margin: 4, padding: 8, overflowWrap: 'anywhere' };
-// A time cell whose time and weekday are both empty is one blank; kept as it is, it still holds a line.
 const TIME_TEXT: CSSProperties = { whiteSpace: 'pre-wrap' };
 const PLACE_CELL: CSSProperties = { ...CELL, display: 'flex', flexDirection: 'column', alignItems: 'center' };
 const PLACE_LABEL: CSSProperties = { padding: 8, textAlign: 'center' };
@@ -26,7 +25,11 @@ function TimeLine({ label, time, weekday }: { label: string; time: string; weekd
     <div style={LINE}>
       <Cell>{label}</Cell>
       <Cell>
-        <span style={TIME_TEXT}>{`${time} ${weekday}`}</span>
+        {/* Isolated left to right, so that "02:52 pm" keeps its order inside right-to-left text. An
+            absent time is "-", as an absent terminal, gate or belt is, not an empty box. */}
+        <span style={TIME_TEXT} dir="ltr">
+          {time === '' && weekday === '' ? '-' : `${time} ${weekday}`}
+        </span>
       </Cell>
     </div>
   );

@@ -63,11 +63,12 @@ describe('TopRowDetails', () => {
 });
 
 describe('FlightDepartureWidget', () => {
-  it('shows each time with its weekday, and a single blank where both are missing', () => {
+  it('shows each time with its weekday, left to right, and "-" where both are missing', () => {
     renderUnit(<FlightDepartureWidget flight={makeFlight({ actualTime: '', actualWeekday: '' })} />, { strings });
     expect(screen.getByText('Scheduled').nextElementSibling!.textContent).toBe('09:55 Tue');
     expect(screen.getByText('Estimated').nextElementSibling!.textContent).toBe('10:05 Tue');
-    expect(screen.getByText('Actual').nextElementSibling!.textContent).toBe(' ');
+    expect(screen.getByText('Actual').nextElementSibling!.textContent).toBe('-');
+    expect(screen.getByText('Scheduled').nextElementSibling!.firstElementChild!.getAttribute('dir')).toBe('ltr');
   });
 
   it('shows terminal, gate and belt under their labels', () => {

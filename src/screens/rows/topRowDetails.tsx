@@ -32,7 +32,8 @@ const FLIGHT: CSSProperties = {
 const CODESHARES: CSSProperties = {
   backgroundColor: WHITE,
   color: BLACK,
-  fontSize: 12,
+  // Read on a small screen: no smaller than the body's secondary text.
+  fontSize: 14,
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };
