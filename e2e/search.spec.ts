@@ -177,7 +177,31 @@ test.describe('on a narrow phone', () => {
         // Clear of the back control at the other end.
         expect(box.x >= back.x + back.width || box.x + box.width <= back.x).toBe(true);
       }
+      // Each label is shown whole, on two lines if it must ("ALLE FLÜGE ANZEIGEN"), or not at all.
+      for (const id of ['show-all-button', 'search-button']) {
+        const label = page.getByTestId(id).locator('.label');
+        const cut = await label.evaluate((span: HTMLElement) => {
+          const shown = span.offsetWidth > 0;
+          return shown && (span.scrollWidth > span.clientWidth + 1 || span.scrollHeight > span.clientHeight + 1);
+        });
+        expect(cut, `${id} label cut`).toBe(false);
+      }
       await context.close();
     });
   }
+});
+
+test("on a desktop the search page is the board's centred column, not the whole width", async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await serveBoard(page, boardWithRyanair());
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  const board = await cards(page).first().boundingBox();
+  await openSearch(page);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const form = await page.getByTestId('flight-search').boundingBox();
+  if (!board || !form) throw new Error('no board or no form');
+  expect(form.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(form.x + form.width / 2 - 720)).toBeLessThan(2);
+  expect(Math.abs(board.x + board.width / 2 - 720)).toBeLessThan(2);
 });

@@ -31,11 +31,9 @@ const BLACK = '#000000';
 const MAP_ASPECT = '100 / 69';
 
 const body: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-// Centred, and no wider than a tablet's column, so that on a wide screen the whole picture fits in view.
+// As wide as the page's column, so that on a wide screen the whole picture fits in view.
 const mapBox: CSSProperties = {
   width: '100%',
-  maxWidth: 720,
-  alignSelf: 'center',
   aspectRatio: MAP_ASPECT,
   overflow: 'hidden',
 };

@@ -26,7 +26,9 @@ export interface FlightSearchPageProps {
 
 /** Green, shade 500 of the Material palette: the fields' focus colour. */
 const FOCUS_GREEN = '#4caf50';
-/** Below this window width the title bar's buttons show their icons alone. */
+/** Below this window width the title bar's buttons draw tighter ... */
+const COMPACT_BELOW_PX = 420;
+/** ... and below this one they show their icons alone. */
 const ICON_ONLY_BELOW_PX = 340;
 
 const FIELDS: readonly { field: SearchField; label: string; hint: string; icon: ReactNode }[] = [
@@ -154,13 +156,24 @@ function TitleBarButton(props: {
         flexShrink: props.shrink ? 1 : 0,
         overflow: 'hidden',
         '& .MuiButton-startIcon': { flexShrink: 0 },
+        // On a phone the labels get the room the padding and the icon's gap took.
+        [`@media (max-width: ${COMPACT_BELOW_PX}px)`]: {
+          px: 1,
+          fontSize: 13,
+          letterSpacing: 0,
+          '& .MuiButton-startIcon': { mr: 0.5, ml: 0 },
+        },
         [`@media (max-width: ${ICON_ONLY_BELOW_PX}px)`]: {
           '& .MuiButton-startIcon': { m: 0 },
           '& .label': { display: 'none' },
         },
       }}
     >
-      <span className="label" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {/* A long label ("ALLE FLÜGE ANZEIGEN") takes a second line rather than being cut. */}
+      <span
+        className="label"
+        style={{ overflow: 'hidden', whiteSpace: 'normal', lineHeight: 1.15, textAlign: 'start' }}
+      >
         {props.label}
       </span>
     </Button>

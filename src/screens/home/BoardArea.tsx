@@ -11,6 +11,7 @@ import { failureKind } from '#/board/failureKind';
 import Typography from '@mui/material/Typography';
 import { Globals } from '#/reference/Globals';
 import { argbToCss } from '#/screens/colors';
+import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
 import { useStrings } from '#/screens/strings';
 import { accentColor } from '#/screens/theme';
 import { BoardList } from './BoardList.tsx';
@@ -62,8 +63,7 @@ function LoadingView({ message }: { message: string }) {
 }
 
 // On a tablet or a desktop window the rows stay one glance wide: time, city, gate and belt together.
-const BOARD_MAX_WIDTH = 720;
-const centredBoard = { ...fill, width: '100%', maxWidth: BOARD_MAX_WIDTH, mx: 'auto' } as const;
+const centredBoard = { ...fill, width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, mx: 'auto' } as const;
 
 // Each load is a new fetch; its list starts afresh, at the load's top row.
 const loadIds = new WeakMap<object, number>();

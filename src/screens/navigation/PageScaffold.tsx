@@ -6,6 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '#/screens/colors';
+import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
 import { useStrings } from '#/screens/strings';
 import { ThemeColors } from '#/screens/theme';
 import { useNavigator } from './NavigatorView.tsx';
@@ -54,7 +55,9 @@ export function PageScaffold({ title, elevation, backLabel, actions, children }:
           {actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+        <Box sx={{ width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, height: '100%', mx: 'auto' }}>{children}</Box>
+      </Box>
     </Box>
   );
 }
