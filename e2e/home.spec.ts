@@ -373,3 +373,37 @@ test('a plain refresh reopens the board at the flight that was at the top', asyn
   await expect.poll(() => topVisibleFlightId(page)).toBe(before);
   expect(requests).toHaveLength(2);
 });
+
+test('a long airport name keeps its distance from the belt, and the last row scrolls clear of the refresh button', async ({
+  page,
+}) => {
+  const board = makeBoard({ listType: 'arrivals', count: 8 });
+  board[7] = {
+    ...board[7],
+    originAirportCode: 'ZZZ',
+    originAirportName: 'Aeropuerto Internacional de la Ciudad de Muy Largo Nombre',
+    baggage: '22',
+  } as FeedFlight;
+  await serveBoard(page, board);
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  const last = page.getByTestId('flight-card').last();
+  await expect(last).toContainText('Bag 22');
+  await page.getByTestId('board-list').evaluate((list) => {
+    const scroller = list.querySelector('[data-virtuoso-scroller]') ?? list;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+  // From the end of the (cut) name to the first letter of "Bag 22".
+  const gap = await last.evaluate((card) => {
+    const airport = card.querySelector('.fr-airport')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(card.querySelector('.fr-bag')!);
+    return range.getBoundingClientRect().left - airport.right;
+  });
+  expect(gap).toBeGreaterThanOrEqual(6);
+  const status = await last.locator('.fr-status').boundingBox();
+  const button = await page.getByTestId('refresh-button').boundingBox();
+  if (!status || !button) throw new Error('a part of the screen is missing');
+  expect(status.y + status.height).toBeLessThanOrEqual(button.y);
+});

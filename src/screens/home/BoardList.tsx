@@ -6,6 +6,7 @@ import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { FlightRowWidget } from '#/screens/rows/FlightRowWidget';
 import { itemPositionListener } from '#/screens/itemPositionListener';
+import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
 /** Rows drawn beyond each end of the visible part, so a scroll does not uncover blank space. */
 const OVERSCAN_PX = 200;
@@ -154,6 +155,7 @@ export function BoardList({
         increaseViewportBy={OVERSCAN_PX}
         scrollerRef={setScroller}
         computeItemKey={(_index, flight) => flight.getUniqueKey()}
+        components={getFloatingActionButtonVisibility() ? CLEAR_OF_THE_BUTTON : NO_FOOTER}
         itemContent={(index, flight) => (
           <FlightCard
             index={index}
@@ -169,6 +171,16 @@ export function BoardList({
 }
 
 const listStyle: CSSProperties = { flex: '1 1 0', minHeight: 0 };
+
+/**
+ * Room under the last row, as high as the floating refresh button reaches over the list (half the
+ * button and its ring), so that the last row's status can be scrolled clear of it.
+ */
+export const UNDER_LAST_ROW_PX = 40;
+const NO_FOOTER = {};
+const CLEAR_OF_THE_BUTTON = {
+  Footer: () => <div style={{ height: UNDER_LAST_ROW_PX }} aria-hidden="true" />,
+};
 
 // Padding rather than margin: the list measures each row by its own box.
 // Each row lays itself out alone: a row mounted while scrolling does not make the others' layout dirty.

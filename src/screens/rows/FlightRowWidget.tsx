@@ -75,11 +75,14 @@ const AIRPORT: CSSProperties = { ...FILL, ...ELLIPSIS, whiteSpace: 'nowrap' };
 const GATE: CSSProperties = {
   flexShrink: 0,
   marginInlineStart: 'auto',
+  // Apart from a city that fills its line.
+  paddingInlineStart: 8,
   whiteSpace: 'nowrap',
   fontSize: 16,
   fontWeight: 500,
 };
-const BAG: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap' };
+// Apart from an airport name that fills its line.
+const BAG: CSSProperties = { flexShrink: 0, whiteSpace: 'nowrap', paddingInlineStart: 8 };
 const STATUS_TEXT: CSSProperties = { ...FILL, fontWeight: 800, textAlign: 'start', overflowWrap: 'anywhere' };
 const DOUBTFUL: CSSProperties = { opacity: 0.45 };
 // The spaces between the parts are the bands' padding and the parts' margins, not elements of
