@@ -264,6 +264,19 @@ test('the 24-hour switch stores the choice and brings up arrivals in 12-hour tim
   expect(requests.map((url) => url.searchParams.get('listtypeval'))).toEqual(['departures', 'arrivals']);
   expect(await readPreference(page, 'is24Hour')).toBe(false);
   expect(await iconColor(bottomButton(page, 'Arrivals'))).toBe(ACCENT);
+
+  // Off now: its knob is not the accent. A tap on the row's text turns it on again.
+  await page.getByTestId('menu-button').click();
+  await expect(hourSwitch).not.toBeChecked();
+  const knob = () =>
+    page
+      .getByTestId('panel-hour-format')
+      .locator('.MuiSwitch-thumb')
+      .evaluate((thumb) => getComputedStyle(thumb).backgroundColor);
+  expect(await knob()).not.toBe(ACCENT);
+  await page.getByTestId('panel-hour-format').getByText('11:59pm / 23:59').click();
+  await expect(page.getByTestId('side-panel')).toBeHidden();
+  await expect.poll(() => readPreference(page, 'is24Hour')).toBe(true);
 });
 
 test('side-panel entries close the panel, then open the map and the e-mails', async ({ page }) => {

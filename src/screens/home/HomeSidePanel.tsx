@@ -93,7 +93,8 @@ export function HomeSidePanel({ open, onClose, controller, actions }: HomeSidePa
           {entry('panel-airport-map', MapOutlined, strings.translate('indoor_airport_map'), () =>
             actions.openMapsAtCurrentAirport(),
           )}
-          <ListItem data-testid="panel-hour-format">
+          {/* A label: a tap on the row's text toggles the switch, as on a settings list. */}
+          <ListItem component="label" data-testid="panel-hour-format" sx={{ cursor: 'pointer' }}>
             <PanelIcon icon={WatchLaterOutlined} color={accent} />
             <ListItemText primary={HOUR_FORMAT_TEXT} />
             <Switch
@@ -105,7 +106,8 @@ export function HomeSidePanel({ open, onClose, controller, actions }: HomeSidePa
               }}
               slotProps={{ input: { 'aria-label': HOUR_FORMAT_TEXT, role: 'switch' } }}
               sx={{
-                '& .MuiSwitch-thumb': { color: accent },
+                // The accent for "on" only: off keeps the toolkit's own grey knob, so the two differ.
+                '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: accent },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: accent },
               }}
             />
