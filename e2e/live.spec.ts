@@ -147,5 +147,8 @@ test('the details screen shares the flight, or copies it where the browser canno
   await page.getByTestId('share-button').click();
   await expect(page.getByText('Copied to the clipboard')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied).toMatch(/^EI \d+ .+ → London, Scheduled \d\d:\d\d, Gate B\d+ — .+/);
+  // Number, time and gate are isolated left to right (U+2066 … U+2069), for right-to-left messages.
+  expect(copied).toMatch(
+    /^\u2066EI \d+\u2069 .+ → London, Scheduled \u2066\d\d:\d\d\u2069, Gate \u2066B\d+\u2069 — .+/,
+  );
 });

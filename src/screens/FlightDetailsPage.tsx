@@ -8,6 +8,7 @@ import { useState, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
+import { splitStatusTime } from '#/screens/rows/displayTexts';
 import { argbToCss, darkenForContrast } from '#/screens/colors';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { FlightDepartureWidget } from '#/screens/rows/FlightDepartureWidget';
@@ -38,6 +39,17 @@ const mapBox: CSSProperties = {
   overflow: 'hidden',
 };
 const mapPicture: CSSProperties = { display: 'block', width: '100%', height: 'auto', margin: '0 auto' };
+
+/** The status, its time kept in reading order inside right-to-left text ("02:52 pm", not "pm 02:52"). */
+function StatusWithTime({ flight }: { flight: FidsData }) {
+  const status = splitStatusTime(flight);
+  return (
+    <>
+      {status.text}
+      {status.time !== '' && <bdi dir="ltr">{status.time}</bdi>}
+    </>
+  );
+}
 
 /** One flight: header, status, times and places, the tracker button and the position map. */
 export function FlightDetailsPage({ flight, services, addresses }: FlightDetailsPageProps) {
@@ -76,7 +88,7 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
         <TopRowDetails flight={flight} />
         <Chip
           data-testid="status-chip"
-          label={flight.statusText}
+          label={<StatusWithTime flight={flight} />}
           sx={{
             fontSize: 16,
             borderRadius: 4,

@@ -112,11 +112,29 @@ describe('sharing', () => {
   const strings = { translate: (key: string) => ({ txtScheduled: 'Scheduled', Gate: 'Gate' })[key] ?? key };
 
   it('puts flight, route, time, gate and status into one line', () => {
-    expect(details().getShareText(strings)).toBe('EI 154 Dublin → London, Scheduled 09:55, Gate 12 — On time 10:05');
+    expect(details().getShareText(strings)).toBe(
+      '\u2066EI 154\u2069 Dublin → London, Scheduled \u206609:55\u2069, Gate \u206612\u2069 — On time \u206610:05\u2069',
+    );
+  });
+
+  it('keeps each time, number and gate in reading order inside an Arabic line', () => {
+    const arabic = { translate: (key: string) => ({ txtScheduled: 'المجدول', Gate: 'البوابة' })[key] ?? key };
+    const state = details({
+      originCity: 'دبلن',
+      destinationCity: 'لندن',
+      statusText: 'في الموعد 02:52 pm',
+      estimatedTime: '02:52 pm',
+    });
+    const text = state.getShareText(arabic);
+    expect(text).toBe(
+      '\u2066EI 154\u2069 دبلن → لندن, المجدول \u206609:55\u2069, البوابة \u206612\u2069 — في الموعد \u206602:52 pm\u2069',
+    );
+    // Every isolate is closed, so nothing after it is pulled into its direction.
+    expect(text.split('\u2066').length).toBe(text.split('\u2069').length);
   });
 
   it('leaves out what the record lacks', () => {
     const state = details({ originCity: null, gate: '', statusText: '' });
-    expect(state.getShareText(strings)).toBe('EI 154 London, Scheduled 09:55');
+    expect(state.getShareText(strings)).toBe('\u2066EI 154\u2069 London, Scheduled \u206609:55\u2069');
   });
 });

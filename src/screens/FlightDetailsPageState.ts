@@ -3,6 +3,7 @@ import type { Clock } from '#/platform/clock';
 import type { Launcher } from '#/platform/launcher';
 import type { ShareOutcome, ShareText } from '#/platform/share';
 import { encodeUrlComponent } from '#/reference/urlText';
+import { splitStatusTime } from '#/screens/rows/displayTexts';
 
 /** The path and query key of the position-map picture below the service's configured address. */
 export const POSITION_MAP_PATH = '/fvXMLDemoMapEstPos/flightviewCGI.exe';
@@ -20,6 +21,14 @@ export interface FlightDetailsServices {
   readonly clock: Clock;
   readonly launcher: Launcher;
   readonly share?: ShareText;
+}
+
+/**
+ * A flight number, a time or a gate in a plain text, isolated left to right (U+2066 … U+2069): in an
+ * Arabic message "02:52 pm" and "EI 154" keep their order, and the marks show nowhere.
+ */
+export function isolated(text: string): string {
+  return `\u2066${text}\u2069`;
 }
 
 /** A base address without the slash it may end with, so that the fixed paths join cleanly. */
@@ -75,13 +84,18 @@ export class FlightDetailsPageState {
   getShareText(strings: { translate(key: string): string }): string {
     const { flight } = this;
     const route = [flight.originCity, flight.destinationCity].filter((city) => city !== null && city !== '');
-    let text = `${flight.airlineCode} ${flight.flightNumber}`.trim();
+    let text = isolated(`${flight.airlineCode} ${flight.flightNumber}`.trim());
     if (route.length > 0) text += ` ${route.join(' → ')}`;
     const details = [];
-    if (flight.scheduledTime !== '') details.push(`${strings.translate('txtScheduled')} ${flight.scheduledTime}`);
-    if (flight.gate !== '') details.push(`${strings.translate('Gate')} ${flight.gate}`);
+    if (flight.scheduledTime !== '') {
+      details.push(`${strings.translate('txtScheduled')} ${isolated(flight.scheduledTime)}`);
+    }
+    if (flight.gate !== '') details.push(`${strings.translate('Gate')} ${isolated(flight.gate)}`);
     if (details.length > 0) text += `, ${details.join(', ')}`;
-    if (flight.statusText !== '') text += ` — ${flight.statusText}`;
+    if (flight.statusText !== '') {
+      const status = splitStatusTime(flight);
+      text += ` — ${status.text}${status.time === '' ? '' : isolated(status.time)}`;
+    }
     return text;
   }
 
