@@ -116,17 +116,27 @@ export class MemoryArchiveStore implements ArchiveStore {
 /** The archive in the browser's IndexedDB (idb-keyval's own small database), loaded with the first use. */
 export function createIndexedDbBoardArchive(): BoardArchive {
   if (typeof indexedDB === 'undefined') return new StoredBoardArchive(new MemoryArchiveStore());
-  const library = import('idb-keyval').then(({ createStore, del, get, set }) => {
-    const database = createStore('aerolist-boards', 'boards');
-    return {
-      get: (key: string) => get(key, database),
-      set: (key: string, value: unknown) => set(key, value, database),
-      del: (key: string) => del(key, database),
-    } satisfies ArchiveStore;
-  });
+  // Downloaded with the first board kept or asked for, not with the start.
+  let library: Promise<ArchiveStore> | undefined;
+  const store = () =>
+    (library ??= import('idb-keyval').then(
+      ({ createStore, del, get, set }) => {
+        const database = createStore('aerolist-boards', 'boards');
+        return {
+          get: (key: string) => get(key, database),
+          set: (key: string, value: unknown) => set(key, value, database),
+          del: (key: string) => del(key, database),
+        } satisfies ArchiveStore;
+      },
+      (error: unknown) => {
+        // Not kept: the next use downloads it again.
+        library = undefined;
+        throw error;
+      },
+    ));
   return new StoredBoardArchive({
-    get: async (key) => (await library).get(key),
-    set: async (key, value) => (await library).set(key, value),
-    del: async (key) => (await library).del(key),
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    del: async (key) => (await store()).del(key),
   });
 }
