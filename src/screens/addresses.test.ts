@@ -9,7 +9,7 @@ import { freshFeedTarget } from '#/board/feedTarget';
 import { FakeClock } from '#/platform/clock';
 import { FixedRandom } from '#/platform/random';
 import { Globals } from '#/reference/Globals';
-import { FlightDetailsPageState } from '#/screens/FlightDetailsPageState';
+import { FlightDetailsPageState } from '#/screens/details/FlightDetailsPageState';
 import { errorReportMailUri, queryMailUri } from '#/screens/home/homeMail';
 import { makeFlight } from '#/screens/rows/rowTestKit';
 

@@ -13,7 +13,7 @@ import { Globals, type LocaleScope } from '#/reference/Globals';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
-import { limitSearchText, readSearchConditions, SEARCH_TEXT_MAX } from '#/screens/searchConditions';
+import { limitSearchText, readSearchConditions, SEARCH_TEXT_MAX } from '#/screens/search/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
 import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
 import { APP_TITLE } from '#/screens/appTitle';

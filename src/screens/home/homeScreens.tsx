@@ -9,10 +9,12 @@ import { lazyPart, PartBoundary } from '#/screens/lazyPart';
 import type { Navigator } from '#/screens/navigation/Navigator';
 
 // Each secondary screen is its own download, fetched when it is first opened: the start needs none of them.
-const AirportPickerPage = lazyPart(() => import('#/screens/AirportPickerPage').then((m) => m.AirportPickerPage));
-const FlightDetailsPage = lazyPart(() => import('#/screens/FlightDetailsPage').then((m) => m.FlightDetailsPage));
-const FlightSearchPage = lazyPart(() => import('#/screens/FlightSearchPage').then((m) => m.FlightSearchPage));
-const ProVersionPage = lazyPart(() => import('#/screens/ProVersionPage').then((m) => m.ProVersionPage));
+const AirportPickerPage = lazyPart(() => import('#/screens/picker/AirportPickerPage').then((m) => m.AirportPickerPage));
+const FlightDetailsPage = lazyPart(() =>
+  import('#/screens/details/FlightDetailsPage').then((m) => m.FlightDetailsPage),
+);
+const FlightSearchPage = lazyPart(() => import('#/screens/search/FlightSearchPage').then((m) => m.FlightSearchPage));
+const ProVersionPage = lazyPart(() => import('#/screens/pro/ProVersionPage').then((m) => m.ProVersionPage));
 
 /** A page's content; when its download fails, the failed view with retry and a way back. */
 const page = (content: ReactNode, close: () => void) => (

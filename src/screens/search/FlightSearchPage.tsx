@@ -16,7 +16,7 @@ import type { Preferences } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useStrings } from '#/screens/strings';
-import { SEARCH_TEXT_MAX } from '#/screens/searchConditions';
+import { SEARCH_TEXT_MAX } from '#/screens/search/searchConditions';
 import { FlightSearchPageState, type SearchField } from './FlightSearchPageState.ts';
 
 export interface FlightSearchPageProps {

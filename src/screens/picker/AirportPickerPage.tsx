@@ -13,7 +13,7 @@ import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { ThemeColors } from '#/screens/theme';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
-import { useLongPress } from './useLongPress.ts';
+import { useLongPress } from '#/screens/useLongPress';
 
 export interface AirportPickerPageProps {
   readonly preferences: Preferences;

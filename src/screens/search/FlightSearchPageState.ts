@@ -2,14 +2,14 @@ import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { NAVIGATION_POP_SEARCH } from '#/screens/home/MyHomePageState';
-import { ScreenState } from './ScreenState.ts';
+import { ScreenState } from '#/screens/ScreenState';
 import {
   clearSearchConditions,
   limitSearchText,
   restoreSearchConditions,
   saveSearchConditions,
   type SearchFieldTexts,
-} from '#/screens/searchConditions';
+} from '#/screens/search/searchConditions';
 
 export type SearchField = keyof SearchFieldTexts;
 
