@@ -50,7 +50,27 @@ test('a row opens its flight: header, status chip, times, map picture; the track
   await tracker.waitForLoadState();
   expect(new URL(tracker.url()).pathname).toMatch(new RegExp(`/v2/flight-tracker-map/[A-Z0-9]+/[0-9]+$`));
   await expect(tracker.getByRole('heading', { level: 1 })).toContainText(code.replace(/^([A-Z0-9]{2})/, '$1 '));
+  expect(new URL(tracker.url()).searchParams.get('lang')).toBe('en');
+  // Its icon is there, so the browser logs no missing favicon.
+  const icon = await tracker.locator('link[rel=icon]').getAttribute('href');
+  expect((await tracker.request.get(new URL(icon ?? '', tracker.url()).href)).status()).toBe(200);
   await tracker.close();
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test("the tracker page opens in the app's language, right to left", async ({ page, context }) => {
+    await openApp(page);
+    await chooseFromEntryView(page, 'departures');
+    await cards(page).first().click();
+    const [tracker] = await Promise.all([context.waitForEvent('page'), page.getByTestId('tracker-button').click()]);
+    await tracker.waitForLoadState();
+    await expect(tracker.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(tracker.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(tracker.locator('dt').nth(1)).toHaveText('البوابة');
+    await tracker.close();
+  });
 });
 
 test('back returns to the board where it was, without fetching it again', async ({ page }) => {

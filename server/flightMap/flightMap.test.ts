@@ -233,8 +233,31 @@ describe('the tracker page', () => {
     const html = response.body;
     expect(html).toContain(`${flight.airlineCode} ${flight.flightNumber}`);
     expect(html).toContain(flight.originCity);
-    expect(html).toContain(`<dd>${flight.gate}</dd>`);
+    expect(html).toContain(`<dd><bdi dir="ltr">${flight.gate}</bdi></dd>`);
     expect(html).toContain(`acid=${flight.airlineCode}${flight.flightNumber}`);
+    expect(html).toContain('<html lang="en" dir="ltr">');
+    expect(html).toContain('<link rel="icon" type="image/png" href="/data/icons/icon-192.png">');
+  });
+
+  it.each([
+    // [query, Accept-Language, page language, direction, a text of that language]
+    ['?lang=ar', 'de-DE,de;q=0.9', 'ar', 'rtl', 'البوابة'],
+    ['?lang=sr-Latn', undefined, 'sr', 'ltr', 'Полазак'],
+    ['', 'de-DE,de;q=0.9', 'de', 'ltr', 'Zurückgelegter Teil der Strecke'],
+    ['?lang=xx', 'ja', 'ja', 'ltr', '出発地'],
+    [`?lang=${encodeURIComponent('"><script>')}`, 'fr-CA', 'fr', 'ltr', 'Part du trajet parcourue'],
+    ['?lang=de&lang=ar', 'en', 'en', 'ltr', 'Share of the route flown'],
+  ])("speaks the app's language %s (browser %s): %s", async (query, acceptLanguage, language, direction, text) => {
+    const flights = await serveBoard('DUB', 'departures');
+    const flight = flights[0]!;
+    const response = await app.inject({
+      url: `${TRACKER}/${flight.airlineCode}/${flight.flightNumber}${query}`,
+      headers: acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(`<html lang="${language}" dir="${direction}">`);
+    expect(response.body).toContain(text);
+    expect(response.body).not.toContain('<script>');
   });
 
   it('escapes every text it shows', async () => {
@@ -250,6 +273,8 @@ describe('the tracker page', () => {
     const unknown = await app.inject(`${TRACKER}/QQ/9999`);
     expect(unknown.statusCode).toBe(404);
     expect(unknown.body).toContain('no live information');
+    const german = await app.inject(`${TRACKER}/QQ/9999?lang=de`);
+    expect(german.body).toContain('keine Live-Informationen');
     const hostile = await app.inject(`${TRACKER}/${encodeURIComponent('<b>')}/1`);
     expect(hostile.statusCode).toBe(400);
     expect(hostile.body).not.toContain('<b>');

@@ -6,6 +6,9 @@ import type { FeedFlight } from '../board/generateBoard.ts';
 import type { FlightIndex } from './flightIndex.ts';
 import { trackOnBoard, type FlightTrack } from './flightTrack.ts';
 import { POSITION_MAP_PATH } from './positionMapRoute.ts';
+import { isRightToLeft, type SupportedLanguage } from '../../src/reference/languages.ts';
+import { REMARKS_CODES } from '../../src/reference/stringKeys.ts';
+import { appText, trackerLanguage, trackerTexts, type TrackerTexts } from './trackerTexts.ts';
 
 export const TRACKER_PATH = '/v2/flight-tracker-map';
 
@@ -25,19 +28,6 @@ export interface TrackerRouteOptions {
   flights: FlightIndex;
 }
 
-const REMARKS: Record<string, string> = {
-  ON_TIME: 'On time',
-  BOARDING: 'Boarding',
-  DEPARTURE_DELAYED: 'Delayed',
-  DEPARTED_ON_TIME: 'Departed on time',
-  DEPARTED_LATE: 'Departed late',
-  ARRIVAL_DELAYED: 'Delayed',
-  ARRIVED_ON_TIME: 'Landed on time',
-  ARRIVED_LATE: 'Landed late',
-  CANCELLED: 'Cancelled',
-  DIVERTED: 'Diverted',
-};
-
 const SEGMENT = { type: 'string', pattern: '^[A-Za-z0-9]{1,8}$' } as const;
 
 /** Every text that goes into the page goes through here. */
@@ -52,7 +42,7 @@ export function escapeHtml(text: string): string {
  */
 export function registerTrackerRoute(app: FastifyInstance, options: TrackerRouteOptions): void {
   const path = `${options.basePath.replace(/\/+$/, '')}${TRACKER_PATH}/:airline/:number`;
-  app.get<{ Params: { airline: string; number: string } }>(
+  app.get<{ Params: { airline: string; number: string }; Querystring: { lang?: unknown } }>(
     path,
     {
       config: { rateLimit: { max: TRACKER_PAGES_PER_MINUTE, timeWindow: '1 minute' } },
@@ -60,6 +50,7 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
     },
     async (request, reply) => {
       const { airline, number } = request.params;
+      const language = trackerLanguage(request.query.lang, request.headers['accept-language']);
       const now = options.clock();
       const place = options.flights.find(`${airline}${number}`, now);
       const track =
@@ -71,21 +62,29 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
             );
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
       if (track?.entry === undefined) {
-        return reply.code(404).send(notTrackedPage(`${airline} ${number}`.toUpperCase(), reply.cspNonce.style));
+        const flight = `${airline} ${number}`.toUpperCase();
+        return reply.code(404).send(notTrackedPage(flight, language, reply.cspNonce.style));
       }
-      return reply.send(trackerPage(track, options, now, reply.cspNonce.style));
+      return reply.send(trackerPage(track, options, now, language, reply.cspNonce.style));
     },
   );
 }
 
-function page(title: string, body: string, refresh: boolean, nonce: string): string {
+/** The app's icon, which the demo backend serves beside the app, so that the browser asks for no missing one. */
+const ICON_PATH = '/data/icons/icon-192.png';
+
+/** A flight number, a time or a gate kept in its own order inside right-to-left text. */
+const ltr = (html: string) => `<bdi dir="ltr">${html}</bdi>`;
+
+function page(language: SupportedLanguage, title: string, body: string, refresh: boolean, nonce: string): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}" dir="${isRightToLeft(language) ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${refresh ? `<meta http-equiv="refresh" content="${REFRESH_SECONDS}">` : ''}
 <title>${escapeHtml(title)}</title>
+<link rel="icon" type="image/png" href="${ICON_PATH}">
 <style nonce="${escapeHtml(nonce)}">
   body { margin: 0; font-family: system-ui, sans-serif; background: #f4f5f7; color: #1b2a33; }
   header { background: #344955; color: #fff; padding: 16px; }
@@ -117,35 +116,53 @@ ${body}
 `;
 }
 
-function notTrackedPage(flight: string, nonce: string): string {
+function notTrackedPage(flight: string, language: SupportedLanguage, nonce: string): string {
+  const texts = trackerTexts(language);
   return page(
-    `${flight} – not tracked`,
-    `<header><h1>${escapeHtml(flight)}</h1></header>
-<main><p>There is no live information for this flight at the moment. Flights are tracked from a day before to a day after they fly.</p></main>`,
+    language,
+    texts.notTrackedTitle.replace('{flight}', flight),
+    `<header><h1>${ltr(escapeHtml(flight))}</h1></header>
+<main><p>${escapeHtml(texts.notTracked)}</p></main>`,
     false,
     nonce,
   );
 }
 
-function localTime(instant: number | undefined, airport: CatalogueAirport | undefined): string {
+function localTime(instant: number | undefined, airport: CatalogueAirport | undefined, language: string): string {
   if (instant === undefined || airport === undefined) return '–';
-  return DateTime.fromMillis(instant, { zone: airport.timeZoneRegionName }).toFormat('HH:mm, ccc d LLL');
+  const time = DateTime.fromMillis(instant, { zone: airport.timeZoneRegionName }).setLocale(language);
+  return `${ltr(time.toFormat('HH:mm'))}, ${escapeHtml(time.toFormat('ccc d LLL'))}`;
 }
 
-function endBlock(kind: 'departure' | 'arrival', code: string, city: string, name: string, time: string): string {
+function endBlock(
+  kind: 'departure' | 'arrival',
+  texts: TrackerTexts,
+  place: { code: string; city: string; name: string; time: string },
+): string {
   return `<div class="end ${kind}">
-  <div>${kind === 'departure' ? 'From' : 'To'}</div>
-  <div class="code">${escapeHtml(code)}</div>
-  <div>${escapeHtml(city)}</div>
-  <div><small>${escapeHtml(name)}</small></div>
-  <div>${escapeHtml(time)}</div>
+  <div>${escapeHtml(kind === 'departure' ? texts.from : texts.to)}</div>
+  <div class="code">${ltr(escapeHtml(place.code))}</div>
+  <div><bdi>${escapeHtml(place.city)}</bdi></div>
+  <div><small><bdi>${escapeHtml(place.name)}</bdi></small></div>
+  <div>${place.time}</div>
 </div>`;
 }
 
-function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: number, nonce: string): string {
+/** The flight's status in the app's own words, the code itself for one the app does not know. */
+function statusText(language: SupportedLanguage, code: string): string {
+  return REMARKS_CODES.includes(code) ? appText(language, `RESPONSE_CODE_${code}`, code) : code;
+}
+
+function trackerPage(
+  track: FlightTrack,
+  options: TrackerRouteOptions,
+  now: number,
+  language: SupportedLanguage,
+  nonce: string,
+): string {
+  const texts = trackerTexts(language);
   const flight = track.entry?.flight as FeedFlight;
   const title = `${flight.airlineCode} ${flight.flightNumber}`;
-  const status = REMARKS[flight.remarksCode] ?? flight.remarksCode;
   const origin = options.catalogue.get(flight.originAirportCode);
   const destination = options.catalogue.get(flight.destinationAirportCode);
   const progress = track.progress === undefined ? 0 : Math.round(track.progress * 100);
@@ -157,24 +174,37 @@ function trackerPage(track: FlightTrack, options: TrackerRouteOptions, now: numb
     random: String(now),
   });
   const mapUrl = `${options.positionMapUrl.replace(/\/+$/, '')}${POSITION_MAP_PATH}?${query.toString()}`;
+  // The arrow points the way the page reads.
+  const arrow = isRightToLeft(language) ? '←' : '→';
+  const label = (key: string, fallback: string) => escapeHtml(appText(language, key, fallback));
   const body = `<header>
-  <h1>${escapeHtml(title)} · ${escapeHtml(flight.airlineName)}</h1>
-  <p>${escapeHtml(flight.originCity)} → ${escapeHtml(flight.destinationCity)}</p>
+  <h1>${ltr(escapeHtml(title))} · <bdi>${escapeHtml(flight.airlineName)}</bdi></h1>
+  <p><bdi>${escapeHtml(flight.originCity)}</bdi> ${arrow} <bdi>${escapeHtml(flight.destinationCity)}</bdi></p>
 </header>
 <main>
-  <p><span class="status">${escapeHtml(status)}</span></p>
+  <p><span class="status">${escapeHtml(statusText(language, flight.remarksCode))}</span></p>
   <div class="route">
-    ${endBlock('departure', flight.originAirportCode, flight.originCity, flight.originAirportName, localTime(track.takeOff, origin))}
-    ${endBlock('arrival', flight.destinationAirportCode, flight.destinationCity, flight.destinationAirportName, localTime(track.landing, destination))}
+    ${endBlock('departure', texts, {
+      code: flight.originAirportCode,
+      city: flight.originCity,
+      name: flight.originAirportName,
+      time: localTime(track.takeOff, origin, language),
+    })}
+    ${endBlock('arrival', texts, {
+      code: flight.destinationAirportCode,
+      city: flight.destinationCity,
+      name: flight.destinationAirportName,
+      time: localTime(track.landing, destination, language),
+    })}
   </div>
-  <progress max="100" value="${progress}" aria-label="Share of the route flown">${progress}%</progress>
+  <progress max="100" value="${progress}" aria-label="${escapeHtml(texts.progress)}">${progress}%</progress>
   <dl>
-    <div><dt>Terminal</dt><dd>${escapeHtml(flight.terminal || '–')}</dd></div>
-    <div><dt>Gate</dt><dd>${escapeHtml(flight.gate || '–')}</dd></div>
-    <div><dt>Belt</dt><dd>${escapeHtml(flight.baggage ?? '–')}</dd></div>
+    <div><dt>${label('terminal_abbreviation', 'Terminal')}</dt><dd>${ltr(escapeHtml(flight.terminal || '–'))}</dd></div>
+    <div><dt>${label('Gate', 'Gate')}</dt><dd>${ltr(escapeHtml(flight.gate || '–'))}</dd></div>
+    <div><dt>${label('Baggage', 'Baggage belt')}</dt><dd>${ltr(escapeHtml(flight.baggage ?? '–'))}</dd></div>
   </dl>
-  <img src="${escapeHtml(mapUrl)}" alt="Position of ${escapeHtml(title)}">
-  <p><small>Times are local to each airport. This page updates every minute.</small></p>
+  <img src="${escapeHtml(mapUrl)}" alt="${label('aircraft_s_current_position', 'Position')}">
+  <p><small>${escapeHtml(texts.footnote)}</small></p>
 </main>`;
-  return page(`${title} – flight tracker`, body, true, nonce);
+  return page(language, texts.title.replace('{flight}', title), body, true, nonce);
 }

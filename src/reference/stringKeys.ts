@@ -26,6 +26,13 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   // The title bars' menu and back controls, and the way out of a page whose own download failed.
   'menu',
   'back',
+  // The web's house advertisements: the consent question and its refusal ("yes" is the consent), the
+  // banner's and interstitial's names, and the interstitial's close control.
+  'consent_title',
+  'consent_text',
+  'consent_no',
+  'advertisement',
+  'close',
   'share_flight',
   'copied_to_clipboard',
   // The entry view, when the app's own identity could not be read.

@@ -112,7 +112,6 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   }, []);
 
   useEffect(() => {
-    document.title = APP_TITLE;
     document.documentElement.lang = language;
     document.documentElement.dir = direction;
   }, [language, direction]);

@@ -36,21 +36,19 @@ export function HouseAdLayer({ overlay }: { overlay: AdOverlay }) {
 }
 
 function ConsentDialog({ open, overlay }: { open: boolean; overlay: AdOverlay }) {
+  const strings = useStrings();
   return (
     <Dialog open={open} aria-labelledby="consent-title" data-testid="consent-dialog">
-      <DialogTitle id="consent-title">Your privacy</DialogTitle>
+      <DialogTitle id="consent-title">{strings.translate('consent_title')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          This free edition shows advertisements for the ad-free edition. They are our own: nothing about you leaves
-          this device. May we choose them by how you use the app?
-        </DialogContentText>
+        <DialogContentText>{strings.translate('consent_text')}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button color="inherit" onClick={() => overlay.answerConsent(false)} sx={{ minHeight: 48 }}>
-          No, thanks
+          {strings.translate('consent_no')}
         </Button>
         <Button variant="contained" onClick={() => overlay.answerConsent(true)} sx={{ minHeight: 48 }}>
-          Yes
+          {strings.translate('yes')}
         </Button>
       </DialogActions>
     </Dialog>
@@ -71,10 +69,11 @@ function AdMark() {
 function Banner({ overlay }: { overlay: AdOverlay }) {
   const strings = useStrings();
   const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
   return (
     <Box
       role="complementary"
-      aria-label="Advertisement"
+      aria-label={strings.translate('advertisement')}
       data-testid="ad-banner"
       dir={theme.direction}
       sx={{
@@ -88,9 +87,10 @@ function Banner({ overlay }: { overlay: AdOverlay }) {
         alignItems: 'center',
         gap: 1.5,
         px: 1.5,
-        bgcolor: '#eceff1',
-        color: '#1b2a33',
-        borderTop: '1px solid #b0bec5',
+        // The strip follows the theme, as the app's own bars do; an SDK's banner draws its own.
+        bgcolor: dark ? '#263238' : '#eceff1',
+        color: dark ? '#eceff1' : '#1b2a33',
+        borderTop: `1px solid ${dark ? '#455a64' : '#b0bec5'}`,
         fontFamily: theme.typography.fontFamily,
       }}
     >
@@ -124,7 +124,7 @@ function Interstitial({ overlay }: { overlay: AdOverlay }) {
     <Box
       role="dialog"
       aria-modal="true"
-      aria-label="Advertisement"
+      aria-label={strings.translate('advertisement')}
       data-testid="ad-interstitial"
       dir={theme.direction}
       sx={{
@@ -147,7 +147,7 @@ function Interstitial({ overlay }: { overlay: AdOverlay }) {
         <AdMark />
       </Box>
       <IconButton
-        aria-label="Close"
+        aria-label={strings.translate('close')}
         autoFocus
         onClick={() => overlay.closeInterstitial()}
         data-testid="ad-close"

@@ -20,6 +20,7 @@ import {
   type FlightDetailsAddresses,
   type FlightDetailsServices,
 } from './FlightDetailsPageState.ts';
+import { titleOf, usePageTitle } from '#/screens/pageTitle';
 
 export interface FlightDetailsPageProps {
   readonly flight: FidsData;
@@ -55,6 +56,12 @@ function StatusWithTime({ flight }: { flight: FidsData }) {
 export function FlightDetailsPage({ flight, services, addresses }: FlightDetailsPageProps) {
   const [state] = useState(() => new FlightDetailsPageState(flight, services, addresses));
   const strings = useStrings();
+  usePageTitle(
+    titleOf(
+      `${flight.airlineCode} ${flight.flightNumber}`.trim(),
+      [flight.originCity, flight.destinationCity].filter((city) => city != null && city !== '').join(' → '),
+    ),
+  );
   // Asked at every drawing, so every drawing shows a fresh picture.
   const imageUrl = state.getImageurl();
 
@@ -65,7 +72,9 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
 
   const openTracker = () => {
     // The button does not wait; a page that cannot be opened is reported to the log alone.
-    state.launchURL().catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+    state
+      .launchURL(strings.languageCode)
+      .catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
   };
 
   return (

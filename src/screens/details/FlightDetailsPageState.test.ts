@@ -78,7 +78,11 @@ describe('tracker page', () => {
       ADDRESSES,
     );
     await state.launchURL();
-    expect(opened).toEqual(['https://tracker.example/v2/flight-tracker-map/FR/123']);
+    await state.launchURL('ar');
+    expect(opened).toEqual([
+      'https://tracker.example/v2/flight-tracker-map/FR/123',
+      'https://tracker.example/v2/flight-tracker-map/FR/123?lang=ar',
+    ]);
   });
 
   it('fails with "Could not launch " and the address when it cannot', async () => {

@@ -70,9 +70,13 @@ export class FlightDetailsPageState {
     return `${base(this.addresses.trackerUrl)}${TRACKER_PATH}${encodeUrlComponent(flight.airlineCode)}/${encodeUrlComponent(flight.flightNumber)}`;
   }
 
-  /** Opens the tracker page inside the application; fails with "Could not launch " and the address when it cannot. */
-  async launchURL(): Promise<void> {
-    const url = this.getTrackerUrl();
+  /**
+   * Opens the tracker page inside the application, in the app's language when one is given (the page
+   * reads it from "lang"); fails with "Could not launch " and the address when it cannot.
+   */
+  async launchURL(languageCode?: string): Promise<void> {
+    const address = this.getTrackerUrl();
+    const url = languageCode === undefined ? address : `${address}?lang=${encodeUrlComponent(languageCode)}`;
     if (!(await this.services.launcher.canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
     await this.services.launcher.openInAppBrowser(url);
   }

@@ -1,5 +1,7 @@
 import Email from '@mui/icons-material/Email';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterList from '@mui/icons-material/FilterList';
+import SearchOff from '@mui/icons-material/SearchOff';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -110,6 +112,7 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
           {freshness.text}
         </Typography>
       )}
+      {controller.isFilterActive && <FilterLine controller={controller} />}
       <BoardList
         key={loadId(controller.flightsFuture)}
         flightMap={controller.flightMap}
@@ -123,16 +126,63 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
   );
 }
 
-function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
+/** The show-all control of a filtered board, as the search screen's. */
+function ShowAllButton({ controller, variant }: { controller: MyHomePageState; variant: 'text' | 'outlined' }) {
   const strings = useStrings();
   return (
-    <Box sx={centredColumn} data-testid="empty-view">
+    <Button
+      variant={variant}
+      color="inherit"
+      onClick={() => void controller.showAllFlights()}
+      sx={{ minHeight: 48, flexShrink: 0 }}
+      data-testid="show-all-flights"
+    >
+      {strings.translate('show_all_flights')}
+    </Button>
+  );
+}
+
+/** While a stored filter is active the board says so, and how to see every flight again. */
+function FilterLine({ controller }: { controller: MyHomePageState }) {
+  return (
+    <Box
+      data-testid="board-filter"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        columnGap: 1,
+        mx: '8px',
+        mb: '6px',
+        px: 1,
+        borderRadius: 1,
+        bgcolor: 'action.selected',
+        flexShrink: 0,
+      }}
+    >
+      <FilterList fontSize="small" aria-hidden="true" />
+      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: 13, py: 0.5 }} data-testid="board-filter-text">
+        {controller.filterConditions.join(' · ')}
+      </Typography>
+      <ShowAllButton controller={controller} variant="text" />
+    </Box>
+  );
+}
+
+function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
+  const strings = useStrings();
+  const filtered = controller.isFilterActive;
+  // A filter that leaves nothing is the passenger's choice, not a fault: it looks like a search result.
+  const Icon = filtered ? SearchOff : ErrorOutline;
+  return (
+    <Box sx={centredColumn} data-testid="empty-view" data-filtered={filtered ? true : undefined}>
       {space}
-      <ErrorOutline sx={{ fontSize: 80, flexShrink: 0 }} />
+      <Icon sx={{ fontSize: 80, flexShrink: 0, color: filtered ? 'text.secondary' : undefined }} aria-hidden="true" />
       {space}
       <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line' }} data-testid="empty-message">
         {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
       </Typography>
+      {filtered && <ShowAllButton controller={controller} variant="outlined" />}
       {space}
       <Typography data-testid="empty-error-text">{controller.errorText}</Typography>
     </Box>

@@ -26,6 +26,7 @@ import { createHomeScreens } from './homeScreens.tsx';
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
 import { useTelevisionMode } from '#/screens/tv/useTelevisionMode';
+import { titleOf, usePageTitle } from '#/screens/pageTitle';
 
 // Not needed to draw the entry view: each comes as its own download right after the start, and
 // one that fails to come is asked for again rather than blanking the screen.
@@ -169,6 +170,10 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
   const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const city = Globals.getCurrentAirportObject()?.city;
+  usePageTitle(
+    onEntryView || !controller.isReady ? titleOf(city) : titleOf(controller.getFlightTypeTranslated(), city),
+  );
 
   return (
     <Box sx={screenStyle} data-testid="home-screen">

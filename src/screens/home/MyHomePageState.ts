@@ -13,7 +13,12 @@ import { Globals, type LocaleScope } from '#/reference/Globals';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
-import { limitSearchText, readSearchConditions, SEARCH_TEXT_MAX } from '#/screens/search/searchConditions';
+import {
+  clearSearchConditions,
+  limitSearchText,
+  readSearchConditions,
+  SEARCH_TEXT_MAX,
+} from '#/screens/search/searchConditions';
 import { accentColor, ThemeColors } from '#/screens/theme';
 import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
 import { APP_TITLE } from '#/screens/appTitle';
@@ -105,6 +110,8 @@ export class MyHomePageState {
   errorText = '';
   responseStatus = '';
   filterDescription = '';
+  /** The active conditions, one text each ("Airline : 'aer'"), as the summary lists them. */
+  filterConditions: readonly string[] = [];
   loadingMessage = '';
   topRowIndex = 0;
   findFirstUpcoming = true;
@@ -517,6 +524,18 @@ export class MyHomePageState {
   }
 
   /**
+   * The board's own way out of a filter: what the search screen's show-all does, without opening it,
+   * then a fresh board from the first upcoming flight.
+   */
+  async showAllFlights(): Promise<void> {
+    log('Show all flights pressed');
+    await clearSearchConditions(this.services.preferences).catch((error: unknown) =>
+      log(`Search not cleared: ${String(error)}`),
+    );
+    this.reloadFromFirstUpcoming(() => this.restoreSearchConditions());
+  }
+
+  /**
    * The change-airport action of the title bar, the side panel and the
    * entry view. The loading test is made only when the control is pressed.
    */
@@ -602,6 +621,7 @@ export class MyHomePageState {
   async restoreSearchConditions(): Promise<void> {
     const store = await this.services.preferences.obtain();
     this.filterDescription = '';
+    this.filterConditions = [];
     this.flightType = readSetting(store, Settings.flightType);
     log(`restoreSearchConditions Current Flight Type = ${this.flightType}`);
     this.flightTypeIndex = this.flightType === Globals.ARRIVALS_CONST ? 0 : 1;
@@ -631,17 +651,18 @@ export class MyHomePageState {
         ['Gate', Globals.searchGate],
         ['Baggage', Globals.searchBag],
       ];
-      let description = '';
+      const conditions: string[] = [];
       for (const [labelKey, text] of labelled) {
-        if (text !== '') description += `\n${strings.translate(labelKey)} : '${shownFilterText(text)}'`;
+        if (text !== '') conditions.push(`${strings.translate(labelKey)} : '${shownFilterText(text)}'`);
       }
       if (!Globals.showDomestic) {
-        description += `\n${strings.translate('menu_domesticflights')} : ${strings.translate('do_not_show')}`;
+        conditions.push(`${strings.translate('menu_domesticflights')} : ${strings.translate('do_not_show')}`);
       }
       if (!Globals.showInternational) {
-        description += `\n${strings.translate('menu_internationalflights')} : ${strings.translate('do_not_show')}`;
+        conditions.push(`${strings.translate('menu_internationalflights')} : ${strings.translate('do_not_show')}`);
       }
-      this.filterDescription = description;
+      this.filterConditions = conditions;
+      this.filterDescription = conditions.map((condition) => `\n${condition}`).join('');
     }
 
     this.loadingMessage = `${strings.translate('message_pleasewait')}...`;

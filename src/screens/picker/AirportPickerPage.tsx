@@ -14,6 +14,7 @@ import { ThemeColors } from '#/screens/theme';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from '#/screens/useLongPress';
+import { usePageTitle } from '#/screens/pageTitle';
 
 export interface AirportPickerPageProps {
   readonly preferences: Preferences;
@@ -29,6 +30,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const strings = useStrings();
+  usePageTitle(strings.translate('select_another_airport'));
 
   return (
     <PageScaffold title={strings.translate('select_another_airport')}>
@@ -134,10 +136,25 @@ const AirportCard = memo(function AirportCard({
           >
             {airport.fs}
           </Typography>
-          <Typography sx={{ flex: 1, minWidth: 0 }}>{airport.displayText}</Typography>
+          <Typography sx={{ flex: 1, minWidth: 0 }}>
+            <AirportLine airport={airport} />
+          </Typography>
           <ChevronRight sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
         </CardActionArea>
       </Card>
     </div>
   );
 });
+
+/**
+ * The line "City (CC) - Name - FS", each part isolated: a Latin airport name and an Arabic city keep
+ * their own order, and the separators stay between them, whichever way the page reads.
+ */
+function AirportLine({ airport }: { airport: Airport }) {
+  return (
+    <>
+      <bdi>{airport.city}</bdi> (<bdi dir="ltr">{airport.countryCode}</bdi>) - <bdi>{airport.name}</bdi> -{' '}
+      <bdi dir="ltr">{airport.fs}</bdi>
+    </>
+  );
+}

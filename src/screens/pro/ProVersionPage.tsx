@@ -8,6 +8,7 @@ import type { Launcher, StorePage } from '#/platform/launcher';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useStrings } from '#/screens/strings';
 import { ProVersionPageState } from './ProVersionPageState.ts';
+import { usePageTitle } from '#/screens/pageTitle';
 
 export interface ProVersionPageProps {
   readonly close: (result?: string) => void;
@@ -19,6 +20,7 @@ export interface ProVersionPageProps {
 export function ProVersionPage({ close, launcher, proStorePage }: ProVersionPageProps) {
   const [state] = useState(() => new ProVersionPageState(close, launcher, proStorePage));
   const strings = useStrings();
+  usePageTitle(strings.translate('remove_ads'));
   return (
     <PageScaffold elevation={50}>
       <Box sx={{ display: 'flex', flexDirection: 'column', mx: 2 }} data-testid="pro-version">

@@ -18,11 +18,12 @@ const LOGO_BAND: CSSProperties = {
   alignItems: 'center',
   // Under large text or on a narrow screen the flight goes below the logo rather than out of view.
   flexWrap: 'wrap',
-  backgroundColor: WHITE,
 };
+const LIGHT_BAND: CSSProperties = { ...LOGO_BAND, backgroundColor: WHITE, color: BLACK };
 const LOGO: CSSProperties = { display: 'block', height: 50, width: 'auto', flexShrink: 0 };
+// In the dark theme the band is the page's own; a badge drawn for white keeps a white tile of its own.
+const DARK_LOGO: CSSProperties = { ...LOGO, backgroundColor: WHITE, borderRadius: 6, padding: 4, margin: 4 };
 const FLIGHT: CSSProperties = {
-  color: BLACK,
   fontSize: 32,
   fontWeight: 700,
   textAlign: 'center',
@@ -30,13 +31,12 @@ const FLIGHT: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 const CODESHARES: CSSProperties = {
-  backgroundColor: WHITE,
-  color: BLACK,
   // Read on a small screen: no smaller than the body's secondary text.
   fontSize: 14,
   textAlign: 'center',
   overflowWrap: 'anywhere',
 };
+const LIGHT_CODESHARES: CSSProperties = { ...CODESHARES, backgroundColor: WHITE, color: BLACK };
 const ROUTE: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
@@ -93,20 +93,25 @@ function EndColumn(props: { heading: string; code: string | null; name: string |
 }
 
 /**
- * The header block of the flight details: airline and flight on white, the
- * codeshares, then from-airport, arrow, to-airport. An absent code or city
- * shows "-"; an absent airport name shows nothing.
+ * The header block of the flight details: airline, flight and codeshares on
+ * white (on the page's own colour in the dark theme), then from-airport,
+ * arrow, to-airport. An absent code or city shows "-"; an absent airport name
+ * shows nothing.
  */
 export function TopRowDetails({ flight }: { flight: FidsData }) {
   const strings = useStrings();
-  const rightToLeft = useTheme().direction === 'rtl';
+  const theme = useTheme();
+  const rightToLeft = theme.direction === 'rtl';
+  const dark = theme.palette.mode === 'dark';
   return (
     <div style={BLOCK}>
-      <div style={LOGO_BAND}>
-        <AirlineLogo asset={flight.logoAsset} style={LOGO} />
-        <span style={FLIGHT}>{`${flight.airlineCode}${flight.flightNumber}`}</span>
+      <div style={dark ? LOGO_BAND : LIGHT_BAND} data-testid="details-logo-band">
+        <AirlineLogo asset={flight.logoAsset} style={dark ? DARK_LOGO : LOGO} />
+        <span style={FLIGHT} dir="ltr">{`${flight.airlineCode}${flight.flightNumber}`}</span>
       </div>
-      <div style={CODESHARES}>{flight.codeshares}</div>
+      <div style={dark ? CODESHARES : LIGHT_CODESHARES} dir="ltr">
+        {flight.codeshares}
+      </div>
       <div style={ROUTE}>
         <EndColumn
           heading={strings.translate('menu_departures')}

@@ -18,6 +18,7 @@ import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useStrings } from '#/screens/strings';
 import { SEARCH_TEXT_MAX } from '#/screens/search/searchConditions';
 import { FlightSearchPageState, type SearchField } from './FlightSearchPageState.ts';
+import { titleOf, usePageTitle } from '#/screens/pageTitle';
 
 export interface FlightSearchPageProps {
   readonly preferences: Preferences;
@@ -53,6 +54,7 @@ export function FlightSearchPage({ preferences, close }: FlightSearchPageProps) 
   const [state] = useState(() => new FlightSearchPageState(preferences, close));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const strings = useStrings();
+  usePageTitle(titleOf(strings.translate('search'), Globals.getCurrentAirportObject()?.city));
   useEffect(() => state.initState(), [state]);
 
   const actions = (

@@ -64,5 +64,16 @@ describe('the search screen hands its conditions to the home screen through the 
     // The loading view is drawn again once the conditions are read, now listing them.
     expect(drawn.at(-1)).toEqual({ loading: true, message: expect.stringContaining("Flight number : 'fr123'") });
     expect(captured.lines).toContain('Flight Search Button Pressed');
+    expect(home.isFilterActive).toBe(true);
+    expect(home.filterConditions).toEqual(["Flight number : 'fr123'"]);
+
+    // The board's own show-all does what the search screen's does, without opening it.
+    screen.setShowDomestic(false);
+    await home.showAllFlights();
+    await settle();
+    expect([Globals.searchFlightNumber, Globals.showDomestic]).toEqual(['', true]);
+    expect(window.localStorage.getItem('CapacitorStorage.searchFlightNumber')).toBe('""');
+    expect([home.isFilterActive, home.filterConditions, home.filterDescription]).toEqual([false, [], '']);
+    expect(home.loadingMessage).toBe('Please wait...');
   });
 });
