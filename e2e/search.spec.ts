@@ -205,3 +205,24 @@ test("on a desktop the search page is the board's centred column, not the whole 
   expect(Math.abs(form.x + form.width / 2 - 720)).toBeLessThan(2);
   expect(Math.abs(board.x + board.width / 2 - 720)).toBeLessThan(2);
 });
+
+test('a filter stored before the start shows on the board, and its show-all brings every flight back', async ({
+  page,
+}) => {
+  const requests = recordBoardRequests(page);
+  await serveBoard(page, boardWithRyanair());
+  await storePreferences(page, { searchAirline: 'ryanair' });
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(cards(page)).toHaveCount(1);
+  const line = page.getByTestId('board-filter');
+  await expect(line).toBeVisible();
+  await expect(page.getByTestId('board-filter-text')).toHaveText("Airline : 'ryanair'");
+  const before = requests.length;
+
+  await line.getByRole('button', { name: 'Show all flights' }).click();
+  await expect(line).toHaveCount(0);
+  await expect(cards(page).nth(10)).toBeVisible();
+  expect(requests.length).toBe(before + 1);
+  expect(await readPreference(page, 'searchAirline')).toBe('');
+});

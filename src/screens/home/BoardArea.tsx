@@ -50,12 +50,18 @@ export function BoardArea({ controller, actions }: { controller: MyHomePageState
 }
 
 function LoadingView({ message }: { message: string }) {
+  const strings = useStrings();
   return (
     <Box
       sx={{ ...fill, alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflowY: 'auto' }}
       data-testid="loading-view"
     >
-      <CircularProgress color="secondary" size={PROGRESS_SIZE} thickness={(PROGRESS_STROKE * 44) / PROGRESS_SIZE} />
+      <CircularProgress
+        color="secondary"
+        size={PROGRESS_SIZE}
+        thickness={(PROGRESS_STROKE * 44) / PROGRESS_SIZE}
+        aria-label={strings.translate('message_pleasewait')}
+      />
       {space}
       <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line', px: '16px' }} data-testid="loading-message">
         {message}
@@ -182,7 +188,11 @@ function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
       <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line' }} data-testid="empty-message">
         {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
       </Typography>
-      {filtered && <ShowAllButton controller={controller} variant="outlined" />}
+      {filtered && (
+        <Box sx={{ mt: 2 }}>
+          <ShowAllButton controller={controller} variant="outlined" />
+        </Box>
+      )}
       {space}
       <Typography data-testid="empty-error-text">{controller.errorText}</Typography>
     </Box>

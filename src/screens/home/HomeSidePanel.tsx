@@ -73,8 +73,9 @@ export function HomeSidePanel({ open, onClose, controller, actions }: HomeSidePa
       }}
     >
       {/* Television has no panel: it navigates with its column. */}
+      {/* Buttons, rules and a switch: not a list of items, so no list element for them. */}
       {getFloatingActionButtonVisibility() && (
-        <List disablePadding>
+        <List disablePadding component="div">
           <Box sx={{ height: 100, my: '8px', display: 'flex', justifyContent: 'center' }}>
             <LauncherIcon size={100} />
           </Box>
