@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { chooseFromEntryView, openApp, serveBoard } from './fixtures/app.ts';
+import { BOARD_ENDPOINT, chooseFromEntryView, openApp, serveBoard } from './fixtures/app.ts';
 import { boardBody, makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
@@ -79,8 +79,10 @@ for (const { name, answer } of faults) {
     const problems = await watchForUnhandled(page);
     const server = await serveBoard(page, answer);
     await openApp(page);
-    const started = Date.now();
+    // The limit runs from the request, not from the tap: downloading the board's code comes first.
+    const asked = page.waitForRequest((request) => BOARD_ENDPOINT(new URL(request.url()))).then(() => Date.now());
     await chooseFromEntryView(page, 'arrivals');
+    const started = await asked;
     await expect(page.getByTestId('error-view')).toBeVisible({ timeout: LIMIT_MS });
     const took = Date.now() - started;
     expect(took).toBeLessThan(LIMIT_MS);
