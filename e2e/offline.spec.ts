@@ -142,7 +142,10 @@ test('a restart without a network shows the last board kept, as not updated, ins
   await expect(page.getByTestId('board-freshness')).toContainText('Not updated since');
   await expect(page.getByTestId('board-freshness')).toContainText('no connection');
   await expect(page.getByTestId('error-view')).toHaveCount(0);
-  await expect.poll(cardText).toBe(shown);
+  // The kept board's flight is there (flights of the same minute may stand in another order at the top).
+  const cardTexts = () =>
+    page.getByTestId('flight-card').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText));
+  await expect.poll(async () => (await cardTexts()).map((text) => text.replace(/\s+/g, ' ').trim())).toContain(shown);
 
   // The passenger's own refresh says it failed.
   await page.getByTestId('refresh-button').click();

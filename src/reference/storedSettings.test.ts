@@ -18,6 +18,7 @@ describe('stored settings', () => {
       'searchTerminal',
       'showDomestic',
       'showInternational',
+      'startInLobby',
     ]);
   });
 

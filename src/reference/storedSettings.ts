@@ -86,6 +86,8 @@ export const Settings = {
   showDomestic: boolean('showDomestic', true),
   /** true = international flights are shown; clearing the filter writes true. */
   showInternational: boolean('showInternational', true),
+  /** true = the app opens as a lobby display, a wall board that turns its own pages. */
+  startInLobby: boolean('startInLobby', false),
 } as const;
 
 export function readSetting(store: PreferenceStore, setting: TextSetting): string;

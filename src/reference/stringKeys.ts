@@ -33,6 +33,21 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'consent_no',
   'advertisement',
   'close',
+  // The picker's question before a remote removes a favourite; "{airport}" is its code.
+  'remove_favourite',
+  'remove',
+  'cancel',
+  // The lobby display: its control and start setting, its page indicator ("{page}", "{pages}") and
+  // its column headings.
+  'lobby_display',
+  'start_in_lobby',
+  'lobby_page',
+  'lobby_time',
+  'lobby_flight',
+  'lobby_from',
+  'lobby_to',
+  'lobby_belt',
+  'lobby_status',
   'share_flight',
   'copied_to_clipboard',
   // The entry view, when the app's own identity could not be read.

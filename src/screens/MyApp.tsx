@@ -19,10 +19,11 @@ import { createAppTheme } from './theme.ts';
 import { loadToolkitTexts } from './toolkitLocales.ts';
 import type { Localization } from '@mui/material/locale';
 
+import { BOTTOM_INSET } from './layout.ts';
+
 export { APP_TITLE };
 
-/** The strip at the bottom of the window the application never draws in. */
-export const BOTTOM_INSET = 60;
+export { BOTTOM_INSET };
 
 const caches = new Map<string, EmotionCache>();
 

@@ -3,8 +3,16 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS, useLongPress } from './useLongPress.ts';
 
-function Pressable({ onTap, onLongPress }: { onTap: () => void; onLongPress?: () => void }) {
-  const handlers = useLongPress(onTap, onLongPress);
+function Pressable({
+  onTap,
+  onLongPress,
+  onHold,
+}: {
+  onTap: () => void;
+  onLongPress?: () => void;
+  onHold?: () => void;
+}) {
+  const handlers = useLongPress(onTap, onLongPress, onHold);
   return (
     <button type="button" {...handlers}>
       press
@@ -69,5 +77,28 @@ describe('one gesture handler for tap and long press', () => {
     expect(steps).toEqual([]);
     press(button, 'touch', 50);
     expect(steps).toEqual(['tap']);
+  });
+
+  it('a remote: Enter released early taps, Enter held or the menu key holds', () => {
+    const steps: string[] = [];
+    const view = render(
+      <Pressable
+        onTap={() => steps.push('tap')}
+        onLongPress={() => steps.push('long press')}
+        onHold={() => steps.push('hold')}
+      />,
+    );
+    const button = view.getByRole('button');
+    button.focus();
+    const enter = (ms: number) => {
+      fireEvent.keyDown(button, { key: 'Enter' });
+      act(() => vi.advanceTimersByTime(ms));
+      if (ms > 0) fireEvent.keyDown(button, { key: 'Enter', repeat: true });
+      fireEvent.keyUp(button, { key: 'Enter' });
+    };
+    enter(100);
+    enter(LONG_PRESS_MS + 50);
+    fireEvent.keyDown(button, { key: 'ContextMenu' });
+    expect(steps).toEqual(['tap', 'hold', 'hold']);
   });
 });

@@ -14,6 +14,7 @@ export interface PressHandlers {
   onClick(event: MouseEvent): void;
   onContextMenu(event: MouseEvent): void;
   onKeyDown(event: KeyboardEvent): void;
+  onKeyUp(event: KeyboardEvent): void;
 }
 
 /**
@@ -22,9 +23,13 @@ export interface PressHandlers {
  * control). A long press never ends as a tap as well: the click that
  * follows the release is swallowed. `onLongPress` may be absent, and then a
  * long press does nothing at all.
+ *
+ * `onHold` is a remote's long press: Enter held, or the menu key. With it,
+ * Enter taps when it is released early rather than when it goes down.
  */
-export function useLongPress(onTap: () => void, onLongPress?: () => void): PressHandlers {
+export function useLongPress(onTap: () => void, onLongPress?: () => void, onHold?: () => void): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const longPressed = useRef(false);
 
@@ -34,7 +39,18 @@ export function useLongPress(onTap: () => void, onLongPress?: () => void): Press
     start.current = null;
   };
 
-  useEffect(() => cancel, []);
+  const cancelKey = () => {
+    if (keyTimer.current !== null) clearTimeout(keyTimer.current);
+    keyTimer.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      cancel();
+      cancelKey();
+    },
+    [],
+  );
 
   return {
     onPointerDown(event) {
@@ -69,10 +85,27 @@ export function useLongPress(onTap: () => void, onLongPress?: () => void): Press
       event.preventDefault();
     },
     onKeyDown(event) {
-      if (event.key === 'Delete' && !event.altKey && !event.ctrlKey && !event.metaKey) {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.key === 'Delete') {
         event.preventDefault();
         onLongPress?.();
+      } else if (onHold !== undefined && event.key === 'ContextMenu') {
+        event.preventDefault();
+        onHold();
+      } else if (onHold !== undefined && event.key === 'Enter') {
+        // No click on the way down: whether this is a tap is known only on release or after the hold.
+        event.preventDefault();
+        if (event.repeat || keyTimer.current !== null) return;
+        keyTimer.current = setTimeout(() => {
+          keyTimer.current = null;
+          onHold();
+        }, LONG_PRESS_MS);
       }
+    },
+    onKeyUp(event) {
+      if (event.key !== 'Enter' || keyTimer.current === null) return;
+      cancelKey();
+      onTap();
     },
   };
 }

@@ -123,7 +123,14 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
         >
           {strings.translate('aircraft_s_current_position')}
         </Button>
-        <Box style={mapBox} data-testid="position-map">
+        {/* A remote reaches the map as it reaches a control, and the page scrolls it into view. */}
+        <Box
+          style={mapBox}
+          data-testid="position-map"
+          tabIndex={Globals.isAndroidTVApp() ? 0 : undefined}
+          role={Globals.isAndroidTVApp() ? 'img' : undefined}
+          aria-label={Globals.isAndroidTVApp() ? strings.translate('aircraft_s_current_position') : undefined}
+        >
           <img
             key={imageUrl}
             src={imageUrl}

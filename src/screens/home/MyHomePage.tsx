@@ -13,7 +13,8 @@ import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, MaterialColors } from '#/screens/colors';
+import { argbToCss } from '#/screens/colors';
+import { BOTTOM_INSET } from '#/screens/layout';
 
 import { accentColor } from '#/screens/theme';
 
@@ -131,14 +132,37 @@ function homeFocusTarget(controller: MyHomePageState): HTMLElement | null {
   );
 }
 
+/** Blue grey 800 of the Material palette. */
+const FOCUS_SLATE = '#37474f';
+/** The television's safe margins in its logical pixels: 5 % of 960 and of 540. */
+const TV_SAFE_X = 48;
+const TV_SAFE_Y = 27;
+
 // On a television the focused control must be plain from across the room.
 const televisionFocus = (accent: string) => (
   <GlobalStyles
     styles={{
       'html.television :focus-visible': { outline: `4px solid ${accent} !important`, outlineOffset: '2px' },
+      // A dark slate under white text and icons (10 : 1), whatever the control drew before.
       'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root)': {
-        backgroundColor: `${argbToCss(MaterialColors.blueGrey)} !important`,
+        backgroundColor: `${FOCUS_SLATE} !important`,
+        color: '#fff !important',
       },
+      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root) svg': {
+        color: '#fff !important',
+      },
+      // Television sets may cut the picture's edges: everything stays 5 % inside them (of 960 × 540).
+      'html.television [data-testid="app-root"]': {
+        top: `${TV_SAFE_Y}px !important`,
+        left: `${TV_SAFE_X}px !important`,
+        right: `${TV_SAFE_X}px !important`,
+        bottom: `${Math.max(BOTTOM_INSET, TV_SAFE_Y)}px !important`,
+      },
+      'html.television [data-testid="ad-close"]': {
+        top: `${TV_SAFE_Y}px !important`,
+        insetInlineEnd: `${TV_SAFE_X}px !important`,
+      },
+      'html.television [data-testid="ad-banner"]': { paddingInline: `${TV_SAFE_X}px !important` },
       'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight, html.television .board-card-action:focus-visible > .board-card-highlight':
         { opacity: 0.18 },
       // A card clips what its button draws outside it: the card carries the outline.

@@ -40,10 +40,26 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
   const layer = useRef<HTMLDivElement | null>(null);
 
   // The keyboard (or a remote) follows the page: in on opening, back to the control that opened it on closing.
+  // A page whose code is still downloading has no control yet: the focus goes in when its first one comes.
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    layer.current?.querySelector<HTMLElement>(FIRST_CONTROL)?.focus({ preventScroll: true });
+    const element = layer.current;
+    const focusFirst = (): boolean => {
+      const first = element?.querySelector<HTMLElement>(FIRST_CONTROL);
+      // Something inside the page may have taken the focus already (a field that asks for it).
+      if (first == null || element?.contains(document.activeElement)) return first != null;
+      first.focus({ preventScroll: true });
+      return true;
+    };
+    let waiting: MutationObserver | null = null;
+    if (!focusFirst() && element !== null) {
+      waiting = new MutationObserver(() => {
+        if (focusFirst()) waiting?.disconnect();
+      });
+      waiting.observe(element, { childList: true, subtree: true });
+    }
     return () => {
+      waiting?.disconnect();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
@@ -54,6 +70,7 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
         ref={layer}
         sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }}
         aria-hidden={hidden ? true : undefined}
+        data-page-layer
       >
         {page.build(page.close)}
       </Box>

@@ -1,6 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
 import CardActionArea from '@mui/material/CardActionArea';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -8,6 +12,7 @@ import { memo, useState, useSyncExternalStore, type CSSProperties } from 'react'
 import { Virtuoso } from 'react-virtuoso';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
+import { Globals } from '#/reference/Globals';
 import { argbToCss, darkenForContrast } from '#/screens/colors';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { ThemeColors } from '#/screens/theme';
@@ -25,12 +30,28 @@ const column: CSSProperties = { display: 'flex', flexDirection: 'column', height
 const listStyle: CSSProperties = { height: '100%' };
 const cardSlot: CSSProperties = { padding: '4px 8px' };
 
+// The accent border in every state: at rest, under the pointer and with the focus.
+const fieldStyle = {
+  '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
+    { borderWidth: 2, borderColor: 'secondary.main' },
+} as const;
+// Across a room the accent border says "focused": a television shows it only while the field has the focus.
+const televisionFieldStyle = {
+  '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: 'text.secondary' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+    borderWidth: 3,
+    borderColor: 'secondary.main',
+  },
+} as const;
+
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
+  // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
+  const [removing, setRemoving] = useState<Airport | null>(null);
 
   return (
     <PageScaffold title={strings.translate('select_another_airport')}>
@@ -44,11 +65,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
             slotProps={{
               htmlInput: { 'aria-label': strings.translate('search_by_city'), 'data-testid': 'airport-search' },
             }}
-            sx={{
-              // The accent border in every state: at rest, under the pointer and with the focus.
-              '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
-                { borderWidth: 2, borderColor: 'secondary.main' },
-            }}
+            sx={Globals.isAndroidTVApp() ? televisionFieldStyle : fieldStyle}
           />
         </Box>
         <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 14, py: 1 }}>
@@ -70,11 +87,39 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
                 airports={state.favouriteAirportList}
                 onTap={(airport) => state.chooseFavourite(airport)}
                 onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
+                onHold={setRemoving}
               />
             </Box>
           </>
         )}
       </div>
+      <Dialog
+        open={removing !== null}
+        onClose={() => setRemoving(null)}
+        aria-labelledby="remove-favourite-title"
+        data-testid="remove-favourite"
+      >
+        <DialogTitle id="remove-favourite-title">
+          {strings.translate('remove_favourite').replace('{airport}', removing?.fs ?? '')}
+        </DialogTitle>
+        <DialogActions>
+          <Button color="inherit" onClick={() => setRemoving(null)} sx={{ minHeight: 48 }}>
+            {strings.translate('cancel')}
+          </Button>
+          <Button
+            variant="contained"
+            color="secondary"
+            autoFocus
+            onClick={() => {
+              if (removing !== null) state.onDeleteFavourite(removing.fs);
+              setRemoving(null);
+            }}
+            sx={{ minHeight: 48, color: '#000' }}
+          >
+            {strings.translate('remove')}
+          </Button>
+        </DialogActions>
+      </Dialog>
     </PageScaffold>
   );
 }
@@ -83,16 +128,20 @@ interface AirportListProps {
   readonly airports: readonly Airport[];
   readonly onTap: (airport: Airport) => void;
   readonly onLongPress?: (airport: Airport) => void;
+  /** A remote's long press, where the list offers one. */
+  readonly onHold?: (airport: Airport) => void;
 }
 
 /** Only the cards in view are built: an empty search lists the whole catalogue. */
-function AirportList({ airports, onTap, onLongPress }: AirportListProps) {
+function AirportList({ airports, onTap, onLongPress, onHold }: AirportListProps) {
   return (
     <Virtuoso
       style={listStyle}
       data={airports}
       computeItemKey={(_index, airport) => airport.fs}
-      itemContent={(_index, airport) => <AirportCard airport={airport} onTap={onTap} onLongPress={onLongPress} />}
+      itemContent={(_index, airport) => (
+        <AirportCard airport={airport} onTap={onTap} onLongPress={onLongPress} onHold={onHold} />
+      )}
     />
   );
 }
@@ -101,12 +150,18 @@ const AirportCard = memo(function AirportCard({
   airport,
   onTap,
   onLongPress,
+  onHold,
 }: {
   airport: Airport;
   onTap: (airport: Airport) => void;
   onLongPress?: ((airport: Airport) => void) | undefined;
+  onHold?: ((airport: Airport) => void) | undefined;
 }) {
-  const press = useLongPress(() => onTap(airport), onLongPress === undefined ? undefined : () => onLongPress(airport));
+  const press = useLongPress(
+    () => onTap(airport),
+    onLongPress === undefined ? undefined : () => onLongPress(airport),
+    onHold === undefined ? undefined : () => onHold(airport),
+  );
   return (
     <div style={cardSlot}>
       <Card elevation={5} data-testid="airport-card" data-code={airport.fs}>

@@ -24,13 +24,21 @@ export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
 
 /** The controls a remote can reach now: focusable, drawn, and not behind the top dialog or page. */
 export function reachableControls(root: ParentNode = document): HTMLElement[] {
-  const topDialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(isDrawn).at(-1);
-  const scope = topDialog ?? root;
+  // An open page is all a remote reaches, not the banner or anything else drawn beside it.
+  const scope = topDialog() ?? topPage() ?? root;
   const controls = [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => isDrawn(element) && element.closest('[aria-hidden="true"], [inert]') === null,
   );
   // A focusable container (a scrolling list) is no target of its own: its controls are.
   return controls.filter((element) => !controls.some((other) => other !== element && element.contains(other)));
+}
+
+function topPage(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-page-layer]')].at(-1);
+}
+
+function topDialog(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(isDrawn).at(-1);
 }
 
 function isDrawn(element: HTMLElement): boolean {
@@ -106,10 +114,59 @@ export function moveFocus(direction: Direction): boolean {
   return true;
 }
 
-/** Puts the focus somewhere when it has fallen to the page itself (its control was removed). */
+/** The nearest ancestor that scrolls up and down, if any. */
+function scroller(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node;
+  }
+  return null;
+}
+
+/**
+ * A screen's height at a time, as page keys and a held arrow ask: scrolls what holds the focus by its
+ * own height and focuses the first control then in view. Without anything to scroll, the focus goes
+ * to the farthest control that way instead.
+ */
+export function turnPage(direction: 'up' | 'down'): void {
+  const current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const box = current === null ? null : scroller(current);
+  if (box === null) {
+    const controls = reachableControls();
+    const target = direction === 'down' ? controls.at(-1) : controls[0];
+    target?.focus({ preventScroll: true });
+    target?.scrollIntoView({ block: 'nearest' });
+    return;
+  }
+  const step = box.clientHeight * (direction === 'down' ? 1 : -1);
+  box.scrollBy({ top: step, behavior: 'instant' });
+  // A long list draws the rows it scrolled to a frame later: look for them then.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const view = box.getBoundingClientRect();
+      const first = reachableControls().find((control) => {
+        const rect = control.getBoundingClientRect();
+        return box.contains(control) && rect.top >= view.top - 1 && rect.bottom <= view.bottom + 1;
+      });
+      first?.focus({ preventScroll: true });
+    }),
+  );
+}
+
+/**
+ * Puts the focus somewhere when it has fallen to the page itself (its control was removed) or stays
+ * on a control that a page or dialog now covers. The preferred control is taken only when it can be reached.
+ */
 export function rescueFocus(preferred?: () => HTMLElement | null): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
-  const target = preferred?.() ?? reachableControls()[0];
+  if (active instanceof HTMLElement && active !== document.body && active.isConnected) {
+    // Cheap first: this runs after every change of the page while the focus is fine.
+    const dialog = topDialog() ?? topPage();
+    const covered = active.closest('[aria-hidden="true"], [inert]') !== null;
+    if (!covered && (dialog === undefined || dialog.contains(active))) return;
+  }
+  const reachable = reachableControls();
+  const wanted = preferred?.();
+  const target = wanted != null && reachable.includes(wanted) ? wanted : reachable[0];
   target?.focus({ preventScroll: true });
 }

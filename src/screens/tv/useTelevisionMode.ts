@@ -1,5 +1,10 @@
 import { useEffect } from 'react';
-import { ARROW_DIRECTIONS, moveFocus, rescueFocus } from './spatialFocus.ts';
+import { ARROW_DIRECTIONS, moveFocus, rescueFocus, turnPage } from './spatialFocus.ts';
+
+/** Down (or up) held this long turns whole pages, as page keys do. */
+const LONG_PRESS_MS = 600;
+/** While it is held, a page at most this often, so that each can be seen. */
+const PAGE_REPEAT_MS = 350;
 
 /** An Android TV lays a 1080p screen out at 960 × 540 logical pixels; so does the app, in any window. */
 export const TELEVISION_LOGICAL_WIDTH = 960;
@@ -39,11 +44,28 @@ export function useTelevisionMode(
       cancelAnimationFrame(pending);
       pending = requestAnimationFrame(() => rescueFocus(preferredFocus));
     };
+    let heldSince = 0;
+    let lastPage = 0;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const focused = document.activeElement;
       const direction = ARROW_DIRECTIONS[event.key];
-      if (direction !== undefined) {
+      if (!event.repeat) heldSince = event.timeStamp;
+      if (event.key === 'PageDown' || event.key === 'PageUp') {
+        event.preventDefault();
+        turnPage(event.key === 'PageDown' ? 'down' : 'up');
+      } else if (
+        (direction === 'down' || direction === 'up') &&
+        event.repeat &&
+        event.timeStamp - heldSince >= LONG_PRESS_MS &&
+        !(focused instanceof HTMLElement && focused.closest('[role="listbox"], [role="menu"]'))
+      ) {
+        event.preventDefault();
+        if (event.timeStamp - lastPage >= PAGE_REPEAT_MS) {
+          lastPage = event.timeStamp;
+          turnPage(direction);
+        }
+      } else if (direction !== undefined) {
         // Lists and menus of the toolkit move their own focus; a text field keeps left and right for its caret.
         if (focused instanceof HTMLElement && focused.closest('[role="listbox"], [role="menu"]')) return;
         if (inTextEntry(focused) && (direction === 'left' || direction === 'right')) return;
