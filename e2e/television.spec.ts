@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, serveBoard, TV_WORLD_APP, useIdentity, useIdentity as serveIdentity } from './fixtures/app.ts';
+import {
+  boardOfItsListType,
+  CONSENT_GIVEN,
+  openApp,
+  readPreference,
+  serveBoard,
+  storePreferences,
+  TV_WORLD_APP,
+  useIdentity,
+  useIdentity as serveIdentity,
+} from './fixtures/app.ts';
 import { makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London' });
@@ -140,3 +150,201 @@ test.describe('a television without a mail application', () => {
     await expect(page.getByTestId('retry-button')).toBeVisible();
   });
 });
+
+/**
+ * Where the focus is after a key: visible, inside the window's safe area (5 % in from each edge,
+ * ring included), on the top page or dialog, and drawn with text that reads against its background.
+ */
+function focusReport(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return { problem: 'nothing focused' };
+    const box = active.getBoundingClientRect();
+    const name = (active.getAttribute('aria-label') ?? active.textContent ?? active.tagName).trim().slice(0, 30);
+    if (box.width === 0 || box.height === 0) return { problem: `${name}: not drawn` };
+    const ring = 6;
+    const marginX = window.innerWidth * 0.05 - 1;
+    const marginY = window.innerHeight * 0.05 - 1;
+    if (
+      box.left - ring < marginX ||
+      box.top - ring < marginY ||
+      box.right + ring > window.innerWidth - marginX ||
+      box.bottom + ring > window.innerHeight - marginY
+    ) {
+      // A scrolling page may hold the focused control partly out of view: what counts is that it is in the window.
+      if (box.bottom < 0 || box.top > window.innerHeight) return { problem: `${name}: out of view` };
+      if (box.left - ring < 0 || box.right + ring > window.innerWidth)
+        return { problem: `${name}: ring cut at the side` };
+    }
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1);
+    const pageLayer = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')].at(-1);
+    const top = dialog ?? pageLayer;
+    if (top !== undefined && !top.contains(active)) return { problem: `${name}: not on the top page` };
+    if (active.closest('[aria-hidden="true"]') !== null) return { problem: `${name}: under a page` };
+    // Contrast of the focused control's text with what it is drawn on.
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const s = value / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+    };
+    const textNode = [...active.querySelectorAll<HTMLElement>('*')].find(
+      (element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '',
+    );
+    let background = 'rgb(0, 0, 0)';
+    for (let node: HTMLElement | null = textNode ?? active; node !== null; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      const parts = rgb(colour);
+      if (parts.length >= 3 && (parts.length < 4 || (parts[3] ?? 0) > 0.5)) {
+        background = colour;
+        break;
+      }
+    }
+    const text = getComputedStyle(textNode ?? active).color;
+    const [light, dark] = [luminance(rgb(text)), luminance(rgb(background))].sort((a, b) => b - a);
+    const ratio = ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    const hasText = (active.textContent ?? '').trim() !== '';
+    if (hasText && ratio < 4.5) return { problem: `${name}: focus contrast ${ratio.toFixed(2)}` };
+    return {
+      problem: null,
+      id: active.dataset['testid'] ?? active.closest<HTMLElement>('[data-testid]')?.dataset['testid'],
+    };
+  });
+}
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`the remote at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('every page takes the focus, every part is reached, and a favourite is removed by holding Enter', async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const problems: string[] = [];
+      const key = async (name: string) => {
+        await page.keyboard.press(name);
+        // Judged as drawn: once pages, dialogs and colours have finished moving.
+        await page.waitForTimeout(60);
+        await page.waitForFunction(
+          () => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+          undefined,
+          { timeout: 3_000 },
+        );
+        const report = await focusReport(page);
+        if (report.problem !== null) problems.push(`${name}: ${report.problem}`);
+        return report.id;
+      };
+      // The free edition's interstitial may come with an action: its close control has the focus.
+      const dismissAd = async () => {
+        await page.waitForTimeout(300);
+        if (await page.getByTestId('ad-interstitial').isVisible()) {
+          expect((await focusReport(page)).id).toBe('ad-close');
+          await key('Enter');
+          await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
+        }
+      };
+      // The free television edition: its banner must not take the focus from a page.
+      await useIdentity(page, 'atv.aerolist.worldflights');
+      await storePreferences(page, { ...CONSENT_GIVEN, favouriteAirports: '0,DUB,CDG,AMS' });
+      await serveBoard(page, boardOfItsListType(40));
+      await openApp(page);
+      await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+      await key('Enter');
+      await dismissAd();
+      await expect(page.getByTestId('flight-card').first()).toBeVisible();
+      await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+
+      // Details: in at the back control, then down to the map, which scrolls into view.
+      await key('Enter');
+      await expect(page.getByTestId('flight-details')).toBeVisible();
+      await dismissAd();
+      await expect.poll(async () => (await focusReport(page)).id).toBe('page-back');
+      let reached: string | undefined;
+      for (let step = 0; step < 8 && reached !== 'position-map'; step += 1) reached = await key('ArrowDown');
+      expect(reached).toBe('position-map');
+      await expect(page.getByTestId('position-map')).toBeInViewport();
+      // Nothing below the map: the focus stays on it, not on the banner.
+      expect(await key('ArrowDown')).toBe('position-map');
+      // A page key goes back up by a screen: the focus comes to a control that is then in view.
+      const scrolled = () =>
+        page.getByTestId('flight-details').evaluate((details) => {
+          let node = details.parentElement;
+          while (node !== null && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+          return node?.scrollTop ?? -1;
+        });
+      const before = await scrolled();
+      expect(before).toBeGreaterThan(0);
+      expect(await key('PageUp')).not.toBe('position-map');
+      expect(await scrolled()).toBeLessThan(before);
+      await key('Backspace');
+      await expect(page.getByTestId('flight-details')).toHaveCount(0);
+      await expect.poll(async () => (await focused(page)).card).not.toBeNull();
+
+      // Search, from the column: its last control is the second switch.
+      await key('ArrowLeft');
+      for (let step = 0; step < 4; step += 1) {
+        if (
+          (await focusReport(page)).id === 'tv-button' &&
+          (await page.evaluate(() => document.activeElement?.textContent)) === 'Search'
+        )
+          break;
+        await key('ArrowDown');
+      }
+      await key('Enter');
+      await expect(page.getByTestId('flight-search')).toBeVisible();
+      await expect.poll(async () => (await focusReport(page)).problem).toBeNull();
+      for (let step = 0; step < 12 && reached !== 'switch-international'; step += 1) reached = await key('ArrowDown');
+      expect(reached).toBe('switch-international');
+      await key('Escape');
+      await expect(page.getByTestId('flight-search')).toHaveCount(0);
+
+      // The picker: its field shows the accent only while focused; a held Enter offers to remove a favourite.
+      await page.getByTestId('change-airport-button').focus();
+      await key('Enter');
+      await expect(page.getByTestId('favourites')).toBeVisible();
+      const outline = () =>
+        page
+          .locator('.MuiOutlinedInput-notchedOutline')
+          .first()
+          .evaluate((element) => getComputedStyle(element).borderColor);
+      const resting = await outline();
+      await key('ArrowDown');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('airport-search');
+      expect(await outline()).not.toBe(resting);
+      for (let step = 0; step < 4; step += 1) {
+        if (await page.evaluate(() => document.activeElement?.closest('[data-testid="favourites"]') != null)) break;
+        await key('ArrowDown');
+      }
+      const favourite = await page.evaluate(
+        () => document.activeElement?.closest<HTMLElement>('[data-code]')?.dataset['code'],
+      );
+      expect(['DUB', 'CDG', 'AMS']).toContain(favourite);
+      const others = ['DUB', 'CDG', 'AMS'].filter((code) => code !== favourite);
+      await page.keyboard.down('Enter');
+      await page.waitForTimeout(800);
+      await page.keyboard.up('Enter');
+      const question = page.getByTestId('remove-favourite');
+      await expect(question.getByRole('dialog')).toBeVisible();
+      await expect(question).toContainText(`Remove ${favourite} from your favourite airports?`);
+      // Still in the picker: holding Enter chose nothing.
+      await expect(page.getByTestId('favourites')).toBeVisible();
+      await key('Enter');
+      await expect(question).toHaveCount(0);
+      await expect(page.getByTestId('favourites').locator('[data-code]')).toHaveCount(2);
+      expect(await readPreference(page, 'favouriteAirports')).toBe(`0,${others.join(',')}`);
+      // The menu key asks too, and the question can be turned down.
+      await page.getByTestId('favourites').locator(`[data-code="${others[0]}"] button`).focus();
+      await key('ContextMenu');
+      await expect(question.getByRole('dialog')).toBeVisible();
+      await key('Escape');
+      await expect(question).toHaveCount(0);
+      await expect(page.getByTestId('favourites').locator('[data-code]')).toHaveCount(2);
+      expect(problems).toEqual([]);
+    });
+  });
+}

@@ -4,6 +4,8 @@ import FlightLand from '@mui/icons-material/FlightLand';
 import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Translate from '@mui/icons-material/Translate';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
+import TvOutlined from '@mui/icons-material/TvOutlined';
 import WatchLaterOutlined from '@mui/icons-material/WatchLaterOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -95,24 +97,27 @@ export function HomeSidePanel({ open, onClose, controller, actions }: HomeSidePa
             actions.openMapsAtCurrentAirport(),
           )}
           {/* A label: a tap on the row's text toggles the switch, as on a settings list. */}
-          <ListItem component="label" data-testid="panel-hour-format" sx={{ cursor: 'pointer' }}>
-            <PanelIcon icon={WatchLaterOutlined} color={accent} />
-            <ListItemText primary={HOUR_FORMAT_TEXT} />
-            <Switch
-              edge="end"
-              checked={Globals.is24HoursFormat}
-              onChange={(_event, checked) => {
-                onClose();
-                actions.set24HoursFormat(checked);
-              }}
-              slotProps={{ input: { 'aria-label': HOUR_FORMAT_TEXT, role: 'switch' } }}
-              sx={{
-                // The accent for "on" only: off keeps the toolkit's own grey knob, so the two differ.
-                '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: accent },
-                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: accent },
-              }}
-            />
-          </ListItem>
+          <SwitchRow
+            testId="panel-hour-format"
+            icon={WatchLaterOutlined}
+            text={HOUR_FORMAT_TEXT}
+            checked={Globals.is24HoursFormat}
+            accent={accent}
+            onChange={(checked) => {
+              onClose();
+              actions.set24HoursFormat(checked);
+            }}
+          />
+          {accentDivider}
+          {entry('panel-lobby', TvOutlined, strings.translate('lobby_display'), () => controller.openLobby())}
+          <SwitchRow
+            testId="panel-start-in-lobby"
+            icon={PlayCircleOutline}
+            text={strings.translate('start_in_lobby')}
+            checked={controller.startInLobby}
+            accent={accent}
+            onChange={(checked) => void controller.setStartInLobby(checked)}
+          />
           {accentDivider}
           {entry('panel-contact', Email, strings.translate('contact_developer'), () => actions.sendQuery())}
           {entry('panel-translate', Translate, strings.translate('menu_helptranslate'), () =>
@@ -122,6 +127,33 @@ export function HomeSidePanel({ open, onClose, controller, actions }: HomeSidePa
         </List>
       )}
     </Drawer>
+  );
+}
+
+function SwitchRow(props: {
+  testId: string;
+  icon: SvgIconComponent;
+  text: string;
+  checked: boolean;
+  accent: string;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <ListItem component="label" data-testid={props.testId} sx={{ cursor: 'pointer' }}>
+      <PanelIcon icon={props.icon} color={props.accent} />
+      <ListItemText primary={props.text} />
+      <Switch
+        edge="end"
+        checked={props.checked}
+        onChange={(_event, checked) => props.onChange(checked)}
+        slotProps={{ input: { 'aria-label': props.text, role: 'switch' } }}
+        sx={{
+          // The accent for "on" only: off keeps the toolkit's own grey knob, so the two differ.
+          '& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { color: props.accent },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: props.accent },
+        }}
+      />
+    </ListItem>
   );
 }
 

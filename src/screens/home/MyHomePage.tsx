@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -132,6 +132,11 @@ function homeFocusTarget(controller: MyHomePageState): HTMLElement | null {
   );
 }
 
+/** Whether the page's address asks for the lobby display. */
+export function lobbyAsked(search: string): boolean {
+  return new URLSearchParams(search).get('mode') === 'lobby';
+}
+
 /** Blue grey 800 of the Material palette. */
 const FOCUS_SLATE = '#37474f';
 /** The television's safe margins in its logical pixels: 5 % of 960 and of 540. */
@@ -194,6 +199,14 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
   const accent = argbToCss(accentColor(useTheme().palette.mode));
+  // The lobby display at the start: asked for by the address (?mode=lobby) or by the stored setting.
+  const lobbyAtStart = useRef(false);
+  const startReady = controller.isReady && controller.airportRestored;
+  useEffect(() => {
+    if (!startReady || lobbyAtStart.current) return;
+    lobbyAtStart.current = true;
+    if (controller.startInLobby || lobbyAsked(window.location.search)) controller.openLobby();
+  }, [controller, startReady]);
   const city = Globals.getCurrentAirportObject()?.city;
   usePageTitle(
     onEntryView || !controller.isReady ? titleOf(city) : titleOf(controller.getFlightTypeTranslated(), city),

@@ -5,6 +5,7 @@ import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
 import { getTimeFromString } from '#/board/timeRules';
 import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
+import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
@@ -66,6 +67,8 @@ export interface HomeSeams {
   showInterstitialAd(): void;
   registerInterstitialHandler(): void;
   handleConsent(): Promise<void>;
+  /** Opens the lobby display over everything; resolves when it is left. */
+  openLobby(services: LobbyServices): Promise<string | undefined>;
 }
 
 export const NO_SEAMS: HomeSeams = {
@@ -76,6 +79,7 @@ export const NO_SEAMS: HomeSeams = {
   showInterstitialAd: () => undefined,
   registerInterstitialHandler: () => undefined,
   handleConsent: async () => undefined,
+  openLobby: async () => undefined,
 };
 
 export const NAVIGATION_POP_SEARCH = 'NavigationPopSearch';
@@ -146,6 +150,10 @@ export class MyHomePageState {
   private fetchCount = 0;
   /** The board shown is one kept from an earlier run, shown because the fetch for it failed. */
   boardIsArchived = false;
+  /** The stored start setting of the lobby display. */
+  startInLobby = false;
+  /** The current airport has been read back from the store (or set from the edition). */
+  airportRestored = false;
   private version = 0;
   private readonly feedConfig: FeedConfig;
   // The feed and its decoding (with the zone library) are a download of their own, fetched with
@@ -561,6 +569,38 @@ export class MyHomePageState {
     });
   }
 
+  /** The lobby display's start setting: the app opens as a wall board from its next start on. */
+  async setStartInLobby(value: boolean): Promise<void> {
+    this.setState(() => (this.startInLobby = value));
+    const store = await this.services.preferences.obtain();
+    void writeSetting(store, Settings.startInLobby, value);
+  }
+
+  /** Opens the lobby display: both boards of the current airport, turning their own pages. */
+  openLobby(): void {
+    log('Lobby display opened');
+    void this.seams.openLobby(this.lobbyServices());
+  }
+
+  /** What the lobby display fetches with: this screen's feed, language and clocks. */
+  lobbyServices(): LobbyServices {
+    const { http, clock, random } = this.services;
+    const intervals = this.services.autoRefreshMs ?? {
+      phone: AUTO_REFRESH_MS,
+      television: TELEVISION_AUTO_REFRESH_MS,
+    };
+    return {
+      feed: { http, clock, random },
+      feedConfig: this.feedConfig,
+      strings: this.strings,
+      language: () => Globals.getCurrentLanguage(this.screen),
+      timers: this.services.timers ?? realTimers,
+      foreground: this.services.foreground ?? alwaysForeground,
+      intervalMs: () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
+      nowMillis: () => this.nowMillis(),
+    };
+  }
+
   /** The 24-hour switch: store the choice and fetch arrivals again without an interstitial. */
   async setIs24HoursFormat(value: boolean): Promise<void> {
     this.setState(() => {
@@ -597,6 +637,8 @@ export class MyHomePageState {
       ? readSetting(store, Settings.currentAirport)
       : Globals.getAirportCodeForBundle();
     this.checkCurrentAirport();
+    this.startInLobby = readSetting(store, Settings.startInLobby);
+    this.airportRestored = true;
     // The store can answer after the screen's last redraw (its first load is the slowest),
     // and the title and entry view show this airport.
     this.setState();

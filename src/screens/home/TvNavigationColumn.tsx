@@ -1,7 +1,10 @@
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import FlightLand from '@mui/icons-material/FlightLand';
 import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
+import TvOutlined from '@mui/icons-material/TvOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss, MaterialColors } from '#/screens/colors';
@@ -11,7 +14,8 @@ import { ThemeColors } from '#/screens/theme';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
 const BAR = argbToCss(ThemeColors.bar);
-const FOCUSED = argbToCss(MaterialColors.blueGrey);
+/** Blue grey 800: white text on it reads at 10 : 1. */
+const FOCUSED = '#37474f';
 
 export interface TvNavigationColumnProps {
   readonly controller: MyHomePageState;
@@ -20,7 +24,7 @@ export interface TvNavigationColumnProps {
   readonly pictures: readonly [string, string];
 }
 
-/** The television's navigation: four buttons a remote can reach, and two fixed pictures below. */
+/** The television's navigation: the buttons a remote can reach, and two fixed pictures below. */
 export function TvNavigationColumn({ controller, width, pictures }: TvNavigationColumnProps) {
   const strings = useStrings();
   // Zero wide means not there at all: nothing to see, and nothing for the focus to land on.
@@ -66,6 +70,21 @@ export function TvNavigationColumn({ controller, width, pictures }: TvNavigation
         color={white}
         onPress={() => void controller.refreshFlights()}
       />
+      <TvButton
+        icon={TvOutlined}
+        label={strings.translate('lobby_display')}
+        color={white}
+        onPress={() => controller.openLobby()}
+        testId="tv-lobby"
+      />
+      <TvButton
+        icon={controller.startInLobby ? CheckBox : CheckBoxOutlineBlank}
+        label={strings.translate('start_in_lobby')}
+        color={white}
+        onPress={() => void controller.setStartInLobby(!controller.startInLobby)}
+        testId="tv-start-in-lobby"
+        checked={controller.startInLobby}
+      />
       {pictures.map((address, index) => (
         <Box
           key={index}
@@ -85,17 +104,24 @@ function TvButton({
   label,
   color,
   onPress,
+  testId = 'tv-button',
+  checked,
 }: {
   icon: SvgIconComponent;
   label: string;
   color: number;
   onPress: () => void;
+  testId?: string;
+  /** A setting the button turns on and off, read out as a switch. */
+  checked?: boolean;
 }) {
   const css = argbToCss(color);
   return (
     <ButtonBase
       onClick={onPress}
-      data-testid="tv-button"
+      data-testid={testId}
+      role={checked === undefined ? undefined : 'switch'}
+      aria-checked={checked}
       sx={{
         flexShrink: 0,
         width: '100%',

@@ -3,6 +3,7 @@ import type { AppConfig } from '#config/appConfig';
 import { Advertising } from '#/engagement/appodeal';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
+import { keepScreenAwake } from '#/platform/keepAwake';
 import { createShareText } from '#/platform/share';
 import { Suspense, type ReactNode } from 'react';
 import { lazyPart, PartBoundary } from '#/screens/lazyPart';
@@ -15,6 +16,7 @@ const FlightDetailsPage = lazyPart(() =>
 );
 const FlightSearchPage = lazyPart(() => import('#/screens/search/FlightSearchPage').then((m) => m.FlightSearchPage));
 const ProVersionPage = lazyPart(() => import('#/screens/pro/ProVersionPage').then((m) => m.ProVersionPage));
+const LobbyBoardPage = lazyPart(() => import('#/screens/lobby/LobbyBoardPage').then((m) => m.LobbyBoardPage));
 
 /** A page's content; when its download fails, the failed view with retry and a way back. */
 const page = (content: ReactNode, close: () => void) => (
@@ -35,6 +37,7 @@ export interface HomeScreensContext {
 export function createHomeScreens({ navigator, launcher, services, config }: HomeScreensContext): HomePageSeams {
   const { clock, preferences } = services;
   const share = createShareText(services.platform.getPlatformName());
+  const keepAwake = () => keepScreenAwake(services.platform.getPlatformName());
   const advertising = new Advertising(services, config.advertising.keys);
   const proStorePage = {
     androidId: config.proStoreAndroidId,
@@ -62,6 +65,8 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
           close,
         ),
       ),
+    openLobby: (lobby) =>
+      navigator.push((close) => page(<LobbyBoardPage services={lobby} keepAwake={keepAwake} />, close)),
     showInterstitialAd: () => void advertising.showInterstitialAd(),
     handleConsent: () => advertising.handleConsent(),
     registerInterstitialHandler: () => advertising.registerInterstitialHandler(),

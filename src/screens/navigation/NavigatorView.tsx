@@ -47,12 +47,15 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
     const focusFirst = (): boolean => {
       const first = element?.querySelector<HTMLElement>(FIRST_CONTROL);
       // Something inside the page may have taken the focus already (a field that asks for it).
-      if (first == null || element?.contains(document.activeElement)) return first != null;
+      const taken = document.activeElement !== element && element?.contains(document.activeElement) === true;
+      if (first == null || taken) return first != null;
       first.focus({ preventScroll: true });
       return true;
     };
     let waiting: MutationObserver | null = null;
     if (!focusFirst() && element !== null) {
+      // Meanwhile the page itself holds the focus, so that no key reaches what it covers.
+      element.focus({ preventScroll: true });
       waiting = new MutationObserver(() => {
         if (focusFirst()) waiting?.disconnect();
       });
@@ -71,6 +74,8 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
         sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }}
         aria-hidden={hidden ? true : undefined}
         data-page-layer
+        tabIndex={-1}
+        style={{ outline: 'none' }}
       >
         {page.build(page.close)}
       </Box>

@@ -41,6 +41,7 @@ export function PageScaffold({ title, elevation, backLabel, actions, children }:
             color="inherit"
             aria-label={backLabel ?? strings.translate('back')}
             onClick={() => navigator.back()}
+            data-testid="page-back"
           >
             {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
