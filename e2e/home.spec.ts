@@ -342,7 +342,8 @@ test.describe('television build', () => {
     const [first, second] = await pictures.evaluateAll((images) =>
       images.map((image) => image.getBoundingClientRect().height),
     );
-    expect(first).toBeGreaterThan(100);
+    // Below five rows of buttons (the lobby display's row the fifth) and inside the safe margins.
+    expect(first).toBeGreaterThan(80);
     expect(Math.abs((first ?? 0) - (second ?? 0))).toBeLessThanOrEqual(1);
 
     // A remote moves the focus: the focused button is highlighted, and Enter on it acts.
@@ -350,7 +351,8 @@ test.describe('television build', () => {
     const barColor = await departures.evaluate((button) => getComputedStyle(button).backgroundColor);
     expect(barColor).toBe('rgb(52, 73, 85)');
     await departures.focus();
-    await expect(departures).toHaveCSS('background-color', 'rgb(96, 125, 139)');
+    // Blue grey 800 rather than 500: white text reads on it at 10 : 1 (on 500 at 4.35 : 1 only).
+    await expect(departures).toHaveCSS('background-color', 'rgb(55, 71, 79)');
     await page.keyboard.press('Enter');
     await expect(header(page)).toHaveText(`Departures : ${HEATHROW.name}`);
     expect(requests.map((url) => url.searchParams.get('listtypeval'))).toEqual(['arrivals', 'departures']);

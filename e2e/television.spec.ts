@@ -179,7 +179,10 @@ function focusReport(page: Page) {
     const dialog = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1);
     const pageLayer = [...document.querySelectorAll<HTMLElement>('[data-page-layer]')].at(-1);
     const top = dialog ?? pageLayer;
-    if (top !== undefined && !top.contains(active)) return { problem: `${name}: not on the top page` };
+    if (top !== undefined && !top.contains(active)) {
+      const over = top.closest<HTMLElement>('[data-testid]')?.dataset['testid'] ?? top.getAttribute('role');
+      return { problem: `${name}: not on the top page (${over})` };
+    }
     if (active.closest('[aria-hidden="true"]') !== null) return { problem: `${name}: under a page` };
     // Contrast of the focused control's text with what it is drawn on.
     const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);

@@ -31,6 +31,10 @@ export interface FidsDataFields {
   readonly routeCountryCode: string | null;
   readonly statusColor: number;
   readonly statusIcon: StatusIcon | null;
+  /** The known remarks code in capitals ("BOARDING"), null for none or an unknown one; for followed flights. */
+  readonly remarksCode?: string | null;
+  /** The feed's status code ("A", "L", "C", ...), null when it gave none. */
+  readonly statusCode?: string | null;
 }
 
 /**
@@ -71,6 +75,8 @@ export class FidsData implements FidsDataFields {
   /** 32-bit ARGB. */
   readonly statusColor: number;
   readonly statusIcon: StatusIcon | null;
+  readonly remarksCode: string | null;
+  readonly statusCode: string | null;
 
   // Field by field on purpose: copying with Object.assign made decoding a 5,000-flight
   // board twice as slow, and every record gets the same shape in the same order.
@@ -104,6 +110,8 @@ export class FidsData implements FidsDataFields {
     this.routeCountryCode = fields.routeCountryCode;
     this.statusColor = fields.statusColor;
     this.statusIcon = fields.statusIcon;
+    this.remarksCode = fields.remarksCode ?? null;
+    this.statusCode = fields.statusCode ?? null;
     Object.freeze(this);
   }
 

@@ -126,6 +126,8 @@ describe('mapping a feed element', () => {
       routeCountryCode: 'GB',
       statusColor: 0xffff6e40,
       statusIcon: { name: 'warning_amber', style: 'outlined' },
+      remarksCode: 'DEPARTURE_DELAYED',
+      statusCode: 'A',
     });
     expect(flight.getUniqueKey()).toBe('16168311000001042');
     expect(captured.lines).toEqual([]);

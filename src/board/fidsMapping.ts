@@ -362,5 +362,7 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     routeCountryCode,
     statusColor: getStatusColorFromRemarksCode(remarksCode),
     statusIcon: getIconFromRemarksCode(remarksCode),
+    remarksCode: knownRemarks,
+    statusCode,
   });
 }

@@ -22,6 +22,10 @@ const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
 /** The home controller's fields that the feed reads and writes. */
 export interface FeedTarget {
   flightType: string;
+  /** Another airport's board than the current one (followed flights elsewhere); the current one when absent. */
+  airportCode?: string;
+  /** Every flight of the answer, without the passenger's search conditions. */
+  unfiltered?: boolean;
   readonly flightMap: SortedTextMap<FidsData>;
   isLoading: boolean;
   hasError: boolean;
@@ -101,7 +105,7 @@ export class FlightFeed {
     );
     const platformName = Globals.platformName === 'android' ? 'Android' : 'iOS';
     const query: [string, string][] = [
-      ['airportcodeval', Globals.currentAirportCode],
+      ['airportcodeval', target.airportCode ?? Globals.currentAirportCode],
       ['listtypeval', target.flightType],
       ['applaunchtime', proof],
       ['querytime', String(now)],
@@ -126,7 +130,7 @@ export class FlightFeed {
       const text = this.buildAddress(target, now, appbuild);
       log(`Current Airport Code = ${Globals.currentAirportCode}`);
       address = this.services.http.resolve(text);
-      const airportCode = Globals.currentAirportCode;
+      const airportCode = target.airportCode ?? Globals.currentAirportCode;
       const flightType = target.flightType;
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
@@ -173,9 +177,10 @@ export class FlightFeed {
     const fidsData = isJsonObject(root) ? root['fidsData'] : undefined;
     if (!Array.isArray(fidsData)) throw new FeedFormatError('The response has no "fidsData" list');
 
-    const airport = Globals.airportHashMap.get(Globals.currentAirportCode);
+    const code = target.airportCode ?? Globals.currentAirportCode;
+    const airport = Globals.airportHashMap.get(code);
     if (airport === undefined) {
-      throw new FeedFormatError(`The current airport "${Globals.currentAirportCode}" is not in the catalogue`);
+      throw new FeedFormatError(`The current airport "${code}" is not in the catalogue`);
     }
     const timeZone = resolveTimeZone(airport.timeZoneRegionName);
     const now = this.nowMillis();
@@ -192,7 +197,7 @@ export class FlightFeed {
         const flight = mapFeedFlight(fidsData[index], { flightType, language, timeZone, strings, index });
         if (flight === null) continue;
         ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
-        if (!passesFilter(flight, flightType, airport)) continue;
+        if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
         filed.push([flight.getUniqueKey(), flight]);
       }
       if (ownEnds.isOtherAirport()) {

@@ -25,6 +25,7 @@ import { HouseAdNetwork } from './ads/houseAdNetwork.ts';
 import { DialogGate } from './dialogGate.ts';
 import { alwaysForeground, createForeground, type Foreground } from './foreground.ts';
 import { createLauncher } from './launcher.ts';
+import { createNotifier, NO_NOTIFIER, type Notifier } from './notifier.ts';
 
 /**
  * Every device service the application uses, handed to the controllers by
@@ -50,6 +51,8 @@ export interface DeviceServices {
   dialogs: DialogGate;
   /** The last good board of each airport and list type, kept across restarts. */
   boardArchive: BoardArchive;
+  /** The system's notifications, for changes of followed flights. */
+  notifier: Notifier;
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
@@ -89,6 +92,7 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
     foreground: createForeground(platform.getPlatformName()),
     dialogs,
     boardArchive: createIndexedDbBoardArchive(),
+    notifier: createNotifier(platform.getPlatformName()),
   };
 }
 
@@ -120,6 +124,7 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
     foreground: alwaysForeground,
     dialogs,
     boardArchive: new StoredBoardArchive(new MemoryArchiveStore()),
+    notifier: NO_NOTIFIER,
     ...overrides,
   };
 }

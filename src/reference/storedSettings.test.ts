@@ -19,6 +19,7 @@ describe('stored settings', () => {
       'showDomestic',
       'showInternational',
       'startInLobby',
+      'followedFlights',
     ]);
   });
 

@@ -21,7 +21,9 @@ export type TextFormat =
   /** What the user typed, trimmed and lower-cased; "" sets no condition. */
   | 'filterText'
   /** As filterText, with every blank removed as well. */
-  | 'filterTextWithoutBlanks';
+  | 'filterTextWithoutBlanks'
+  /** JSON: {"version": 1, "flights": [...]}, the followed flights (see followedFlights.ts). */
+  | 'followedFlights';
 
 export interface TextSetting {
   readonly key: string;
@@ -88,6 +90,8 @@ export const Settings = {
   showInternational: boolean('showInternational', true),
   /** true = the app opens as a lobby display, a wall board that turns its own pages. */
   startInLobby: boolean('startInLobby', false),
+  /** The flights the passenger follows, as versioned JSON; absent or damaged means none. */
+  followedFlights: text('followedFlights', '', 'followedFlights'),
 } as const;
 
 export function readSetting(store: PreferenceStore, setting: TextSetting): string;

@@ -6,6 +6,8 @@ import { getTimeFromString } from '#/board/timeRules';
 import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
+import { FollowService } from '#/screens/follow/FollowService';
+import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
@@ -47,6 +49,8 @@ export type HomeServices = Pick<
   readonly timers?: Timers;
   /** How often a shown board updates itself; by default once a minute, twice on a television. */
   readonly autoRefreshMs?: { phone: number; television: number };
+  /** Notifications for followed flights (none: the app's own messages only). */
+  readonly notifier?: Notifier;
 };
 
 /**
@@ -144,6 +148,8 @@ export class MyHomePageState {
   backgroundFailure: FailureKind = 'connection';
   boardVersion = 0;
   readonly liveUpdates: LiveUpdates;
+  /** The passenger's followed flights, told of their changes. */
+  readonly follow: FollowService;
 
   private readonly listeners = new Set<RedrawListener>();
   /** Board fetches of the user's own so far: only the newest may show a kept board. */
@@ -184,6 +190,11 @@ export class MyHomePageState {
       () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
       () => this.nowMillis(),
     );
+    this.follow = new FollowService({
+      ...this.lobbyServices(),
+      preferences: services.preferences,
+      notifier: services.notifier ?? NO_NOTIFIER,
+    });
   }
 
   private nowMillis(): number {
@@ -251,6 +262,7 @@ export class MyHomePageState {
       this.setState(() => {
         this.isReady = true;
       });
+      void this.follow.start();
       // The platform's Intl carries every time zone; nothing to load.
       itemPositionListener().addListener(this.updatePositions);
     });
@@ -292,6 +304,7 @@ export class MyHomePageState {
     this.disposed = true;
     this.stopListeningForRefusedWrites();
     this.liveUpdates.dispose();
+    this.follow.dispose();
     itemPositionListener().removeListener(this.updatePositions);
   }
 
@@ -380,6 +393,7 @@ export class MyHomePageState {
         if (!this.hasError && !this.isLoading && !this.boardIsArchived) {
           this.lastUpdatedMillis = this.nowMillis();
           this.backgroundFailed = false;
+          this.observeFollowed();
         }
         this.setState();
         // A fetch of the user's own: the board's own updates count from it.
@@ -438,7 +452,14 @@ export class MyHomePageState {
       this.backgroundFailed = false;
       this.boardIsArchived = false;
       this.boardVersion += 1;
+      this.observeFollowed();
     });
+  }
+
+  /** Every good answer of the board is also an answer for the flights followed on it. */
+  private observeFollowed(): void {
+    const listType = this.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
+    this.follow.observe(Globals.currentAirportCode, listType, this.flightMap);
   }
 
   /** The board has had no good answer for a while: times already past may no longer be true. */

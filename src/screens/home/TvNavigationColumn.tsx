@@ -70,21 +70,26 @@ export function TvNavigationColumn({ controller, width, pictures }: TvNavigation
         color={white}
         onPress={() => void controller.refreshFlights()}
       />
-      <TvButton
-        icon={TvOutlined}
-        label={strings.translate('lobby_display')}
-        color={white}
-        onPress={() => controller.openLobby()}
-        testId="tv-lobby"
-      />
-      <TvButton
-        icon={controller.startInLobby ? CheckBox : CheckBoxOutlineBlank}
-        label={strings.translate('start_in_lobby')}
-        color={white}
-        onPress={() => void controller.setStartInLobby(!controller.startInLobby)}
-        testId="tv-start-in-lobby"
-        checked={controller.startInLobby}
-      />
+      {/* One row for the lobby display and its start setting, so that the pictures keep their room. */}
+      <Box sx={{ display: 'flex', gap: '5px', flexShrink: 0 }}>
+        <TvButton
+          icon={TvOutlined}
+          label={strings.translate('lobby_display')}
+          color={white}
+          onPress={() => controller.openLobby()}
+          testId="tv-lobby"
+          inRow
+        />
+        <TvButton
+          icon={controller.startInLobby ? CheckBox : CheckBoxOutlineBlank}
+          label={strings.translate('start_in_lobby')}
+          color={white}
+          onPress={() => void controller.setStartInLobby(!controller.startInLobby)}
+          testId="tv-start-in-lobby"
+          checked={controller.startInLobby}
+          iconOnly
+        />
+      </Box>
       {pictures.map((address, index) => (
         <Box
           key={index}
@@ -106,6 +111,8 @@ function TvButton({
   onPress,
   testId = 'tv-button',
   checked,
+  iconOnly = false,
+  inRow = false,
 }: {
   icon: SvgIconComponent;
   label: string;
@@ -114,6 +121,10 @@ function TvButton({
   testId?: string;
   /** A setting the button turns on and off, read out as a switch. */
   checked?: boolean;
+  /** Drawn as its icon alone, named by its label. */
+  iconOnly?: boolean;
+  /** Takes the room a row leaves beside another button. */
+  inRow?: boolean;
 }) {
   const css = argbToCss(color);
   return (
@@ -122,10 +133,13 @@ function TvButton({
       data-testid={testId}
       role={checked === undefined ? undefined : 'switch'}
       aria-checked={checked}
+      aria-label={iconOnly ? label : undefined}
       sx={{
         flexShrink: 0,
-        width: '100%',
-        justifyContent: 'flex-start',
+        width: iconOnly || inRow ? 'auto' : '100%',
+        flex: inRow ? '1 1 0' : '0 0 auto',
+        minWidth: 0,
+        justifyContent: iconOnly ? 'center' : 'flex-start',
         gap: '8px',
         px: '8px',
         py: '10px',
@@ -137,20 +151,22 @@ function TvButton({
       }}
     >
       <Icon />
-      <Box
-        component="span"
-        sx={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          textAlign: 'start',
-          fontSize: 16,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </Box>
+      {!iconOnly && (
+        <Box
+          component="span"
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            textAlign: 'start',
+            fontSize: 16,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </Box>
+      )}
     </ButtonBase>
   );
 }

@@ -1,0 +1,334 @@
+import type { FidsData } from '#/board/FidsData';
+import { freshFeedTarget } from '#/board/feedTarget';
+import type { FeedConfig, FeedServices, FlightFeed, Translator } from '#/board/flightFeed';
+import type { Foreground } from '#/platform/foreground';
+import { log } from '#/platform/log';
+import type { Notifier } from '#/platform/notifier';
+import type { Preferences } from '#/platform/preferences';
+import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
+import type { Timers } from '#/screens/home/liveUpdates';
+import {
+  changesBetween,
+  FOLLOW_LIMIT,
+  followedFrom,
+  followKey,
+  isOver,
+  isSameFlight,
+  readFollowed,
+  updatedWith,
+  writeFollowed,
+  type FlightChange,
+  type FollowedFlight,
+  type ListType,
+} from './followedFlights.ts';
+
+export interface FollowServices {
+  readonly preferences: Preferences;
+  readonly feed: FeedServices;
+  readonly feedConfig: FeedConfig;
+  readonly strings: Translator;
+  readonly language: () => string;
+  readonly timers: Timers;
+  readonly foreground: Foreground;
+  readonly intervalMs: () => number;
+  readonly nowMillis: () => number;
+  readonly notifier: Notifier;
+  readonly loadFeed?: () => Promise<typeof FlightFeed>;
+}
+
+/**
+ * Where changes come from while the app is closed: the maker's backend, pushing. The app has no such
+ * backend yet; one would hand its messages to `FollowService.observe` as a board answer does.
+ */
+export interface FollowPushSeam {
+  register(flights: readonly FollowedFlight[]): Promise<void>;
+}
+
+/** One message about one flight, as the snackbar and the notification tell it. */
+export interface FollowNotice {
+  readonly id: number;
+  readonly key: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+export type FollowOutcome = 'followed' | 'already' | 'limit';
+
+/** A time, flight number or gate kept in its own order inside right-to-left text. */
+const isolated = (text: string) => `\u2066${text}\u2069`;
+
+/**
+ * The passenger's followed flights: kept in the preference store, compared with every answer that
+ * holds them (the board's own, and checks of their own at the live interval, which go on while the
+ * page is hidden), and told of each change: by a notification while the page is hidden, in the app
+ * while it is visible or when notifications are not allowed.
+ */
+export class FollowService {
+  private list: FollowedFlight[] = [];
+  private readonly records = new Map<string, FidsData>();
+  private readonly seenAt = new Map<string, number>();
+  private readonly feeds = new Map<string, Promise<FlightFeed>>();
+  private pending: FollowNotice[] = [];
+  private nextNotice = 1;
+  private handle: unknown = null;
+  private checking = false;
+  private loaded = false;
+  private permissionAsked = false;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly detachForeground: () => void;
+
+  constructor(private readonly services: FollowServices) {
+    // Messages kept while hidden without the right to notify are shown on coming back.
+    this.detachForeground = services.foreground.subscribe(() => this.changed());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get flights(): readonly FollowedFlight[] {
+    return this.list;
+  }
+
+  /** The board's newest record of a followed flight, for opening its details; none before an answer held it. */
+  recordOf(followed: FollowedFlight): FidsData | undefined {
+    return this.records.get(followKey(followed));
+  }
+
+  /** The messages not yet shown in the app (only while the page is visible). */
+  get notices(): readonly FollowNotice[] {
+    return this.services.foreground.isForeground() ? this.pending : [];
+  }
+
+  dismissNotice(id: number): void {
+    this.pending = this.pending.filter((notice) => notice.id !== id);
+    this.changed();
+  }
+
+  /** Reads the followed flights back from the store, drops those that have ended, and starts checking. */
+  async start(): Promise<void> {
+    try {
+      const store = await this.services.preferences.obtain();
+      this.list = readFollowed(readSetting(store, Settings.followedFlights));
+    } catch (error) {
+      log(`Followed flights not read: ${String(error)}`);
+      this.list = [];
+    }
+    this.loaded = true;
+    this.prune();
+    this.changed();
+    this.schedule(0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.detachForeground();
+    if (this.handle !== null) this.services.timers.clearTimeout(this.handle);
+    this.handle = null;
+  }
+
+  isFollowed(flight: FidsData, airport: string, listType: ListType): boolean {
+    return this.list.some((followed) => this.matches(followed, flight, airport, listType));
+  }
+
+  private matches(followed: FollowedFlight, flight: FidsData, airport: string, listType: ListType): boolean {
+    return followed.airport === airport && followed.listType === listType && isSameFlight(followed, flight);
+  }
+
+  /** Follows a flight, once, up to 20; the first follow asks for the right to notify. */
+  async follow(flight: FidsData, airport: string, listType: ListType): Promise<FollowOutcome> {
+    if (this.isFollowed(flight, airport, listType)) return 'already';
+    if (this.list.length >= FOLLOW_LIMIT) return 'limit';
+    const followed = followedFrom(flight, airport, listType, this.services.nowMillis());
+    this.list = [...this.list, followed];
+    this.records.set(followKey(followed), flight);
+    this.seenAt.set(followKey(followed), this.services.nowMillis());
+    this.changed();
+    await this.save();
+    if (!this.permissionAsked) {
+      this.permissionAsked = true;
+      // A refusal leaves following as it is: the messages are then the app's own.
+      await this.services.notifier.requestPermission().catch(() => false);
+    }
+    this.schedule(this.services.intervalMs());
+    return 'followed';
+  }
+
+  unfollow(flight: FidsData, airport: string, listType: ListType): void {
+    const before = this.list.length;
+    this.list = this.list.filter((followed) => !this.matches(followed, flight, airport, listType));
+    if (this.list.length === before) return;
+    this.pending = this.pending.filter((notice) => this.list.some((followed) => followKey(followed) === notice.key));
+    this.changed();
+    void this.save();
+  }
+
+  private async save(): Promise<void> {
+    if (!this.loaded) return;
+    try {
+      const store = await this.services.preferences.obtain();
+      await writeSetting(store, Settings.followedFlights, writeFollowed(this.list));
+    } catch (error) {
+      log(`Followed flights not saved: ${String(error)}`);
+    }
+  }
+
+  private prune(): void {
+    const now = this.services.nowMillis();
+    const kept = this.list.filter((followed) => !isOver(followed, now));
+    if (kept.length === this.list.length) return;
+    this.list = kept;
+    void this.save();
+  }
+
+  /**
+   * An answer for one airport's list: each followed flight it holds is compared with what was seen
+   * last, and the passenger is told what changed.
+   */
+  observe(
+    airport: string,
+    listType: ListType,
+    flights: Iterable<readonly [string, FidsData]> | Iterable<FidsData>,
+  ): void {
+    const mine = this.list.filter((followed) => followed.airport === airport && followed.listType === listType);
+    if (mine.length === 0) return;
+    const now = this.services.nowMillis();
+    let updated = false;
+    for (const entry of flights) {
+      const flight = Array.isArray(entry) ? (entry as readonly [string, FidsData])[1] : (entry as FidsData);
+      const followed = mine.find((candidate) => isSameFlight(candidate, flight));
+      if (followed === undefined) continue;
+      const key = followKey(followed);
+      this.records.set(key, flight);
+      this.seenAt.set(key, now);
+      const next = updatedWith(followed, flight, now);
+      const changes = changesBetween(followed.last, next.last, followed.scheduledTime);
+      this.list = this.list.map((candidate) => (candidate === followed ? next : candidate));
+      updated = true;
+      if (changes.length > 0) void this.tell(next, changes);
+    }
+    if (!updated) return;
+    this.prune();
+    this.changed();
+    void this.save();
+  }
+
+  /** "EI 123 to London: gate changed to B12", in the passenger's language. */
+  noticeText(followed: FollowedFlight, changes: readonly FlightChange[]): { title: string; text: string } {
+    const { strings } = this.services;
+    const flight = isolated(`${followed.airlineCode} ${followed.flightNumber}`.trim());
+    const title = strings
+      .translate(followed.listType === 'arrivals' ? 'notice_from' : 'notice_to')
+      .replace('{flight}', flight)
+      .replace('{city}', followed.city);
+    const parts = changes.map((change) => {
+      switch (change.kind) {
+        case 'gate':
+          return strings.translate('change_gate').replace('{gate}', isolated(change.value));
+        case 'belt':
+          return strings.translate('change_belt').replace('{belt}', isolated(change.value));
+        case 'time':
+          return strings.translate('change_time').replace('{time}', isolated(change.value));
+        case 'status':
+          return isolateTrailingTime(change.text);
+      }
+    });
+    return { title, text: `${title}: ${parts.join(', ')}` };
+  }
+
+  private async tell(followed: FollowedFlight, changes: readonly FlightChange[]): Promise<void> {
+    const { title, text } = this.noticeText(followed, changes);
+    const key = followKey(followed);
+    log(`Followed flight changed: ${text}`);
+    const visible = this.services.foreground.isForeground();
+    if (!visible && (await this.services.notifier.isAllowed())) {
+      if (await this.services.notifier.notify(title, text.slice(title.length + 2), key)) return;
+    }
+    // Visible, or not allowed to notify: the app says it, now or when the passenger comes back.
+    this.pending = [
+      ...this.pending.filter((notice) => notice.key !== key),
+      { id: this.nextNotice++, key, title, text },
+    ];
+    this.changed();
+  }
+
+  // ---- checks of their own -------------------------------------------------------------------
+
+  private schedule(wait: number): void {
+    if (this.disposed) return;
+    if (this.handle !== null) this.services.timers.clearTimeout(this.handle);
+    this.handle = this.list.length === 0 ? null : this.services.timers.setTimeout(() => void this.check(), wait);
+  }
+
+  /**
+   * Fetches, once per airport and list type, the boards of the followed flights that no answer has
+   * shown within the interval, and observes them. Runs while the page is hidden too: a hidden tab's
+   * timers are slowed by the browser, not stopped.
+   */
+  async check(): Promise<void> {
+    this.handle = null;
+    if (this.disposed || this.checking) return;
+    this.checking = true;
+    try {
+      this.prune();
+      const now = this.services.nowMillis();
+      const interval = this.services.intervalMs();
+      const due = new Map<string, { airport: string; listType: ListType }>();
+      for (const followed of this.list) {
+        const seen = this.seenAt.get(followKey(followed));
+        if (seen !== undefined && now - seen < interval) continue;
+        due.set(`${followed.airport}|${followed.listType}`, { airport: followed.airport, listType: followed.listType });
+      }
+      for (const [group, { airport, listType }] of due) {
+        await this.fetchBoard(group, airport, listType);
+      }
+    } finally {
+      this.checking = false;
+      this.changed();
+      this.schedule(this.services.intervalMs());
+    }
+  }
+
+  private async fetchBoard(group: string, airport: string, listType: ListType): Promise<void> {
+    let feed: FlightFeed;
+    try {
+      feed = await this.feedFor(group);
+    } catch {
+      return;
+    }
+    const target = freshFeedTarget({ flightType: listType, airportCode: airport, unfiltered: true });
+    await feed.getFlights(target, this.services.language(), this.services.strings);
+    if (this.disposed) return;
+    if (target.hasError) {
+      log(`Followed flights at ${airport} not checked: ${target.errorText}`);
+      return;
+    }
+    this.observe(airport, listType, target.flightMap);
+  }
+
+  private feedFor(group: string): Promise<FlightFeed> {
+    let feed = this.feeds.get(group);
+    if (feed === undefined) {
+      const load = this.services.loadFeed?.() ?? import('#/board/flightFeed').then((module) => module.FlightFeed);
+      feed = load.then((Feed) => new Feed(this.services.feed, this.services.feedConfig));
+      feed.catch(() => this.feeds.delete(group));
+      this.feeds.set(group, feed);
+    }
+    return feed;
+  }
+}
+
+/** A status text's trailing time ("Boarding 10:05") kept in its own order. */
+function isolateTrailingTime(text: string): string {
+  return text.replace(/(\d{1,2}:\d{2}(?:\s?[ap]m)?)$/i, (time) => isolated(time));
+}
