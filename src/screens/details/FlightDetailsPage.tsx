@@ -1,3 +1,4 @@
+import EventOutlined from '@mui/icons-material/EventOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import Snackbar from '@mui/material/Snackbar';
@@ -21,11 +22,19 @@ import {
   type FlightDetailsServices,
 } from './FlightDetailsPageState.ts';
 import { titleOf, usePageTitle } from '#/screens/pageTitle';
+import { saveCalendarFile } from '#/platform/calendarFile';
+import { calendarFileName, flightCalendarEvent } from '#/screens/follow/calendarEvent';
+import type { FollowHandle } from '#/screens/follow/FollowService';
+import { FollowButton } from '#/screens/follow/FollowButton';
 
 export interface FlightDetailsPageProps {
   readonly flight: FidsData;
   readonly services: FlightDetailsServices;
   readonly addresses: FlightDetailsAddresses;
+  /** Following the flight; without it the page offers no follow control. */
+  readonly follow?: FollowHandle | undefined;
+  /** For the calendar file: downloaded on the web, shared on a device. */
+  readonly platformName?: string;
 }
 
 const BLACK = '#000000';
@@ -53,7 +62,13 @@ function StatusWithTime({ flight }: { flight: FidsData }) {
 }
 
 /** One flight: header, status, times and places, the tracker button and the position map. */
-export function FlightDetailsPage({ flight, services, addresses }: FlightDetailsPageProps) {
+export function FlightDetailsPage({
+  flight,
+  services,
+  addresses,
+  follow,
+  platformName = 'web',
+}: FlightDetailsPageProps) {
   const [state] = useState(() => new FlightDetailsPageState(flight, services, addresses));
   const strings = useStrings();
   usePageTitle(
@@ -66,6 +81,15 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
   const imageUrl = state.getImageurl();
 
   const [copied, setCopied] = useState(false);
+  const [limitReached, setLimitReached] = useState(false);
+  const addToCalendar = () => {
+    // An arrival here is the one whose other end is not this airport's.
+    const airport = follow?.airport ?? Globals.currentAirportCode;
+    const listType = follow?.listType ?? (flight.destinationAirportCode === airport ? 'arrivals' : 'departures');
+    void flightCalendarEvent(flight, listType, airport, strings)
+      .then((text) => saveCalendarFile(platformName, calendarFileName(flight), text))
+      .catch((error: unknown) => log(`No calendar event: ${String(error)}`));
+  };
   const shareFlight = () => {
     void state.shareFlight(strings).then((outcome) => setCopied(outcome === 'copied'));
   };
@@ -82,15 +106,20 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
       title={state.getTitle()}
       elevation={50}
       actions={
-        <Button
-          color="inherit"
-          startIcon={<ShareIcon />}
-          onClick={shareFlight}
-          sx={{ minHeight: 48, flexShrink: 0 }}
-          data-testid="share-button"
-        >
-          {strings.translate('share_flight')}
-        </Button>
+        <>
+          {follow !== undefined && (
+            <FollowButton flight={flight} follow={follow} onLimit={() => setLimitReached(true)} />
+          )}
+          <Button
+            color="inherit"
+            startIcon={<ShareIcon />}
+            onClick={shareFlight}
+            sx={{ minHeight: 48, flexShrink: 0 }}
+            data-testid="share-button"
+          >
+            {strings.translate('share_flight')}
+          </Button>
+        </>
       }
     >
       <div style={body} data-testid="flight-details">
@@ -123,6 +152,16 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
         >
           {strings.translate('aircraft_s_current_position')}
         </Button>
+        <Button
+          variant="outlined"
+          color="inherit"
+          startIcon={<EventOutlined />}
+          onClick={addToCalendar}
+          sx={{ mx: 1, mb: 1, minHeight: 48 }}
+          data-testid="calendar-button"
+        >
+          {strings.translate('add_to_calendar')}
+        </Button>
         {/* A remote reaches the map as it reaches a control, and the page scrolls it into view. */}
         <Box
           style={mapBox}
@@ -150,6 +189,13 @@ export function FlightDetailsPage({ flight, services, addresses }: FlightDetails
         onClose={() => setCopied(false)}
         message={strings.translate('copied_to_clipboard')}
         data-testid="copied-snackbar"
+      />
+      <Snackbar
+        open={limitReached}
+        autoHideDuration={4000}
+        onClose={() => setLimitReached(false)}
+        message={strings.translate('follow_limit')}
+        data-testid="follow-limit-snackbar"
       />
     </PageScaffold>
   );

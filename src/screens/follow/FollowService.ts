@@ -54,6 +54,13 @@ export interface FollowNotice {
 
 export type FollowOutcome = 'followed' | 'already' | 'limit';
 
+/** What the details screen needs to follow its flight: the service, and the board the flight is on. */
+export interface FollowHandle {
+  readonly service: FollowService;
+  readonly airport: string;
+  readonly listType: ListType;
+}
+
 /** A time, flight number or gate kept in its own order inside right-to-left text. */
 const isolated = (text: string) => `\u2066${text}\u2069`;
 
@@ -285,8 +292,9 @@ export class FollowService {
       const interval = this.services.intervalMs();
       const due = new Map<string, { airport: string; listType: ListType }>();
       for (const followed of this.list) {
+        // Shown by an answer of the board's own since the last check (half an interval ago or less): not asked again.
         const seen = this.seenAt.get(followKey(followed));
-        if (seen !== undefined && now - seen < interval) continue;
+        if (seen !== undefined && now - seen < interval / 2) continue;
         due.set(`${followed.airport}|${followed.listType}`, { airport: followed.airport, listType: followed.listType });
       }
       for (const [group, { airport, listType }] of due) {

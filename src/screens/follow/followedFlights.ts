@@ -96,10 +96,8 @@ export function followedFrom(flight: FidsData, airport: string, listType: ListTy
     flightNumber: flight.flightNumber,
     scheduledMillis: flight.scheduledMillis,
     scheduledTime: flight.scheduledTime,
-    city:
-      flight.routeCity !== ''
-        ? flight.routeCity
-        : ((listType === 'arrivals' ? flight.originCity : flight.destinationCity) ?? ''),
+    // The city as it is written ("London"), not as the board's capitals show it.
+    city: (listType === 'arrivals' ? flight.originCity : flight.destinationCity) || flight.routeCity,
     last,
     endedMillis: isEnded(last.status, listType) ? nowMillis : null,
   };
@@ -235,4 +233,39 @@ export function readFollowed(stored: string | undefined | null): FollowedFlight[
 
 export function writeFollowed(flights: readonly FollowedFlight[]): string {
   return JSON.stringify({ version: FOLLOW_FORMAT_VERSION, flights });
+}
+
+// ---- the countdown -------------------------------------------------------------------------------
+
+export type CountdownKey = 'departs_in' | 'departed_ago' | 'arrives_in' | 'landed_ago';
+
+/**
+ * The instant a followed flight now flies at: its scheduled instant moved by how far its newest time
+ * stands from the scheduled one (the shorter way round midnight).
+ */
+export function expectedMillis(followed: FollowedFlight): number {
+  const scheduled = minutesOfDay(followed.scheduledTime);
+  const latest = minutesOfDay(followed.last.newTime);
+  if (scheduled === null || latest === null) return followed.scheduledMillis;
+  let shift = (latest - scheduled) % 1440;
+  if (shift > 720) shift -= 1440;
+  if (shift < -720) shift += 1440;
+  return followed.scheduledMillis + shift * 60_000;
+}
+
+/** "departs in …", "landed … ago": which, and how many whole minutes; null for a cancelled flight. */
+export function countdownOf(
+  followed: FollowedFlight,
+  nowMillis: number,
+): { key: CountdownKey; minutes: number } | null {
+  if (followed.last.status === 'cancelled') return null;
+  const at = expectedMillis(followed);
+  const minutes = Math.max(0, Math.round(Math.abs(at - nowMillis) / 60_000));
+  const arrivals = followed.listType === 'arrivals';
+  // Gone only when the board says so: a time passed without it is a flight still to come.
+  const status = followed.last.status;
+  const past = arrivals ? status === 'landed' : status === 'departed' || status === 'landed';
+  const left = past ? minutes : at > nowMillis ? minutes : 0;
+  if (arrivals) return { key: past ? 'landed_ago' : 'arrives_in', minutes: left };
+  return { key: past ? 'departed_ago' : 'departs_in', minutes: left };
 }

@@ -16,6 +16,7 @@ import { argbToCss } from '#/screens/colors';
 import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
 import { useStrings } from '#/screens/strings';
 import { accentColor } from '#/screens/theme';
+import { MyFlightsSection } from '#/screens/follow/MyFlightsSection';
 import { BoardList } from './BoardList.tsx';
 import { chooseBoardView } from './boardView.ts';
 import type { HomeActions } from './homeActions.ts';
@@ -119,6 +120,14 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
         </Typography>
       )}
       {controller.isFilterActive && <FilterLine controller={controller} />}
+      <MyFlightsSection
+        service={controller.follow}
+        nowMillis={controller.clockMillis}
+        onOpen={(followed) => {
+          const record = controller.follow.recordOf(followed);
+          if (record !== undefined) actions.openFollowed(record, followed.airport, followed.listType);
+        }}
+      />
       <BoardList
         key={loadId(controller.flightsFuture)}
         flightMap={controller.flightMap}

@@ -201,6 +201,9 @@ export class MyHomePageState {
     return Math.trunc(this.services.clock.nowMicros() / 1000);
   }
 
+  /** The device's clock, for the views' countdowns. */
+  readonly clockMillis = (): number => this.nowMillis();
+
   // ---- redraw requests ---------------------------------------------------
 
   /** Runs an update step at once, then asks every subscribed view to draw again. */

@@ -1,4 +1,6 @@
 import type { FidsData } from '#/board/FidsData';
+import type { FollowHandle } from '#/screens/follow/FollowService';
+import type { ListType } from '#/screens/follow/followedFlights';
 import type { Launcher } from '#/platform/launcher';
 import type { PlatformInfo } from '#/platform/platformInfo';
 import { Globals } from '#/reference/Globals';
@@ -8,7 +10,7 @@ import { NO_SEAMS, type HomeSeams, type MyHomePageState } from './MyHomePageStat
 /** The home screen's hand-overs: the controller's own, plus the flight details screen. */
 export interface HomePageSeams extends HomeSeams {
   /** Opens the details screen of one flight; resolves when it closes (it gives no result). */
-  openFlightDetails(flight: FidsData): Promise<string | undefined>;
+  openFlightDetails(flight: FidsData, follow?: FollowHandle): Promise<string | undefined>;
 }
 
 /** The seams as the home screen starts: maps through the launcher, every other screen not there yet. */
@@ -48,7 +50,18 @@ export class HomeActions {
   /** A tap on a board row. */
   openFlight(flight: FidsData): void {
     this.seams.showInterstitialAd();
-    void this.seams.openFlightDetails(flight);
+    const listType = this.controller.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
+    void this.seams.openFlightDetails(flight, {
+      service: this.controller.follow,
+      airport: Globals.currentAirportCode,
+      listType,
+    });
+  }
+
+  /** A tap on a followed flight of the board's section: its details, as the board where it flies shows it. */
+  openFollowed(flight: FidsData, airport: string, listType: ListType): void {
+    this.seams.showInterstitialAd();
+    void this.seams.openFlightDetails(flight, { service: this.controller.follow, airport, listType });
   }
 
   changeAirport(): void {

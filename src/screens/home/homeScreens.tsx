@@ -54,11 +54,13 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
       navigator.push((close) =>
         page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />, close),
       ),
-    openFlightDetails: (flight: FidsData) =>
+    openFlightDetails: (flight: FidsData, follow) =>
       navigator.push((close) =>
         page(
           <FlightDetailsPage
             flight={flight}
+            follow={follow}
+            platformName={services.platform.getPlatformName()}
             services={{ clock, launcher, share }}
             addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
           />,
