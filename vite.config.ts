@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadAppConfig } from './config/loadConfig.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const dataDir = join(root, 'data');
@@ -15,6 +16,22 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
 };
+
+/** Brotli and gzip copies of the build's text files, written once here rather than on every request. */
+function precompressed(): Plugin {
+  let outDir = join(root, 'dist');
+  return {
+    name: 'aerolist-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const { files, bytes, brotliBytes } = await precompress(outDir);
+      this.info(`precompressed ${files} files: ${bytes} bytes, ${brotliBytes} as brotli`);
+    },
+  };
+}
 
 /**
  * The shipped data files are served under /data/ as they stand, in the dev
@@ -105,7 +122,7 @@ function offlineStart() {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), shippedData(), offlineStart()],
+  plugins: [react(), shippedData(), offlineStart(), precompressed()],
   publicDir: false,
   server: {
     // In development the board, the identity and the TV pictures come from the demo backend

@@ -96,10 +96,12 @@ test('follow, restart, hear of a gate change hidden and seen, unfollow; the cale
     .toEqual([{ title: '\u2066EI 103\u2069 to Amsterdam', body: 'gate changed to \u2066Z9\u2069' }]);
   await expect(page.getByTestId('follow-notice')).toHaveCount(0);
 
-  // Seen: the same kind of change is said in the app, and read out.
-  await setHidden(page, false);
+  // Seen: the same kind of change is said in the app, and read out. Back after the interval, the
+  // board fetches itself at once, and its answer holds the change.
   departures[3] = { ...followed, gate: 'Z8' };
-  await page.clock.runFor(61_000);
+  await setHidden(page, false);
+  // The page's timers run as the test moves its clock.
+  await page.clock.runFor(1_000);
   await expect(page.getByTestId('follow-notice')).toContainText(
     '\u2066EI 103\u2069 to Amsterdam: gate changed to \u2066Z8\u2069',
   );

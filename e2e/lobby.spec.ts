@@ -3,7 +3,6 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   CONSENT_GIVEN,
   openApp,
-  recordBoardRequests,
   serveBoard,
   storePreferences,
   TV_WORLD_APP,
@@ -17,11 +16,11 @@ test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 1920
 const lines = (page: Page) => page.getByTestId('lobby-line');
 const pageIndicator = (page: Page) => page.getByTestId('lobby-page');
 
-/** Boards of each list type, changeable between requests; flights from two minutes on. */
+/** Boards of each list type, changeable between requests; flights from twenty minutes on, so that none leaves while the test moves the clock. */
 function lobbyBoards(count: number) {
   const boards: Record<'arrivals' | 'departures', FeedFlight[]> = {
-    arrivals: makeBoard({ listType: 'arrivals', count, firstMinutes: 2 }),
-    departures: makeBoard({ listType: 'departures', count, firstMinutes: 2 }),
+    arrivals: makeBoard({ listType: 'arrivals', count, firstMinutes: 20 }),
+    departures: makeBoard({ listType: 'departures', count, firstMinutes: 20 }),
   };
   const answer = (route: Route) => {
     const asked =
@@ -156,15 +155,37 @@ test('on the web at ?mode=lobby: turns within 11 s, starts again at the first up
     `[data-testid="lobby-line"][data-flight-id="${changed['flightId']}"] [data-testid="lobby-status"]`,
   );
   await expect(status).toHaveText('Scheduled');
-  // The next update comes at the live interval; step on a page at a time until it has, with departures shown.
-  const requests = recordBoardRequests(page);
-  for (let step = 0; step < 12; step += 1) {
-    await page.clock.runFor(10_000);
-    if (requests.length >= 2 && (await listShown()) === 'departures') break;
+  // The next update comes at the live interval: step a page at a time until its answer has come (the
+  // answer comes in real time), then until the departures are on screen again.
+  // (A request already under way when the board changed still gets the old one: wait for the new.)
+  const changedAnswer = page.waitForResponse(
+    async (response) =>
+      new URL(response.url()).pathname === '/api/v1/fids' &&
+      new URL(response.url()).searchParams.get('listtypeval') === 'departures' &&
+      (await response.text()).includes('"CANCELLED"'),
+  );
+  let answered = false;
+  void changedAnswer.then(() => (answered = true));
+  // Small steps with real pauses: a request under way must not meet its time limit in the test's clock.
+  for (let step = 0; step < 240 && !answered; step += 1) {
+    await page.clock.runFor(500);
+    await page.waitForTimeout(50);
   }
-  expect(requests.length).toBeGreaterThanOrEqual(2);
-  await expect.poll(listShown).toBe('departures');
-  await expect(status).toHaveText('Cancelled');
+  await changedAnswer;
+  // The page's timers run only as the test moves the clock: move it a little at a time until the
+  // departures show the new status (or by a page, when they are not on screen).
+  let cancelled = false;
+  for (let step = 0; step < 80 && !cancelled; step += 1) {
+    const onScreen = (await listShown()) === 'departures' && (await status.count()) > 0;
+    cancelled = onScreen && (await status.textContent()) === 'Cancelled';
+    if (!cancelled) await page.clock.runFor(onScreen ? 100 : 2_000);
+    // The answer is decoded in real time as well.
+    if (!cancelled) await page.waitForTimeout(50);
+  }
+  expect(
+    cancelled,
+    `${await listShown()} ${await status.allTextContents()} ${await page.getByTestId('lobby-freshness').textContent()}`,
+  ).toBe(true);
   expect(await firstLine()).toBe(firstUpcoming);
 
   // Every few minutes the whole picture moves by a few pixels.

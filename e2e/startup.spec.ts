@@ -73,7 +73,8 @@ test('a choice tapped before the app has started is carried out once it has', as
   await page.goto('/', { waitUntil: 'commit' });
   await pageView(page).getByRole('button', { name: 'Departures' }).last().click();
   release();
-  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  // The whole start runs only now (scripts, catalogue, board): on a loaded machine it takes its time.
+  await expect(page.getByTestId('flight-card').first()).toBeVisible({ timeout: 15_000 });
   expect(requests.at(-1)?.searchParams.get('listtypeval')).toBe('departures');
   await expect(pageView(page)).toHaveCount(0);
 });

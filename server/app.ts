@@ -233,7 +233,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       index: false,
       // Our own Cache-Control below; the plugin's would overwrite it.
       cacheControl: false,
-      preCompressed: false,
+      // The build's brotli and gzip copies, sent as they are.
+      preCompressed: true,
       setHeaders: (response, path) => {
         // Vite names its bundles by their content; everything else may change with a rebuild.
         response.setHeader(

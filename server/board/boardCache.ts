@@ -1,3 +1,4 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { ByteBoundedCache } from '../byteBoundedCache.ts';
 import type { DemoAirline } from './airlines.ts';
 import type { Catalogue } from './catalogue.ts';
@@ -21,7 +22,12 @@ export interface CachedBoard {
   readonly codes: ReadonlySet<string>;
   /** The board endpoint's answer, written once for every client it is sent to. */
   answer(): string;
+  /** The same answer compressed, once per encoding for every client that accepts it. */
+  encoded(encoding: 'br' | 'gzip'): Buffer;
 }
+
+/** A brotli quality that writes a hub's half megabyte in a few milliseconds, at most once in 30 seconds. */
+const BOARD_BROTLI_QUALITY = 5;
 
 /** The key under which a board files a flight: airline code and number together, upper-cased. */
 export function flightKey(airlineAndNumber: string): string {
@@ -65,6 +71,7 @@ export class BoardCache {
     }
     const flights = entries.map((entry) => entry.flight);
     let answer: string | undefined;
+    const encodings = new Map<'br' | 'gzip', Buffer>();
     const board: CachedBoard = {
       made: now,
       entries,
@@ -74,6 +81,24 @@ export class BoardCache {
       // A hub's answer is half a megabyte of text: written again for each request, it is as much
       // garbage each time, kept in the heap's large objects until a full collection.
       answer: () => (answer ??= JSON.stringify({ fidsData: flights })),
+      // Compressed again for each request, a board costs the server more than making it.
+      encoded: (encoding) => {
+        let bytes = encodings.get(encoding);
+        if (bytes === undefined) {
+          const text = board.answer();
+          bytes =
+            encoding === 'br'
+              ? brotliCompressSync(text, {
+                  params: {
+                    [constants.BROTLI_PARAM_QUALITY]: BOARD_BROTLI_QUALITY,
+                    [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(text),
+                  },
+                })
+              : gzipSync(text, { level: 6 });
+          encodings.set(encoding, bytes);
+        }
+        return bytes;
+      },
     };
     this.boards.set(key, board);
     return board;

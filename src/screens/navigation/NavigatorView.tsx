@@ -46,8 +46,12 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
     const element = layer.current;
     const focusFirst = (): boolean => {
       const first = element?.querySelector<HTMLElement>(FIRST_CONTROL);
-      // Something inside the page may have taken the focus already (a field that asks for it).
-      const taken = document.activeElement !== element && element?.contains(document.activeElement) === true;
+      // Something inside the page may have taken the focus already (a field that asks for it), or a
+      // dialog over everything (an advertisement) holds it: either keeps it.
+      const active = document.activeElement;
+      const taken = active !== element && element?.contains(active) === true;
+      const dialog = active?.closest('[role="dialog"]');
+      if (dialog != null && element?.contains(dialog) !== true) return true;
       if (first == null || taken) return first != null;
       first.focus({ preventScroll: true });
       return true;
