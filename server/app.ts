@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
-import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { acceptedEncoding, DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
 import { DRAWING_QUEUE, DRAWING_THREADS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
@@ -228,6 +228,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     };
     app.get('/', servePage);
     app.get('/index.html', servePage);
+    // The hashed bundles never change while the server runs: kept in memory with their compressed
+    // copies, they are answered without a file read for every request.
+    const bundles = readBundles(join(distDir, 'assets'));
+    app.get<{ Params: { file: string } }>('/assets/:file', async (request, reply) => {
+      const bundle = bundles.get(request.params.file);
+      if (bundle === undefined) return reply.callNotFound();
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      const encoded = encoding === 'identity' ? undefined : bundle[encoding];
+      reply
+        .type(bundle.type)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Vary', 'Accept-Encoding');
+      if (encoded === undefined) return reply.send(bundle.plain);
+      return reply.header('Content-Encoding', encoding).send(encoded);
+    });
     await app.register(fastifyStatic, {
       root: distDir,
       index: false,
@@ -245,6 +260,44 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   }
   return app;
+}
+
+interface Bundle {
+  readonly type: string;
+  readonly plain: Buffer;
+  readonly br?: Buffer;
+  readonly gzip?: Buffer;
+}
+
+const BUNDLE_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/** The build's hashed files by name, with the brotli and gzip copies the build wrote beside them. */
+function readBundles(folder: string): Map<string, Bundle> {
+  const bundles = new Map<string, Bundle>();
+  if (!existsSync(folder)) return bundles;
+  for (const name of readdirSync(folder)) {
+    if (name.endsWith('.br') || name.endsWith('.gz')) continue;
+    const path = join(folder, name);
+    if (!statSync(path).isFile()) continue;
+    const copy = (suffix: string) => (existsSync(`${path}${suffix}`) ? readFileSync(`${path}${suffix}`) : undefined);
+    const br = copy('.br');
+    const gzip = copy('.gz');
+    bundles.set(name, {
+      type: BUNDLE_TYPES[extname(name)] ?? 'application/octet-stream',
+      plain: readFileSync(path),
+      ...(br === undefined ? {} : { br }),
+      ...(gzip === undefined ? {} : { gzip }),
+    });
+  }
+  return bundles;
 }
 
 /** The built page's module script, as the bundler writes it. */

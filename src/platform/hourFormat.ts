@@ -10,12 +10,18 @@ export interface HourFormat {
  * settings is not visible to the web view.
  */
 export function createIntlHourFormat(locale?: string): HourFormat {
+  // A formatter costs a good part of a frame on a slow phone to build: the answer is read once.
+  let answer: boolean | undefined;
   return {
     is24Hour() {
-      const options = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
-      if (options.hourCycle) return options.hourCycle === 'h23' || options.hourCycle === 'h24';
-      // Without an hour cycle, fall back to the 12-hour flag; if that is missing too, 24-hour.
-      return options.hour12 !== true;
+      if (answer === undefined) {
+        const options = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions();
+        // Without an hour cycle, fall back to the 12-hour flag; if that is missing too, 24-hour.
+        answer = options.hourCycle
+          ? options.hourCycle === 'h23' || options.hourCycle === 'h24'
+          : options.hour12 !== true;
+      }
+      return answer;
     },
   };
 }

@@ -156,6 +156,8 @@ export class MyHomePageState {
   private fetchCount = 0;
   /** The board shown is one kept from an earlier run, shown because the fetch for it failed. */
   boardIsArchived = false;
+  /** The passenger has chosen a list type in this run (the entry view, the bottom bar, the panel). */
+  private listTypeChosen = false;
   /** The stored start setting of the lobby display. */
   startInLobby = false;
   /** The current airport has been read back from the store (or set from the edition). */
@@ -351,6 +353,7 @@ export class MyHomePageState {
   private switchListType(flightType: string, index: number): void {
     // Without the identity there is nothing to ask the backend with (the entry view says so).
     if (!this.isReady) return;
+    this.listTypeChosen = true;
     this.flightType = flightType;
     this.flightTypeIndex = index;
     this.findFirstUpcoming = true;
@@ -688,7 +691,9 @@ export class MyHomePageState {
     const store = await this.services.preferences.obtain();
     this.filterDescription = '';
     this.filterConditions = [];
-    this.flightType = readSetting(store, Settings.flightType);
+    // A list type chosen in this run wins over the stored one: a read that started before the choice
+    // was written (the catalogue's first load) would otherwise fetch the other list.
+    if (!this.listTypeChosen) this.flightType = readSetting(store, Settings.flightType);
     log(`restoreSearchConditions Current Flight Type = ${this.flightType}`);
     this.flightTypeIndex = this.flightType === Globals.ARRIVALS_CONST ? 0 : 1;
 
