@@ -8,7 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import CardActionArea from '@mui/material/CardActionArea';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
@@ -48,6 +48,9 @@ const televisionFieldStyle = {
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The field answers each keystroke at once; the result cards follow when the page has time, and a
+  // keystroke typed meanwhile replaces their drawing rather than waiting behind it.
+  const results = useDeferredValue(state.searchResults);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
@@ -72,7 +75,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
           {strings.translate('search_by_airport_code')}
         </Typography>
         <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
-          <AirportList airports={state.searchResults} onTap={(airport) => state.chooseResult(airport)} />
+          <AirportList airports={results} onTap={(airport) => state.chooseResult(airport)} />
         </Box>
         {!state.isSearching && (
           <>
