@@ -128,6 +128,8 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     await context.addInitScript(FRAME_WATCHER(['#bare', ENTRY_CITY]));
+    // The synthetic boards are Dublin's departures: the app must be at Dublin to take them as its own.
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB')));
     const page = await context.newPage();
     await throttled(page);
 
@@ -281,6 +283,47 @@ export async function run(): Promise<BenchRow[]> {
         `${p95.toFixed(1)} ms over ${frames.length} frames, CPU ÷${THROTTLE}`,
       ),
     );
+
+    // A keystroke in the airport picker, from the key to the next paint (a frame, then a message
+    // after it), typed as a passenger types: a city, a code, a name.
+    await page.unroute('**/api/v1/fids?**');
+    await page.goto(`${base}/`);
+    await page.getByTestId('entry-departures').getByRole('button').first().click();
+    await page.getByTestId('flight-card').first().waitFor();
+    await page.getByTestId('change-airport-button').click();
+    const field = page.getByTestId('airport-search');
+    await field.waitFor();
+    await page.evaluate(`(() => {
+      window.keystrokes = [];
+      document.addEventListener('keydown', (event) => {
+        const start = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.keystrokes.push(performance.now() - start);
+          channel.port2.postMessage(0);
+        });
+      }, true);
+    })()`);
+    await field.click();
+    for (const text of ['dublin', 'lhr', 'heathrow']) {
+      await field.fill('');
+      await page.keyboard.type(text, { delay: 150 });
+      await page.waitForTimeout(300);
+    }
+    const keys = (await page.evaluate('window.keystrokes')) as number[];
+    const inOrder = [...keys].sort((a, b) => a - b);
+    const quantile = (share: number) => inOrder[Math.min(inOrder.length - 1, Math.floor(inOrder.length * share))] ?? 0;
+    const frame = 1000 / 60;
+    rows.push(
+      atMost(
+        'picker keystroke, key to next paint, p50 ÷ 16.7 ms',
+        quantile(0.5) / frame,
+        1,
+        'x',
+        `${keys.length} keys: p50 ${quantile(0.5).toFixed(1)} ms, p95 ${quantile(0.95).toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms, CPU ÷${THROTTLE}`,
+      ),
+    );
+    rows.push(atMost('picker keystroke, key to next paint, p95 ÷ 16.7 ms', quantile(0.95) / frame, 2));
   } finally {
     await browser.close();
     await app.close();
