@@ -3,17 +3,14 @@
 // the server has never drawn, for ten seconds, while one passenger asks for
 // a board. The server runs as `npm start` runs it, in a process of its own,
 // so that its memory is its own.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from '../config/loadConfig.ts';
-import { DEFAULT_DIST_DIR, endpointPath } from '../server/app.ts';
-import { computeRequestProof } from '../src/board/requestProof.ts';
+import { DEFAULT_DIST_DIR } from '../server/app.ts';
+import { heathrowBoardPath, startBackend } from './backend.ts';
 import { atMost, type BenchRow } from './table.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLIENTS = 20;
 const FLOOD_MS = 10_000;
 const QUIET_MS = 5_000;
@@ -51,23 +48,6 @@ function residentBytes(pid: number): number {
   return Number(kilobytes ?? 0) * 1024;
 }
 
-function startServer(): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--package', 'com.aerolist.worldflightspro'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1];
-      if (port !== undefined) resolve({ child, port: Number(port) });
-    });
-    child.once('exit', (code) => reject(new Error(`The server stopped (${code}): ${output}`)));
-  });
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,19 +55,11 @@ export async function run(): Promise<BenchRow[]> {
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) throw new Error('Build the app first: npm run build');
   if (!existsSync('/proc/self/status')) return [];
   const config = loadAppConfig();
-  const endpoint = endpointPath(config.endpointBase64);
   const mapPath = `${new URL(config.positionMapUrl, 'http://localhost').pathname.replace(/\/+$/, '')}/fvXMLDemoMapEstPos/flightviewCGI.exe`;
-  const { child, port } = await startServer();
+  const { child, port } = await startBackend();
   const passenger = clientAgent('127.0.0.1');
   const flooders = Array.from({ length: CLIENTS }, (_, client) => clientAgent(`127.0.0.${client + 2}`));
-  const boardPath = () => {
-    const now = Date.now();
-    const proof = computeRequestProof(BigInt(now), 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
-    return (
-      `${endpoint}?&airportcodeval=LHR&listtypeval=departures&applaunchtime=${proof}&querytime=${now}` +
-      '&appversion=0.1.0&appbuild=100&packagename=com.aerolist.worldflightspro&platformname=iOS'
-    );
-  };
+  const boardPath = () => heathrowBoardPath(config);
   /** A passenger's board requests, one every 100 ms, until told to stop. */
   const boards = async (until: () => boolean): Promise<number[]> => {
     const times: number[] = [];

@@ -2,17 +2,15 @@
 // server Node can be: board answers against static files, and static files against a bare
 // `node:http` server sending the same bytes. Sixty-four keep-alive clients, each from its own
 // loopback address (the board's limit is per client), ask as fast as answers come.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from '../config/loadConfig.ts';
-import { DEFAULT_DIST_DIR, endpointPath } from '../server/app.ts';
-import { computeRequestProof } from '../src/board/requestProof.ts';
+import { DEFAULT_DIST_DIR } from '../server/app.ts';
+import { heathrowBoardPath, startBackend, waitForPort } from './backend.ts';
 import type { BenchRow } from './table.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CLIENTS = 64;
 // Short enough that the board's per-client limit (300 a minute) is not met within a run.
 const RUN_MS = 2_000;
@@ -59,18 +57,6 @@ async function rate(port: number, path: () => string): Promise<{ perSecond: numb
   return { perSecond: done / seconds, failed };
 }
 
-function waitForPort(child: ChildProcess, pattern: RegExp): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const port = pattern.exec(output)?.[1];
-      if (port !== undefined) resolve(Number(port));
-    });
-    child.once('exit', (code) => reject(new Error(`A server stopped (${code}): ${output}`)));
-  });
-}
-
 /** The bundle the page loads first: the largest script of the build. */
 function largestScript(): string {
   const folder = join(DEFAULT_DIST_DIR, 'assets');
@@ -94,14 +80,9 @@ server.listen(0, '127.0.0.1', () => console.log('bare on ' + server.address().po
 export async function run(): Promise<BenchRow[]> {
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) throw new Error('Build the app first: npm run build');
   const config = loadAppConfig();
-  const endpoint = endpointPath(config.endpointBase64);
   const script = largestScript();
   const scriptFile = join(DEFAULT_DIST_DIR, 'assets', script);
-  const app = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--package', 'com.aerolist.worldflightspro'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const { child: app, port: appPort } = await startBackend();
   const bare = spawn(
     process.execPath,
     ['-e', BARE_SERVER, existsSync(`${scriptFile}.br`) ? `${scriptFile}.br` : scriptFile],
@@ -110,18 +91,8 @@ export async function run(): Promise<BenchRow[]> {
     },
   );
   try {
-    const [appPort, barePort] = await Promise.all([
-      waitForPort(app, /open http:\/\/127\.0\.0\.1:(\d+)\//),
-      waitForPort(bare, /bare on (\d+)/),
-    ]);
-    const boardPath = () => {
-      const now = Date.now();
-      const proof = computeRequestProof(BigInt(now), 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
-      return (
-        `${endpoint}?&airportcodeval=LHR&listtypeval=departures&applaunchtime=${proof}&querytime=${now}` +
-        '&appversion=0.1.0&appbuild=100&packagename=com.aerolist.worldflightspro&platformname=iOS'
-      );
-    };
+    const barePort = await waitForPort(bare, /bare on (\d+)/);
+    const boardPath = () => heathrowBoardPath(config);
     const staticPath = `/assets/${script}`;
     // Warm: the board made and compressed once, the file read, the connections' first costs paid.
     await get(appPort, boardPath(), new Agent());

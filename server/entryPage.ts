@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { productSegments } from '../config/productSegments.ts';
@@ -9,6 +9,7 @@ import { canonicalLanguageCode, isRightToLeft, isSupportedLanguage } from '../sr
 import { Settings } from '../src/reference/storedSettings.ts';
 import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
 import { ENTRY_PICTURE, ENTRY_PICTURE_SIZE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
+import { readJsonObject, stringTables } from './stringTables.ts';
 import { escapeHtml } from './flightMap/trackerRoute.ts';
 import type { AppIdentity } from './identity.ts';
 
@@ -78,25 +79,14 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
     if (!places.has(path)) places.set(path, findPlace(join(dataDir, path), code));
     return places.get(path) ?? null;
   };
-  const tables = new Map<string, Record<string, unknown>>();
-  const tableOf = (language: string): Record<string, unknown> => {
-    let table = tables.get(language);
-    if (table === undefined) {
-      table = readJsonObject(join(dataDir, 'lang', `${language}.json`)) ?? {};
-      tables.set(language, table);
-    }
-    return table;
-  };
+  const textIn = stringTables(join(dataDir, 'lang'));
   const pages = new Map<string, EntryPage | null>();
 
   return (acceptLanguage) => {
     const language = pageLanguage(acceptLanguage);
     if (!pages.has(language)) {
       const place = placeIn(language);
-      const text = (key: string): string => {
-        const value = tableOf(language)[key] ?? tableOf('en')[key];
-        return typeof value === 'string' ? value : '';
-      };
+      const text = (key: string): string => textIn(language, key);
       // Written once per language; each answer adds only its nonce and the app's script.
       const view = place === null ? null : entryMarkup({ code, language, world, place, icons, text });
       pages.set(
@@ -114,16 +104,6 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
     }
     return pages.get(language) ?? null;
   };
-}
-
-function readJsonObject(file: string): Record<string, unknown> | null {
-  if (!existsSync(file)) return null;
-  try {
-    const root: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    return isJsonObject(root) ? root : null;
-  } catch {
-    return null;
-  }
 }
 
 function findPlace(file: string, code: string): Place | null {

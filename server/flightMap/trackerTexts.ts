@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { isJsonObject } from '../../src/reference/jsonObject.ts';
+import { fileURLToPath } from 'node:url';
 import { canonicalLanguageCode, isSupportedLanguage, type SupportedLanguage } from '../../src/reference/languages.ts';
 import { pageLanguage } from '../entryPage.ts';
+import { stringTables } from '../stringTables.ts';
 
 /** The tracker page's own sentences; "{flight}" is filled in. Statuses and labels come from the app's tables. */
 export interface TrackerTexts {
@@ -250,25 +250,10 @@ export function trackerTexts(language: SupportedLanguage): TrackerTexts {
   return TEXTS[language];
 }
 
-const LANG_DIR = new URL('../../data/lang/', import.meta.url);
-const tables = new Map<string, Record<string, unknown>>();
-
-function tableOf(language: string): Record<string, unknown> {
-  let table = tables.get(language);
-  if (table === undefined) {
-    try {
-      const root: unknown = JSON.parse(readFileSync(new URL(`${language}.json`, LANG_DIR), 'utf8'));
-      table = isJsonObject(root) ? root : {};
-    } catch {
-      table = {};
-    }
-    tables.set(language, table);
-  }
-  return table;
-}
+// The app's own tables, as the repository holds them: the demo backend also runs without a build.
+const textIn = stringTables(fileURLToPath(new URL('../../data/lang/', import.meta.url)));
 
 /** One of the app's own texts (a status, "Gate", ...) in the page's language, English when it lacks it. */
 export function appText(language: SupportedLanguage, key: string, fallback: string): string {
-  const value = tableOf(language)[key] ?? tableOf('en')[key];
-  return typeof value === 'string' && value !== '' ? value : fallback;
+  return textIn(language, key) || fallback;
 }

@@ -13,8 +13,9 @@ import { computeRequestProof } from './requestProof.ts';
 import { decodeBody } from './responseText.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
 
-/** A flight counts as upcoming until a minute after its scheduled time. */
-export const UPCOMING_GRACE_MS = 60_000;
+import { isBeyondCurrentTime } from './upcoming.ts';
+
+export { isBeyondCurrentTime, UPCOMING_GRACE_MS } from './upcoming.ts';
 
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
@@ -57,10 +58,6 @@ export interface Translator {
 /** The feed's JSON is not what the board needs. */
 export class FeedFormatError extends Error {
   override name = 'FeedFormatError';
-}
-
-export function isBeyondCurrentTime(flight: Pick<FidsData, 'scheduledMillis'>, nowMillis: number): boolean {
-  return flight.scheduledMillis + UPCOMING_GRACE_MS >= nowMillis;
 }
 
 /**

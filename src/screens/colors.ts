@@ -31,6 +31,8 @@ export const MaterialColors = {
   grey: 0xff9e9e9e,
   blue: 0xff2196f3,
   blueGrey: 0xff607d8b,
+  /** Under white text it reads at 10 : 1: the television's focus. */
+  blueGrey800: 0xff37474f,
   amber: 0xffffc107,
 } as const;
 
@@ -80,4 +82,12 @@ export function darkenForContrast(
     if (contrastRatio(darker, against) >= ratio) return darker;
   }
   return MaterialColors.black;
+}
+
+/**
+ * A status colour as text: the table's own colour on a dark background, a shade of it dark enough to
+ * read on a light one.
+ */
+export function statusTextColor(color: number, dark: boolean, background: number = MaterialColors.white): string {
+  return argbToCss(dark ? color : darkenForContrast(color, background));
 }

@@ -3,7 +3,7 @@ import type { Clock } from '#/platform/clock';
 import type { Launcher } from '#/platform/launcher';
 import type { ShareOutcome, ShareText } from '#/platform/share';
 import { encodeUrlComponent } from '#/reference/urlText';
-import { splitStatusTime } from '#/screens/rows/displayTexts';
+import { isolated, splitStatusTime } from '#/screens/rows/displayTexts';
 
 /** The path and query key of the position-map picture below the service's configured address. */
 export const POSITION_MAP_PATH = '/fvXMLDemoMapEstPos/flightviewCGI.exe';
@@ -21,14 +21,6 @@ export interface FlightDetailsServices {
   readonly clock: Clock;
   readonly launcher: Launcher;
   readonly share?: ShareText;
-}
-
-/**
- * A flight number, a time or a gate in a plain text, isolated left to right (U+2066 … U+2069): in an
- * Arabic message "02:52 pm" and "EI 154" keep their order, and the marks show nowhere.
- */
-export function isolated(text: string): string {
-  return `\u2066${text}\u2069`;
 }
 
 /** A base address without the slash it may end with, so that the fixed paths join cleanly. */

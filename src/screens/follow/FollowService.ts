@@ -6,7 +6,10 @@ import { log } from '#/platform/log';
 import type { Notifier } from '#/platform/notifier';
 import type { Preferences } from '#/platform/preferences';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
+import { loadFlightFeed } from '#/board/upcoming';
 import type { Timers } from '#/screens/home/liveUpdates';
+import { ScreenState } from '#/screens/ScreenState';
+import { isolated } from '#/screens/rows/displayTexts';
 import {
   changesBetween,
   FOLLOW_LIMIT,
@@ -61,16 +64,13 @@ export interface FollowHandle {
   readonly listType: ListType;
 }
 
-/** A time, flight number or gate kept in its own order inside right-to-left text. */
-const isolated = (text: string) => `\u2066${text}\u2069`;
-
 /**
  * The passenger's followed flights: kept in the preference store, compared with every answer that
  * holds them (the board's own, and checks of their own at the live interval, which go on while the
  * page is hidden), and told of each change: by a notification while the page is hidden, in the app
  * while it is visible or when notifications are not allowed.
  */
-export class FollowService {
+export class FollowService extends ScreenState {
   private list: FollowedFlight[] = [];
   private readonly records = new Map<string, FidsData>();
   private readonly seenAt = new Map<string, number>();
@@ -82,25 +82,12 @@ export class FollowService {
   private loaded = false;
   private permissionAsked = false;
   private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly detachForeground: () => void;
 
   constructor(private readonly services: FollowServices) {
+    super();
     // Messages kept while hidden without the right to notify are shown on coming back.
-    this.detachForeground = services.foreground.subscribe(() => this.changed());
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.detachForeground = services.foreground.subscribe(() => this.setState());
   }
 
   get flights(): readonly FollowedFlight[] {
@@ -119,7 +106,7 @@ export class FollowService {
 
   dismissNotice(id: number): void {
     this.pending = this.pending.filter((notice) => notice.id !== id);
-    this.changed();
+    this.setState();
   }
 
   /** Reads the followed flights back from the store, drops those that have ended, and starts checking. */
@@ -133,7 +120,7 @@ export class FollowService {
     }
     this.loaded = true;
     this.prune();
-    this.changed();
+    this.setState();
     this.schedule(0);
   }
 
@@ -160,7 +147,7 @@ export class FollowService {
     this.list = [...this.list, followed];
     this.records.set(followKey(followed), flight);
     this.seenAt.set(followKey(followed), this.services.nowMillis());
-    this.changed();
+    this.setState();
     await this.save();
     if (!this.permissionAsked) {
       this.permissionAsked = true;
@@ -176,7 +163,7 @@ export class FollowService {
     this.list = this.list.filter((followed) => !this.matches(followed, flight, airport, listType));
     if (this.list.length === before) return;
     this.pending = this.pending.filter((notice) => this.list.some((followed) => followKey(followed) === notice.key));
-    this.changed();
+    this.setState();
     void this.save();
   }
 
@@ -202,17 +189,12 @@ export class FollowService {
    * An answer for one airport's list: each followed flight it holds is compared with what was seen
    * last, and the passenger is told what changed.
    */
-  observe(
-    airport: string,
-    listType: ListType,
-    flights: Iterable<readonly [string, FidsData]> | Iterable<FidsData>,
-  ): void {
+  observe(airport: string, listType: ListType, flights: Iterable<FidsData>): void {
     const mine = this.list.filter((followed) => followed.airport === airport && followed.listType === listType);
     if (mine.length === 0) return;
     const now = this.services.nowMillis();
     let updated = false;
-    for (const entry of flights) {
-      const flight = Array.isArray(entry) ? (entry as readonly [string, FidsData])[1] : (entry as FidsData);
+    for (const flight of flights) {
       const followed = mine.find((candidate) => isSameFlight(candidate, flight));
       if (followed === undefined) continue;
       const key = followKey(followed);
@@ -226,7 +208,7 @@ export class FollowService {
     }
     if (!updated) return;
     this.prune();
-    this.changed();
+    this.setState();
     void this.save();
   }
 
@@ -266,7 +248,7 @@ export class FollowService {
       ...this.pending.filter((notice) => notice.key !== key),
       { id: this.nextNotice++, key, title, text },
     ];
-    this.changed();
+    this.setState();
   }
 
   // ---- checks of their own -------------------------------------------------------------------
@@ -302,7 +284,7 @@ export class FollowService {
       }
     } finally {
       this.checking = false;
-      this.changed();
+      this.setState();
       this.schedule(this.services.intervalMs());
     }
   }
@@ -321,13 +303,13 @@ export class FollowService {
       log(`Followed flights at ${airport} not checked: ${target.errorText}`);
       return;
     }
-    this.observe(airport, listType, target.flightMap);
+    this.observe(airport, listType, target.flightMap.valuesInOrder());
   }
 
   private feedFor(group: string): Promise<FlightFeed> {
     let feed = this.feeds.get(group);
     if (feed === undefined) {
-      const load = this.services.loadFeed?.() ?? import('#/board/flightFeed').then((module) => module.FlightFeed);
+      const load = this.services.loadFeed?.() ?? loadFlightFeed();
       feed = load.then((Feed) => new Feed(this.services.feed, this.services.feedConfig));
       feed.catch(() => this.feeds.delete(group));
       this.feeds.set(group, feed);

@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Globals } from '#/reference/Globals';
-import { argbToCss, darkenForContrast } from '#/screens/colors';
+import { statusTextColor } from '#/screens/colors';
 import { useStrings } from '#/screens/strings';
+import { useMinuteClock } from '#/screens/useMinuteClock';
 import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
 import type { FollowService } from './FollowService.ts';
 
@@ -31,16 +32,6 @@ export function durationText(minutes: number, language: string): string {
   return rest === 0 ? formats.hours.format(hours) : `${formats.hours.format(hours)} ${formats.minutes.format(rest)}`;
 }
 
-/** The time now, drawn again each minute, for the countdowns. */
-function useMinute(nowMillis: () => number): number {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => setTick((tick) => tick + 1), 30_000);
-    return () => clearInterval(timer);
-  }, []);
-  return nowMillis();
-}
-
 export interface MyFlightsSectionProps {
   readonly service: FollowService;
   readonly nowMillis: () => number;
@@ -55,7 +46,7 @@ export interface MyFlightsSectionProps {
 export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectionProps) {
   useSyncExternalStore(service.subscribe, service.getSnapshot);
   const strings = useStrings();
-  const now = useMinute(nowMillis);
+  const now = useMinuteClock(nowMillis);
   const here = Globals.currentAirportCode;
   const all = service.flights;
   const shown = Globals.isWorldApp()
@@ -103,7 +94,7 @@ function FollowedCard(props: {
   const strings = useStrings();
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
-  const colour = argbToCss(light ? darkenForContrast(followed.last.statusColor) : followed.last.statusColor);
+  const colour = statusTextColor(followed.last.statusColor, !light);
   const countdown = countdownOf(followed, props.now);
   const arrivals = followed.listType === 'arrivals';
   const place = arrivals ? followed.last.baggage : followed.last.gate;

@@ -13,7 +13,7 @@ import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss } from '#/screens/colors';
+import { argbToCss, MaterialColors } from '#/screens/colors';
 import { BOTTOM_INSET } from '#/screens/layout';
 
 import { accentColor } from '#/screens/theme';
@@ -139,8 +139,7 @@ export function lobbyAsked(search: string): boolean {
   return new URLSearchParams(search).get('mode') === 'lobby';
 }
 
-/** Blue grey 800 of the Material palette. */
-const FOCUS_SLATE = '#37474f';
+const FOCUS_SLATE = argbToCss(MaterialColors.blueGrey800);
 /** The television's safe margins in its logical pixels: 5 % of 960 and of 540. */
 const TV_SAFE_X = 48;
 const TV_SAFE_Y = 27;

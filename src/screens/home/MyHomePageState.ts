@@ -6,6 +6,8 @@ import { getTimeFromString } from '#/board/timeRules';
 import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
+import { isolated } from '#/screens/rows/displayTexts';
+import { loadFlightFeed } from '#/board/upcoming';
 import { FollowService } from '#/screens/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -465,7 +467,7 @@ export class MyHomePageState {
   /** Every good answer of the board is also an answer for the flights followed on it. */
   private observeFollowed(): void {
     const listType = this.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
-    this.follow.observe(Globals.currentAirportCode, listType, this.flightMap);
+    this.follow.observe(Globals.currentAirportCode, listType, this.flightMap.valuesInOrder());
   }
 
   /** The board has had no good answer for a while: times already past may no longer be true. */
@@ -483,10 +485,8 @@ export class MyHomePageState {
     if (this.lastUpdatedMillis === null) return null;
     if (this.isBackgroundUpdating) return { text: this.strings.translate('board_updating'), warning: false };
     const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
-    // Isolated left to right, so that "10:42 am" stays whole inside a right-to-left sentence.
-    const time = `\u2066${localClockTime(this.lastUpdatedMillis, zone)}\u2069`;
-    const key = this.backgroundFailed ? NOT_UPDATED_KEYS[this.backgroundFailure] : 'board_updated';
-    return { text: this.strings.translate(key).replace('{time}', time), warning: this.backgroundFailed };
+    const failure = this.backgroundFailed ? this.backgroundFailure : null;
+    return { text: freshnessText(this.strings, this.lastUpdatedMillis, failure, zone), warning: failure !== null };
   }
 
   getFlights(language: string, fallBackToArchive = false): Promise<SortedTextMap<FidsData>> {
@@ -541,8 +541,8 @@ export class MyHomePageState {
   }
 
   private loadFeed(): Promise<FlightFeed> {
-    this.feed ??= import('#/board/flightFeed').then(
-      ({ FlightFeed }) => new FlightFeed(this.services, this.feedConfig),
+    this.feed ??= loadFlightFeed().then(
+      (FlightFeed) => new FlightFeed(this.services, this.feedConfig),
       (error: unknown) => {
         // Not kept: the next fetch downloads it again.
         this.feed = null;
@@ -833,6 +833,20 @@ export function localClockTime(millis: number, zone: string | undefined): string
     clockFormats.set(key, format);
   }
   return getTimeFromString(format.format(millis));
+}
+
+/**
+ * "Updated 10:42", or why not since then, in the airport's zone; the time isolated left to right, so
+ * that "10:42 am" stays whole inside a right-to-left sentence. Said by the board and the lobby display.
+ */
+export function freshnessText(
+  strings: { translate(key: string): string },
+  updatedMillis: number,
+  failure: FailureKind | null,
+  zone: string | undefined,
+): string {
+  const key = failure === null ? 'board_updated' : NOT_UPDATED_KEYS[failure];
+  return strings.translate(key).replace('{time}', isolated(localClockTime(updatedMillis, zone)));
 }
 
 /** Width of the television navigation column; zero (unseen) elsewhere. */

@@ -14,8 +14,7 @@ import { ThemeColors } from '#/screens/theme';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
 const BAR = argbToCss(ThemeColors.bar);
-/** Blue grey 800: white text on it reads at 10 : 1. */
-const FOCUSED = '#37474f';
+const FOCUSED = argbToCss(MaterialColors.blueGrey800);
 
 export interface TvNavigationColumnProps {
   readonly controller: MyHomePageState;

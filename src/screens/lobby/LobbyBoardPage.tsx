@@ -8,12 +8,13 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import type { FidsData } from '#/board/FidsData';
 import type { Release } from '#/platform/keepAwake';
 import { Globals } from '#/reference/Globals';
-import { argbToCss, darkenForContrast } from '#/screens/colors';
-import { localClockTime } from '#/screens/home/MyHomePageState';
+import { argbToCss, statusTextColor } from '#/screens/colors';
+import { freshnessText, localClockTime } from '#/screens/home/MyHomePageState';
 import { useNavigator } from '#/screens/navigation/NavigatorView';
 import { usePageTitle, titleOf } from '#/screens/pageTitle';
 import { splitStatusTime } from '#/screens/rows/displayTexts';
 import { useStrings } from '#/screens/strings';
+import { useMinuteClock } from '#/screens/useMinuteClock';
 import {
   CODESHARE_TURN_MS,
   LobbyBoardState,
@@ -47,7 +48,6 @@ const DRIFT: readonly (readonly [number, number])[] = [
 ];
 /** The light board's background; status colours are darkened until they read on it. */
 const LIGHT_BOARD = 0xfff5f7f8;
-const FAILED_KEYS = { connection: 'board_not_updated', service: 'board_not_answered', clock: 'error_device_clock' };
 
 export interface LobbyBoardPageProps {
   readonly services: LobbyServices;
@@ -110,13 +110,11 @@ export function LobbyBoardPage({ services, keepAwake }: LobbyBoardPageProps) {
   const language = services.language();
   const date = localDate(now, zone, language);
   const freshness = state.freshness();
-  const freshnessText = freshness.updating
+  const freshnessLine = freshness.updating
     ? strings.translate('board_updating')
     : freshness.updatedMillis === null
       ? ''
-      : strings
-          .translate(freshness.failure === null ? 'board_updated' : FAILED_KEYS[freshness.failure])
-          .replace('{time}', `\u2066${localClockTime(freshness.updatedMillis, zone)}\u2069`);
+      : freshnessText(strings, freshness.updatedMillis, freshness.failure, zone);
   const [x, y] = DRIFT[drift % DRIFT.length] ?? [0, 0];
   const pages = state.currentPages();
   const colours = {
@@ -205,7 +203,7 @@ export function LobbyBoardPage({ services, keepAwake }: LobbyBoardPageProps) {
               data-testid="lobby-freshness"
               sx={{ fontSize: '0.5em', color: freshness.failure === null ? '#cfd8dc' : '#ffab91', fontWeight: 600 }}
             >
-              {freshnessText}
+              {freshnessLine}
             </Box>
           </Box>
         </Box>
@@ -385,7 +383,7 @@ function LobbyLine(props: {
   const newTime = flight.actualTime !== '' ? flight.actualTime : flight.estimatedTime;
   const moved = newTime !== '' && newTime !== flight.scheduledTime;
   // On the dark board the table's colour itself; on the light one a shade dark enough to read.
-  const statusColour = argbToCss(props.dark ? flight.statusColor : darkenForContrast(flight.statusColor, LIGHT_BOARD));
+  const statusColour = statusTextColor(flight.statusColor, props.dark, LIGHT_BOARD);
   return (
     <Box
       component="li"
@@ -420,16 +418,6 @@ function LobbyLine(props: {
       </span>
     </Box>
   );
-}
-
-/** The time now, drawn again when the minute changes. */
-function useMinuteClock(nowMillis: () => number): number {
-  const [, setMinute] = useState(() => Math.floor(nowMillis() / 60_000));
-  useEffect(() => {
-    const check = setInterval(() => setMinute(Math.floor(nowMillis() / 60_000)), 1_000);
-    return () => clearInterval(check);
-  }, [nowMillis]);
-  return nowMillis();
 }
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();

@@ -4,8 +4,9 @@ import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FeedServices, FlightFeed, Translator } from '#/board/flightFeed';
 import type { Foreground } from '#/platform/foreground';
 import { log } from '#/platform/log';
-import { Globals } from '#/reference/Globals';
+import { isBeyondCurrentTime, loadFlightFeed } from '#/board/upcoming';
 import { LiveUpdates, type Timers } from '#/screens/home/liveUpdates';
+import { ScreenState } from '#/screens/ScreenState';
 
 export type ListType = 'arrivals' | 'departures';
 export const LIST_TYPES: readonly ListType[] = ['arrivals', 'departures'];
@@ -16,8 +17,6 @@ export const PAGE_TURN_MS = 10_000;
 export const PAGES_PER_TURN = 3;
 /** A flight number and its codeshares take turns this often. */
 export const CODESHARE_TURN_MS = 3_000;
-/** A departure counts as upcoming until this long after its time (the board's own grace). */
-const UPCOMING_GRACE_MS = 60_000;
 
 export interface LobbyServices {
   readonly feed: FeedServices;
@@ -56,7 +55,7 @@ export interface LobbyPage {
 
 /** The flights from the first upcoming one onwards, in the board's order. */
 export function upcomingFlights(flights: readonly FidsData[], nowMillis: number): readonly FidsData[] {
-  const first = flights.findIndex((flight) => flight.scheduledMillis + UPCOMING_GRACE_MS >= nowMillis);
+  const first = flights.findIndex((flight) => isBeyondCurrentTime(flight, nowMillis));
   return first === -1 ? [] : flights.slice(first);
 }
 
@@ -67,7 +66,7 @@ export function upcomingFlights(flights: readonly FidsData[], nowMillis: number)
  * A page starts at the first upcoming flight; after the last page it starts there again. An update
  * keeps the page where it was, by the flight at its top.
  */
-export class LobbyBoardState {
+export class LobbyBoardState extends ScreenState {
   private readonly lists: Record<ListType, LobbyList> = {
     arrivals: emptyList(),
     departures: emptyList(),
@@ -78,8 +77,7 @@ export class LobbyBoardState {
   private pageTimer: unknown = null;
   private turnPages = 0;
   private disposed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private refreshing = false;
 
   /** The list type on screen when they take turns. */
   showing: ListType = 'departures';
@@ -89,23 +87,12 @@ export class LobbyBoardState {
   linesPerPage = 12;
 
   constructor(private readonly services: LobbyServices) {
+    super();
     this.live = new LiveUpdates(this, services.timers, services.foreground, services.intervalMs, services.nowMillis);
   }
 
   get lastAnswerMillis(): number | null {
     return this.lastAnswerMillisValue;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Fetches both boards, then keeps them current and turns the pages. */
@@ -119,7 +106,6 @@ export class LobbyBoardState {
     this.live.dispose();
     if (this.pageTimer !== null) this.services.timers.clearTimeout(this.pageTimer);
     this.pageTimer = null;
-    this.listeners.clear();
   }
 
   /** The view's measure: how many lines fit, and whether both list types fit side by side. */
@@ -129,7 +115,7 @@ export class LobbyBoardState {
     this.linesPerPage = lines;
     this.sideBySide = sideBySide;
     for (const type of LIST_TYPES) this.placeAtAnchor(type);
-    this.changed();
+    this.setState();
   }
 
   /** The pages on screen now: one list type's, or both side by side. */
@@ -169,13 +155,11 @@ export class LobbyBoardState {
     return { updatedMillis, failure, updating: this.refreshing };
   }
 
-  private refreshing = false;
-
   /** One fetch of both boards; each replaces its list only when its answer is good. */
   async backgroundRefresh(): Promise<void> {
     if (this.disposed) return;
     this.refreshing = true;
-    this.changed();
+    this.setState();
     let feeds: Record<ListType, FlightFeed>;
     try {
       feeds = await this.loadFeeds();
@@ -183,14 +167,14 @@ export class LobbyBoardState {
       for (const type of LIST_TYPES) this.failed(type, 'connection');
       this.refreshing = false;
       this.lastAnswerMillisValue = this.services.nowMillis();
-      this.changed();
+      this.setState();
       return;
     }
     await Promise.all(LIST_TYPES.map((type) => this.fetchList(type, feeds[type])));
     if (this.disposed) return;
     this.refreshing = false;
     this.lastAnswerMillisValue = this.services.nowMillis();
-    this.changed();
+    this.setState();
   }
 
   private async fetchList(listType: ListType, feed: FlightFeed): Promise<void> {
@@ -218,7 +202,7 @@ export class LobbyBoardState {
 
   private loadFeeds(): Promise<Record<ListType, FlightFeed>> {
     // One feed per list type: a feed answers only its latest request, and both are asked at once.
-    this.feeds ??= (this.services.loadFeed?.() ?? import('#/board/flightFeed').then((module) => module.FlightFeed))
+    this.feeds ??= (this.services.loadFeed?.() ?? loadFlightFeed())
       .then((Feed) => ({
         arrivals: new Feed(this.services.feed, this.services.feedConfig),
         departures: new Feed(this.services.feed, this.services.feedConfig),
@@ -267,7 +251,7 @@ export class LobbyBoardState {
         this.showing = other;
       }
     }
-    this.changed();
+    this.setState();
   }
 
   /** Moves a list on by a page; true when it went back to its first upcoming flight. */
@@ -286,10 +270,4 @@ export class LobbyBoardState {
 
 function emptyList(): LobbyList {
   return { flights: [], start: 0, anchorId: null, lastUpdatedMillis: null, failure: null, answered: false };
-}
-
-/** The airport the lobby shows, by its city where the catalogue knows it. */
-export function lobbyAirportName(): string {
-  const airport = Globals.getCurrentAirportObject();
-  return airport?.name ?? Globals.currentAirportCode;
 }

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { memo, useInsertionEffect, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
-import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
+import { argbToCss, darkenForContrast, MaterialColors, statusTextColor } from '#/screens/colors';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { AirlineLogo } from './AirlineLogo.tsx';
 import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
@@ -152,7 +152,7 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
   // The icon keeps the status colour; the status text, in the light theme, a shade dark enough to read on white.
   const light = useTheme().palette.mode === 'light';
   const statusColor = argbToCss(flight.statusColor);
-  const statusTextColor = light ? argbToCss(darkenForContrast(flight.statusColor)) : statusColor;
+  const statusText = statusTextColor(flight.statusColor, !light);
   const status = splitStatusTime(flight);
   const gate = flight.getGateWithLabel();
   const bag = flight.getBagWithLabel();
@@ -197,7 +197,7 @@ export const FlightRowWidget = memo(function FlightRowWidget({ flight, doubtful 
           </div>
           <div className={doubtful ? `${C.line} ${C.doubtful}` : C.line} data-doubtful={doubtful ? true : undefined}>
             <StatusIconBox icon={flight.statusIcon} color={statusColor} />
-            <span className={C.status} style={{ color: statusTextColor }}>
+            <span className={C.status} style={{ color: statusText }}>
               {status.text}
               {status.time !== '' && <bdi dir="ltr">{status.time}</bdi>}
             </span>

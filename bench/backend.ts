@@ -1,0 +1,42 @@
+// The demo backend as the benchmarks meet it: started as `npm start` starts it, in a process of
+// its own, and asked for boards as the app asks.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { AppConfig } from '../config/loadConfig.ts';
+import { endpointPath } from '../server/app.ts';
+import { computeRequestProof } from '../src/board/requestProof.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Resolves with the port a child prints in its first lines, as the pattern finds it. */
+export function waitForPort(child: ChildProcess, pattern: RegExp): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = pattern.exec(output)?.[1];
+      if (port !== undefined) resolve(Number(port));
+    });
+    child.once('exit', (code) => reject(new Error(`A server stopped (${code}): ${output}`)));
+  });
+}
+
+/** The demo backend of the ad-free worldwide edition on a free loopback port. */
+export async function startBackend(): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--package', 'com.aerolist.worldflightspro'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return { child, port: await waitForPort(child, /open http:\/\/127\.0\.0\.1:(\d+)\//) };
+}
+
+/** A board request for Heathrow's departures with a proof of now, as the app writes it. */
+export function heathrowBoardPath(config: AppConfig): string {
+  const now = Date.now();
+  const proof = computeRequestProof(BigInt(now), 100, BigInt(config.proofMultiplier), BigInt(config.proofAddend));
+  return (
+    `${endpointPath(config.endpointBase64)}?&airportcodeval=LHR&listtypeval=departures&applaunchtime=${proof}` +
+    `&querytime=${now}&appversion=0.1.0&appbuild=100&packagename=com.aerolist.worldflightspro&platformname=iOS`
+  );
+}
