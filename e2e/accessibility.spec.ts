@@ -62,7 +62,7 @@ test('a board row is read as its flight, time, other end and status, and a keybo
   }
   const focused = page.locator('[data-testid="flight-card"] button:focus-visible');
   await expect(focused).toHaveCount(1);
-  await expect(focused.locator('.board-card-highlight')).toHaveCSS('opacity', '0.12');
+  await expect(focused.locator('.raised-card-highlight')).toHaveCSS('opacity', '0.12');
 });
 
 // 412 × 860 at twice the text size: every line keeps its words, nothing runs off the screen.

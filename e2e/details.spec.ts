@@ -12,7 +12,7 @@ const mapPicture = (page: Page) => page.getByTestId('position-map').locator('img
 function topVisibleFlightId(page: Page): Promise<string | undefined> {
   return page.getByTestId('board-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    const visible = [...list.querySelectorAll<HTMLElement>('[data-item-index]')]
+    const visible = [...list.querySelectorAll<HTMLElement>('.board-slot')]
       .filter((item) => item.getBoundingClientRect().bottom > top)
       .sort((a, b) => Number(a.dataset['itemIndex']) - Number(b.dataset['itemIndex']));
     return visible[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];

@@ -38,7 +38,7 @@ function iconColor(button: Locator): Promise<string> {
 function topVisibleFlightId(page: Page): Promise<string | undefined> {
   return page.getByTestId('board-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    const visible = [...list.querySelectorAll<HTMLElement>('[data-item-index]')]
+    const visible = [...list.querySelectorAll<HTMLElement>('.board-slot')]
       .filter((row) => row.getBoundingClientRect().bottom > top)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
     return visible[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];
@@ -405,8 +405,7 @@ test('a long airport name keeps its distance from the belt, and the last row scr
   const last = page.getByTestId('flight-card').last();
   await expect(last).toContainText('Bag 22');
   await page.getByTestId('board-list').evaluate((list) => {
-    const scroller = list.querySelector('[data-virtuoso-scroller]') ?? list;
-    scroller.scrollTop = scroller.scrollHeight;
+    list.scrollTop = list.scrollHeight;
   });
   await page.waitForTimeout(300);
   // From the end of the (cut) name to the first letter of "Bag 22".

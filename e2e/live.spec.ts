@@ -32,7 +32,7 @@ async function watchForLoadingView(page: Page): Promise<void> {
 function topVisibleFlightId(page: Page): Promise<string | undefined> {
   return page.getByTestId('board-list').evaluate((list) => {
     const top = list.getBoundingClientRect().top;
-    const visible = [...list.querySelectorAll<HTMLElement>('[data-item-index]')]
+    const visible = [...list.querySelectorAll<HTMLElement>('.board-slot')]
       .filter((item) => item.getBoundingClientRect().bottom > top + 1)
       .sort((a, b) => Number(a.dataset['itemIndex']) - Number(b.dataset['itemIndex']));
     return visible[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];

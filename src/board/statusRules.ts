@@ -13,7 +13,7 @@ export type StatusIconName = 'watch_later' | 'cancel' | 'flight_land' | 'warning
 
 /**
  * A status icon as plain data, so that the rules stay free of React; the
- * row views turn it into the matching MUI icon component.
+ * row views draw it from the matching Material path data.
  */
 export interface StatusIcon {
   readonly name: StatusIconName;

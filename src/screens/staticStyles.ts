@@ -7,7 +7,17 @@ export function pageStyleNonce(): string | undefined {
 }
 
 // Properties whose numbers have no unit; every other number is in pixels, as React reads them.
-const UNITLESS = new Set(['flex', 'flexGrow', 'flexShrink', 'fontWeight', 'lineHeight', 'opacity', 'zIndex', 'order']);
+const UNITLESS = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'fontWeight',
+  'lineHeight',
+  'opacity',
+  'zIndex',
+  'order',
+  'WebkitLineClamp',
+]);
 
 function declarations(style: CSSProperties): string {
   return Object.entries(style)

@@ -1,15 +1,18 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { getOverlayAlpha, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { FlightRowWidget } from '#/screens/rows/FlightRowWidget';
+import { logoUrl } from '#/screens/rows/AirlineLogo';
 import { itemPositionListener } from '#/screens/itemPositionListener';
+import { useDataFiles } from '#/screens/dataFilesContext';
+import type { RecycledList, RowRecycler } from '#/screens/recycledList';
+import { RecycledListView } from '#/screens/RecycledListView';
+import { BOARD_SLOT, CardStyles, CARD, CARD_ACTION, CARD_HIGHLIGHT } from '#/screens/cardStyles';
 import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
-/** Rows drawn beyond each end of the visible part, so a scroll does not uncover blank space. */
-const OVERSCAN_PX = 200;
+/** Rows kept ready beyond each end of the visible part, so a scroll does not uncover blank space. */
+const OVERSCAN_PX = 300;
 
 export interface BoardListProps {
   readonly flightMap: SortedTextMap<FidsData>;
@@ -24,11 +27,12 @@ export interface BoardListProps {
 }
 
 /**
- * The board's rows, built only as they come into view. It opens with row
- * `topRowIndex` at its top; the board view makes it afresh for each load
- * (every load passes through the loading view), and between loads it keeps
- * its scroll position. The board indices of the rows in view go to the
- * shared position listener, from which the controller follows the top row.
+ * The board's rows, built only as they come into view and reused as they
+ * leave it. It opens with row `topRowIndex` at its top; the board view makes
+ * it afresh for each load (every load passes through the loading view), and
+ * between loads it keeps its scroll position. The board indices of the rows in
+ * view go to the shared position listener, from which the controller follows
+ * the top row.
  */
 export function BoardList({
   flightMap,
@@ -41,73 +45,29 @@ export function BoardList({
   // A load makes a new list; a background update replaces the rows in place and says so by the version.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap, version]);
-  const scroller = useRef<HTMLElement | null>(null);
-  const pending = useRef(0);
-  // The rows that show in the viewport, whatever overscan the list draws. Watched by an
-  // intersection observer, which the browser answers from the layout it makes anyway: measuring
-  // every row on every scroll frame forced a layout of its own in each.
-  const visible = useRef(new Set<HTMLElement>());
-  const observer = useRef<IntersectionObserver | null>(null);
-  const observed = useRef(new Set<Element>());
+  const list = useRef<RecycledList<FidsData> | null>(null);
+  const dark = useTheme().palette.mode === 'dark';
+  const dataFiles = useDataFiles();
+  const recycler = useMemo(
+    () => boardRows(dark, doubtfulBefore, (asset) => logoUrl(dataFiles, asset)),
+    [dark, doubtfulBefore, dataFiles],
+  );
 
-  const reportVisibleRows = useCallback(() => {
-    if (pending.current !== 0) return;
-    pending.current = requestAnimationFrame(() => {
-      pending.current = 0;
-      // Read at report time: a row keeps its element when a background update moves it.
-      const indices = [...visible.current].map((row) => Number(row.dataset['boardIndex']));
-      itemPositionListener().report(indices.sort((a, b) => a - b));
-    });
+  const reportVisibleRows = useCallback((first: number, end: number) => {
+    const indices: number[] = [];
+    for (let index = first; index < end; index += 1) indices.push(index);
+    itemPositionListener().report(indices);
   }, []);
 
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(pending.current);
-      observer.current?.disconnect();
+  // One handler for every card: the row under the tap knows its flight.
+  const open = useCallback(
+    (event: MouseEvent) => {
+      const hit = list.current?.itemAt(event.target);
+      if (hit === null || hit === undefined) return;
+      if (!(event.target instanceof Element) || event.target.closest('button') === null) return;
+      onOpenFlight(hit.item);
     },
-    [],
-  );
-
-  const setScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      const root = element instanceof HTMLElement ? element : null;
-      if (root === scroller.current) return;
-      scroller.current = root;
-      observer.current?.disconnect();
-      visible.current.clear();
-      observer.current =
-        root === null || typeof IntersectionObserver === 'undefined'
-          ? null
-          : new IntersectionObserver(
-              (entries) => {
-                for (const entry of entries) {
-                  const row = entry.target as HTMLElement;
-                  if (entry.isIntersecting && entry.intersectionRect.height > 0) visible.current.add(row);
-                  else visible.current.delete(row);
-                }
-                reportVisibleRows();
-              },
-              { root },
-            );
-      for (const row of observed.current) observer.current?.observe(row);
-    },
-    [reportVisibleRows],
-  );
-
-  // Each drawn row joins the observer while it is in the page.
-  const watchRow = useCallback(
-    (row: HTMLElement | null, previous: HTMLElement | null) => {
-      if (previous !== null) {
-        observed.current.delete(previous);
-        observer.current?.unobserve(previous);
-        if (visible.current.delete(previous)) reportVisibleRows();
-      }
-      if (row !== null) {
-        observed.current.add(row);
-        observer.current?.observe(row);
-      }
-    },
-    [reportVisibleRows],
+    [onOpenFlight],
   );
 
   const openingIndex = Math.min(Math.max(0, topRowIndex), flights.length - 1);
@@ -116,55 +76,27 @@ export function BoardList({
   // the title bar, nothing), once the list has drawn its opening card.
   useEffect(() => {
     if (!takeFocus) return;
-    // The list may draw its first rows twice while it measures them, dropping the focus on the
-    // way; it is put back for a moment, until the user's own keys take over.
-    let frame = 0;
-    let frames = 0;
-    let held = 0;
-    let userKey = false;
-    const onKey = () => (userKey = true);
-    document.addEventListener('keydown', onKey, { once: true });
-    const attempt = () => {
-      if (userKey) return;
-      const card = scroller.current?.querySelector<HTMLElement>(`[data-board-index="${openingIndex}"] button`);
-      const active = document.activeElement;
-      if (card && (!(active instanceof Node) || !scroller.current?.contains(active))) {
-        card.focus({ preventScroll: true });
-        held = 0;
-      } else if (card) {
-        held += 1;
-      }
-      // Done once the list has kept it for a few frames: from then on the focus is the user's.
-      if (held < 4 && frames++ < 60) frame = requestAnimationFrame(attempt);
-    };
-    frame = requestAnimationFrame(attempt);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey);
-    };
+    const card = list.current?.rowOf(openingIndex)?.querySelector<HTMLElement>('button');
+    const active = document.activeElement;
+    const inList = active instanceof Node && list.current?.rowOf(openingIndex)?.parentElement?.contains(active);
+    if (card && !inList) card.focus({ preventScroll: true });
   }, [takeFocus, openingIndex]);
 
   return (
     <>
-      <GlobalStyles styles={boardCardStyles} />
-      <Virtuoso
-        data={flights}
+      <CardStyles />
+      <RecycledListView
+        items={flights}
+        version={version}
+        recycler={recycler}
+        initialIndex={openingIndex}
+        overscanPx={OVERSCAN_PX}
+        footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
+        onVisibleRows={reportVisibleRows}
+        listRef={(made) => (list.current = made)}
+        onClick={open}
         style={listStyle}
-        data-testid="board-list"
-        initialTopMostItemIndex={openingIndex}
-        increaseViewportBy={OVERSCAN_PX}
-        scrollerRef={setScroller}
-        computeItemKey={(_index, flight) => flight.getUniqueKey()}
-        components={getFloatingActionButtonVisibility() ? CLEAR_OF_THE_BUTTON : NO_FOOTER}
-        itemContent={(index, flight) => (
-          <FlightCard
-            index={index}
-            flight={flight}
-            onOpen={onOpenFlight}
-            watch={watchRow}
-            doubtful={doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore}
-          />
-        )}
+        testId="board-list"
       />
     </>
   );
@@ -177,100 +109,50 @@ const listStyle: CSSProperties = { flex: '1 1 0', minHeight: 0 };
  * button and its ring), so that the last row's status can be scrolled clear of it.
  */
 export const UNDER_LAST_ROW_PX = 40;
-const NO_FOOTER = {};
-const CLEAR_OF_THE_BUTTON = {
-  Footer: () => <div style={{ height: UNDER_LAST_ROW_PX }} aria-hidden="true" />,
-};
 
-// Padding rather than margin: the list measures each row by its own box.
-// Each row lays itself out alone: a row mounted while scrolling does not make the others' layout dirty.
-const cardSlot: CSSProperties = { padding: '4px', contain: 'layout style' };
+// The parts of each row, for whichever recycler draws into it next (a new theme makes a new one).
+const widgets = new WeakMap<HTMLElement, { widget: FlightRowWidget; card: HTMLElement }>();
 
-const FlightCard = memo(function FlightCard({
-  index,
-  flight,
-  onOpen,
-  watch,
-  doubtful,
-}: {
-  index: number;
-  flight: FidsData;
-  onOpen: (flight: FidsData) => void;
-  watch: (row: HTMLElement | null, previous: HTMLElement | null) => void;
-  doubtful: boolean;
-}) {
-  const row = useRef<HTMLElement | null>(null);
-  const setRow = useCallback(
-    (element: HTMLDivElement | null) => {
-      watch(element, row.current);
-      row.current = element;
-    },
-    [watch],
-  );
-  // Moved to another place on the board: looked at afresh, so the report has its new place.
-  useEffect(() => {
-    if (row.current !== null) watch(row.current, row.current);
-  }, [index, watch]);
-  return (
-    <div style={cardSlot} ref={setRow} data-board-index={index}>
-      <div className={CARD} data-testid="flight-card" data-flight-id={flight.flightId} data-board-index={index}>
-        <button type="button" className={CARD_ACTION} onClick={() => onOpen(flight)}>
-          <FlightRowWidget flight={flight} doubtful={doubtful} />
-          <span className={CARD_HIGHLIGHT} />
-        </button>
-      </div>
-    </div>
-  );
-});
-
-// The board's cards are plain elements under one set of rules, drawn as the toolkit draws a raised
-// card (elevation 5) with its whole face a button: a list that scrolls through thousands of them
-// mounts a few on every frame, and the toolkit's own card and button cost several times as much.
-const CARD = 'board-card';
-const CARD_ACTION = 'board-card-action';
-const CARD_HIGHLIGHT = 'board-card-highlight';
-
-function boardCardStyles(theme: Theme) {
-  const dark = theme.palette.mode === 'dark';
-  const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(5)})`;
+/**
+ * The board's rows: a slot (the space around the card) holding the card, whose whole face is a
+ * button around the flight's row. Each made once, then showing one flight after another.
+ */
+function boardRows(
+  dark: boolean,
+  doubtfulBefore: number | null,
+  logoAddress: (asset: string) => string | null,
+): RowRecycler<FidsData> {
   return {
-    [`.${CARD}`]: {
-      borderRadius: theme.shape.borderRadius,
-      overflow: 'hidden',
-      boxShadow: theme.shadows[5],
-      backgroundColor: theme.palette.background.paper,
-      backgroundImage: dark ? `linear-gradient(${overlay}, ${overlay})` : 'none',
-      color: theme.palette.text.primary,
+    create(document) {
+      const slot = document.createElement('div');
+      slot.className = BOARD_SLOT;
+      const card = document.createElement('div');
+      card.className = CARD;
+      card.dataset['testid'] = 'flight-card';
+      const action = document.createElement('button');
+      action.type = 'button';
+      action.className = CARD_ACTION;
+      const widget = new FlightRowWidget(document);
+      const highlight = document.createElement('span');
+      highlight.className = CARD_HIGHLIGHT;
+      action.append(widget.root, highlight);
+      card.append(action);
+      slot.append(card);
+      widgets.set(slot, { widget, card });
+      return slot;
     },
-    [`.${CARD_ACTION}`]: {
-      position: 'relative',
-      display: 'block',
-      width: '100%',
-      margin: 0,
-      padding: 0,
-      border: 0,
-      borderRadius: 'inherit',
-      outline: 0,
-      background: 'transparent',
-      color: 'inherit',
-      textAlign: 'inherit',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-    },
-    [`.${CARD_HIGHLIGHT}`]: {
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.short }),
-    },
-    '@media (hover: hover)': {
-      [`.${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}`]: { opacity: theme.palette.action.hoverOpacity },
-    },
-    [`.${CARD_ACTION}:focus-visible > .${CARD_HIGHLIGHT}, .${CARD_ACTION}:active > .${CARD_HIGHLIGHT}`]: {
-      opacity: theme.palette.action.focusOpacity,
+    bind(slot, flight, index) {
+      const parts = widgets.get(slot);
+      if (parts === undefined) return;
+      const position = String(index);
+      slot.dataset['boardIndex'] = position;
+      parts.card.dataset['boardIndex'] = position;
+      parts.card.dataset['flightId'] = flight.flightId;
+      parts.widget.show(flight, {
+        dark,
+        doubtful: doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore,
+        logoUrl: logoAddress,
+      });
     },
   };
 }

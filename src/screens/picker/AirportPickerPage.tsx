@@ -1,20 +1,29 @@
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import CardActionArea from '@mui/material/CardActionArea';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useDeferredValue, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { useTheme } from '@mui/material/styles';
+import {
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type SyntheticEvent,
+} from 'react';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
 import { argbToCss, darkenForContrast } from '#/screens/colors';
+import { CARD, CARD_ACTION, CARD_HIGHLIGHT, CardStyles, PICKER_SLOT } from '#/screens/cardStyles';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
+import type { RecycledList, RowRecycler } from '#/screens/recycledList';
+import { RecycledListView } from '#/screens/RecycledListView';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { ThemeColors } from '#/screens/theme';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
@@ -28,7 +37,6 @@ export interface AirportPickerPageProps {
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
-const cardSlot: CSSProperties = { padding: '4px 8px' };
 
 // The accent border in every state: at rest, under the pointer and with the focus.
 const fieldStyle = {
@@ -74,8 +82,13 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
         <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 14, py: 1 }}>
           {strings.translate('search_by_airport_code')}
         </Typography>
+        <CardStyles />
         <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
-          <AirportList airports={results} onTap={(airport) => state.chooseResult(airport)} />
+          <AirportList
+            airports={results}
+            onTap={(airport) => state.chooseResult(airport)}
+            testId="search-results-list"
+          />
         </Box>
         {!state.isSearching && (
           <>
@@ -91,6 +104,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
                 onTap={(airport) => state.chooseFavourite(airport)}
                 onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
                 onHold={setRemoving}
+                testId="favourites-list"
               />
             </Box>
           </>
@@ -133,86 +147,182 @@ interface AirportListProps {
   readonly onLongPress?: (airport: Airport) => void;
   /** A remote's long press, where the list offers one. */
   readonly onHold?: (airport: Airport) => void;
+  readonly testId: string;
 }
 
-/** Only the cards in view are built: an empty search lists the whole catalogue. */
-function AirportList({ airports, onTap, onLongPress, onHold }: AirportListProps) {
+/**
+ * Only the cards in reach are in the page, and they are reused as the list scrolls or the results
+ * change: an empty search lists the whole catalogue, and a keystroke redraws only the cards in view.
+ */
+function AirportList({ airports, onTap, onLongPress, onHold, testId }: AirportListProps) {
+  const list = useRef<RecycledList<Airport> | null>(null);
+  const light = useTheme().palette.mode === 'light';
+  const recycler = useMemo(() => airportRows(light), [light]);
+  // One press handler for every card: the card under the press knows its airport.
+  const pressed = useRef<Airport | null>(null);
+  const press = useLongPress(
+    () => pressed.current !== null && onTap(pressed.current),
+    onLongPress === undefined ? undefined : () => pressed.current !== null && onLongPress(pressed.current),
+    onHold === undefined ? undefined : () => pressed.current !== null && onHold(pressed.current),
+  );
+  /** Whether the event is on a card; a press that starts takes that card's airport. */
+  const onCard = (event: SyntheticEvent, startsPress = false): boolean => {
+    if (startsPress) {
+      const hit = list.current?.itemAt(event.target) ?? null;
+      const onButton = event.target instanceof Element && event.target.closest('button') !== null;
+      pressed.current = hit !== null && onButton ? hit.item : null;
+    }
+    return pressed.current !== null;
+  };
   return (
-    <Virtuoso
+    <RecycledListView
+      items={airports}
+      recycler={recycler}
+      listRef={(made) => (list.current = made)}
       style={listStyle}
-      data={airports}
-      computeItemKey={(_index, airport) => airport.fs}
-      itemContent={(_index, airport) => (
-        <AirportCard airport={airport} onTap={onTap} onLongPress={onLongPress} onHold={onHold} />
-      )}
+      testId={testId}
+      onPointerDown={(event) => onCard(event, true) && press.onPointerDown(event)}
+      onPointerMove={(event) => onCard(event) && press.onPointerMove(event)}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onPointerLeave={press.onPointerLeave}
+      onClick={(event) => onCard(event, true) && press.onClick(event)}
+      onContextMenu={(event) => onCard(event, true) && press.onContextMenu(event)}
+      onKeyDown={(event) => onCard(event, true) && press.onKeyDown(event)}
+      onKeyUp={(event) => onCard(event, true) && press.onKeyUp(event)}
     />
   );
 }
 
-const AirportCard = memo(function AirportCard({
-  airport,
-  onTap,
-  onLongPress,
-  onHold,
-}: {
-  airport: Airport;
-  onTap: (airport: Airport) => void;
-  onLongPress?: ((airport: Airport) => void) | undefined;
-  onHold?: ((airport: Airport) => void) | undefined;
-}) {
-  const press = useLongPress(
-    () => onTap(airport),
-    onLongPress === undefined ? undefined : () => onLongPress(airport),
-    onHold === undefined ? undefined : () => onHold(airport),
-  );
-  return (
-    <div style={cardSlot}>
-      <Card elevation={5} data-testid="airport-card" data-code={airport.fs}>
-        <CardActionArea
-          {...press}
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            px: 1.5,
-            py: 1,
-            minHeight: 56,
-            WebkitTouchCallout: 'none',
-          }}
-        >
-          <Typography
-            sx={{
-              fontWeight: 'bold',
-              fontSize: 14,
-              // The accent, and in the light theme a darker shade of it that reads on a white card.
-              color: (theme) =>
-                theme.palette.mode === 'light'
-                  ? argbToCss(darkenForContrast(ThemeColors.accentLight))
-                  : theme.palette.secondary.main,
-              flexShrink: 0,
-            }}
-          >
-            {airport.fs}
-          </Typography>
-          <Typography sx={{ flex: 1, minWidth: 0 }}>
-            <AirportLine airport={airport} />
-          </Typography>
-          <ChevronRight sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-        </CardActionArea>
-      </Card>
-    </div>
-  );
+const C = {
+  action: 'picker-card-action',
+  code: 'picker-code',
+  line: 'picker-line',
+  text: 'picker-text',
+  chevron: 'picker-chevron',
+} as const;
+
+// Drawn as the toolkit draws a card's action area holding the code, the line and a chevron. The
+// line has room for two lines whatever it holds, so every card has the same height; a longer one
+// is cut with an ellipsis (its code also stands first on the card).
+const PICKER_STYLE_SHEET = classRules({
+  [C.action]: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    paddingInline: 12,
+    paddingBlock: 8,
+    minHeight: 56,
+    WebkitTouchCallout: 'none',
+  },
+  [C.code]: { fontWeight: 700, fontSize: 14, flexShrink: 0 },
+  // The toolkit's body text.
+  [C.line]: {
+    flex: '1 1 0',
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    letterSpacing: '0.00938em',
+    height: '2lh',
+  },
+  [C.text]: { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
+  [C.chevron]: { display: 'block', flexShrink: 0, width: 24, height: 24, fill: 'currentColor' },
 });
+const MIRRORED = `.${C.chevron}:dir(rtl){transform:scaleX(-1)}`;
+
+const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+interface AirportCardParts {
+  readonly card: HTMLElement;
+  readonly code: Text;
+  readonly codeBox: HTMLElement;
+  readonly city: Text;
+  readonly country: Text;
+  readonly name: Text;
+  readonly fs: Text;
+}
+
+// The parts of each card, for whichever recycler draws into it next (a new theme makes a new one).
+const parts = new WeakMap<HTMLElement, AirportCardParts>();
 
 /**
- * The line "City (CC) - Name - FS", each part isolated: a Latin airport name and an Arabic city keep
- * their own order, and the separators stay between them, whichever way the page reads.
+ * The picker's cards. The line "City (CC) - Name - FS" has each part isolated: a Latin airport name
+ * and an Arabic city keep their own order, and the separators stay between them, whichever way the
+ * page reads.
  */
-function AirportLine({ airport }: { airport: Airport }) {
-  return (
-    <>
-      <bdi>{airport.city}</bdi> (<bdi dir="ltr">{airport.countryCode}</bdi>) - <bdi>{airport.name}</bdi> -{' '}
-      <bdi dir="ltr">{airport.fs}</bdi>
-    </>
-  );
+function airportRows(light: boolean): RowRecycler<Airport> {
+  // The accent, and in the light theme a darker shade of it that reads on a white card.
+  const codeColour = light ? argbToCss(darkenForContrast(ThemeColors.accentLight)) : argbToCss(ThemeColors.accentDark);
+  return {
+    create(document) {
+      installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED);
+      const text = () => document.createTextNode('');
+      const isolate = (content: Text, direction?: 'ltr') => {
+        const bdi = document.createElement('bdi');
+        if (direction !== undefined) bdi.dir = direction;
+        bdi.append(content);
+        return bdi;
+      };
+      const made = {
+        code: text(),
+        city: text(),
+        country: text(),
+        name: text(),
+        fs: text(),
+      };
+      const slot = document.createElement('div');
+      slot.className = PICKER_SLOT;
+      const card = document.createElement('div');
+      card.className = CARD;
+      card.dataset['testid'] = 'airport-card';
+      const action = document.createElement('button');
+      action.type = 'button';
+      action.className = `${CARD_ACTION} ${C.action}`;
+      const codeBox = document.createElement('span');
+      codeBox.className = C.code;
+      codeBox.append(made.code);
+      const line = document.createElement('span');
+      line.className = C.line;
+      const lineText = document.createElement('span');
+      lineText.className = C.text;
+      line.append(lineText);
+      lineText.append(
+        isolate(made.city),
+        ' (',
+        isolate(made.country, 'ltr'),
+        ') - ',
+        isolate(made.name),
+        ' - ',
+        isolate(made.fs, 'ltr'),
+      );
+      const chevron = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      chevron.setAttribute('viewBox', '0 0 24 24');
+      chevron.setAttribute('aria-hidden', 'true');
+      chevron.setAttribute('focusable', 'false');
+      chevron.classList.add(C.chevron);
+      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+      path.setAttribute('d', CHEVRON_RIGHT);
+      chevron.append(path);
+      const highlight = document.createElement('span');
+      highlight.className = CARD_HIGHLIGHT;
+      action.append(codeBox, line, chevron, highlight);
+      card.append(action);
+      slot.append(card);
+      parts.set(slot, { card, codeBox, ...made });
+      return slot;
+    },
+    bind(slot, airport) {
+      const card = parts.get(slot);
+      if (card === undefined) return;
+      card.card.dataset['code'] = airport.fs;
+      card.codeBox.style.color = codeColour;
+      card.code.data = airport.fs;
+      card.city.data = airport.city;
+      card.country.data = airport.countryCode;
+      card.name.data = airport.name;
+      card.fs.data = airport.fs;
+    },
+  };
 }

@@ -7,6 +7,11 @@ import { useDataFiles } from '#/screens/dataFilesContext';
 // rows of that airline show the placeholder at once instead of asking again.
 const missingLogos = new Set<string>();
 
+/** Whether a picture address already failed to load in this session. */
+export const isMissingLogo = (src: string): boolean => missingLogos.has(src);
+/** Remembers a picture address that failed to load. */
+export const markMissingLogo = (src: string): void => void missingLogos.add(src);
+
 const PLACEHOLDER: CSSProperties = { width: 0, minWidth: 0, padding: 0, margin: 0, visibility: 'hidden' };
 
 // Addresses by asset, per source of files: a board asks for the same few dozen thousands of times.
@@ -19,7 +24,8 @@ const addresses = new MemoPerOwner((dataFiles: DataFiles, asset: string): string
   }
 }, 1024);
 
-const logoUrl = (dataFiles: DataFiles, asset: string): string | null => addresses.of(dataFiles).get(asset);
+/** The address of an airline's picture, or null where its code makes no valid path. */
+export const logoUrl = (dataFiles: DataFiles, asset: string): string | null => addresses.of(dataFiles).get(asset);
 
 /**
  * The airline's badge picture. A code without a picture leaves a zero-width
@@ -30,7 +36,7 @@ export function AirlineLogo({ asset, style }: { asset: string; style: CSSPropert
   const src = logoUrl(dataFiles, asset);
   // Kept per address: a reused row that now shows another airline tries its picture afresh.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (src === null || src === failedSrc || missingLogos.has(src)) {
+  if (src === null || src === failedSrc || isMissingLogo(src)) {
     return <img alt="" data-logo="missing" style={PLACEHOLDER} />;
   }
   return (
@@ -40,7 +46,7 @@ export function AirlineLogo({ asset, style }: { asset: string; style: CSSPropert
       decoding="async"
       style={style}
       onError={() => {
-        missingLogos.add(src);
+        markMissingLogo(src);
         setFailedSrc(src);
       }}
     />

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { AppLocalizations } from '#/reference/AppLocalizations';
-import { FlightRowWidget } from './FlightRowWidget.tsx';
-import { loadEnglish, makeFlight, renderUnit } from './rowTestKit.tsx';
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FlightRowWidget, type FlightRowContext } from './FlightRowWidget.ts';
+import { MemoryDataFiles } from '#/platform/memoryDataFiles';
+import { logoUrl } from './AirlineLogo.tsx';
+import { makeFlight } from './rowTestKit.tsx';
 
 /** The status line's element: its text is split in two where a time ends it. */
 function statusLine(text: string): HTMLElement {
@@ -13,14 +14,19 @@ function statusLine(text: string): HTMLElement {
   );
 }
 
-let strings: AppLocalizations;
-beforeAll(async () => {
-  strings = await loadEnglish();
-});
-afterEach(cleanup);
+const pictures = new MemoryDataFiles({});
+const LIGHT: FlightRowContext = { dark: false, doubtful: false, logoUrl: (asset) => logoUrl(pictures, asset) };
 
-function renderRow(overrides: Parameters<typeof makeFlight>[0] = {}) {
-  return renderUnit(<FlightRowWidget flight={makeFlight(overrides)} />, { strings });
+afterEach(() => document.body.replaceChildren());
+
+/** A row made for one flight, in the page. */
+function renderRow(overrides: Parameters<typeof makeFlight>[0] = {}, context: FlightRowContext = LIGHT) {
+  const widget = new FlightRowWidget(document);
+  widget.show(makeFlight(overrides), context);
+  const container = document.createElement('div');
+  container.append(widget.root);
+  document.body.append(container);
+  return { container, widget };
 }
 
 describe('FlightRowWidget terminal badge', () => {
@@ -35,7 +41,7 @@ describe('FlightRowWidget terminal badge', () => {
     const badge = screen.getByTestId('terminal-badge');
     expect(badge.textContent).toBe(`  T-${terminal}  `);
     expect(badge.style.backgroundColor).toBe(background);
-    expect(badge.style.color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(badge).color).toBe('rgb(255, 255, 255)');
     // The blanks around the label are part of the badge and must not collapse.
     expect(getComputedStyle(badge).whiteSpace).toBe('pre');
   });
@@ -89,7 +95,7 @@ describe('FlightRowWidget status icon', () => {
     const svg = icon.querySelector('svg');
     expect(svg).not.toBeNull();
     expect(svg!.getAttribute('data-testid')).toBe('CancelIcon');
-    expect(svg!.style.color).toBe('rgb(255, 82, 82)');
+    expect(getComputedStyle(svg!).color).toBe('rgb(255, 82, 82)');
   });
 
   it('keeps an empty 24 by 24 box, with nothing announced, when the record has no icon', () => {
@@ -97,7 +103,7 @@ describe('FlightRowWidget status icon', () => {
     expect(screen.queryByRole('img')).toBeNull();
     const box = statusLine('On time 10:05').parentElement!.firstElementChild as HTMLElement;
     expect(box.childElementCount).toBe(0);
-    expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
+    expect([getComputedStyle(box).width, getComputedStyle(box).height]).toEqual(['24px', '24px']);
   });
 });
 
@@ -106,17 +112,18 @@ describe('FlightRowWidget logo', () => {
     const { container } = renderRow({ airlineCode: 'QQ', logoAsset: 'logos/QQ-logo.png' });
     const logo = container.querySelector('img')!;
     expect(logo.getAttribute('src')).toBe('memory:logos/QQ-logo.png');
-    expect(logo.style.maxHeight).toBe('24px');
+    expect(getComputedStyle(logo).maxHeight).toBe('24px');
     fireEvent.error(logo);
     const placeholder = container.querySelector('img')!;
     expect(placeholder.getAttribute('src')).toBeNull();
-    expect(placeholder.style.width).toBe('0px');
-    expect(placeholder.style.visibility).toBe('hidden');
+    expect(getComputedStyle(placeholder).width).toBe('0px');
+    expect(getComputedStyle(placeholder).visibility).toBe('hidden');
   });
 
   it('does not ask again for a picture that already failed', () => {
     const first = renderRow({ airlineCode: 'QR', logoAsset: 'logos/QR-logo.png' });
     fireEvent.error(first.container.querySelector('img')!);
+    document.body.replaceChildren();
     const second = renderRow({ airlineCode: 'QR', flightNumber: '9', logoAsset: 'logos/QR-logo.png' });
     expect(second.container.querySelector('img')!.getAttribute('src')).toBeNull();
   });
@@ -125,16 +132,65 @@ describe('FlightRowWidget logo', () => {
     const { container } = renderRow({ airlineCode: 'E?X=1', logoAsset: 'logos/E?X=1-logo.png' });
     const logo = container.querySelector('img')!;
     expect(logo.getAttribute('src')).toBeNull();
-    expect(logo.style.width).toBe('0px');
+    expect(getComputedStyle(logo).width).toBe('0px');
   });
 });
 
 describe('status line in a right-to-left language', () => {
   it('keeps the trailing time together as one left-to-right piece, the text unchanged', () => {
     const flight = makeFlight({ statusText: 'أقلعت, في الموعد 11:05 pm', estimatedTime: '11:05 pm', actualTime: '' });
-    const { container } = renderUnit(<FlightRowWidget flight={flight} />, { strings });
+    const widget = new FlightRowWidget(document);
+    widget.show(flight, LIGHT);
+    const container = widget.root;
     const time = container.querySelector('bdi[dir="ltr"]');
     expect(time?.textContent).toBe('11:05 pm');
     expect(container.textContent).toContain('أقلعت, في الموعد 11:05 pm');
+  });
+});
+
+/** The tree as text, attributes in name order: what a row shows, whatever order it was written in. */
+function shape(node: Node): string {
+  if (!(node instanceof Element)) return node.textContent ?? '';
+  const attributes = [...node.attributes].map((attribute) => `${attribute.name}="${attribute.value}"`).sort();
+  return `<${node.tagName} ${attributes.join(' ')}>${[...node.childNodes].map(shape).join('')}</${node.tagName}>`;
+}
+
+describe('a row that shows one flight after another', () => {
+  // The list writes other flights into the same elements while it scrolls: what a row shows must
+  // not depend on what it showed before.
+  const full = { terminal: '2', gate: '12', baggage: '4' };
+  const bare = {
+    terminal: '',
+    gate: '',
+    baggage: '',
+    airlineCode: 'LH',
+    flightNumber: '3',
+    routeCity: 'FRANKFURT',
+    statusText: 'Cancelled',
+    estimatedTime: '',
+    statusIcon: null,
+    statusColor: 0xffff5252,
+  };
+  it.each([
+    ['a full flight after a bare one', bare, full],
+    ['a bare flight after a full one', full, bare],
+  ])('shows %s as a fresh row shows it', (_case, first, second) => {
+    const fresh = shape(renderRow(second).container);
+    document.body.replaceChildren();
+    const { container, widget } = renderRow(first);
+    widget.show(makeFlight(second), LIGHT);
+    expect(shape(container)).toBe(fresh);
+  });
+
+  it('changes the doubtful mark and the theme of the status text with the context', () => {
+    const { container, widget } = renderRow({ statusColor: 0xff4caf50 });
+    const status = statusLine('On time 10:05');
+    const light = status.style.color;
+    widget.show(makeFlight({ statusColor: 0xff4caf50 }), { ...LIGHT, dark: true, doubtful: true });
+    expect(status.style.color).not.toBe(light);
+    expect(status.style.color).toBe('rgb(76, 175, 80)');
+    expect(container.querySelector('[data-doubtful]')).not.toBeNull();
+    widget.show(makeFlight(), LIGHT);
+    expect(container.querySelector('[data-doubtful]')).toBeNull();
   });
 });

@@ -1,0 +1,82 @@
+import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
+import { RecycledList, type RowRecycler } from './recycledList.ts';
+
+export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
+  readonly items: readonly Item[];
+  /** Changes when the items were replaced in place, in the same array. */
+  readonly version?: number;
+  readonly recycler: RowRecycler<Item>;
+  /** The row at the top when the list is made; later changes of it are not followed. */
+  readonly initialIndex?: number;
+  readonly overscanPx?: number;
+  readonly footerPx?: number;
+  readonly onVisibleRows?: (first: number, end: number) => void;
+  /** Hands over the list itself, for finding the item behind an event. */
+  readonly listRef?: (list: RecycledList<Item> | null) => void;
+  readonly testId?: string;
+}
+
+const BODY: CSSProperties = { position: 'relative', width: '100%' };
+
+/**
+ * A scrolling element holding a recycled list. React draws the element and
+ * nothing in it: the list's rows are the list's own, so that a scroll never
+ * waits on React reconciling rows.
+ */
+export function RecycledListView<Item>({
+  items,
+  version = 0,
+  recycler,
+  initialIndex = 0,
+  overscanPx = 300,
+  footerPx = 0,
+  onVisibleRows,
+  listRef,
+  testId,
+  style,
+  ...rest
+}: RecycledListViewProps<Item>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const list = useRef<RecycledList<Item> | null>(null);
+  const latest = useRef({ onVisibleRows, listRef });
+  useLayoutEffect(() => {
+    latest.current = { onVisibleRows, listRef };
+  });
+
+  // Made once with the element: the items, the recycler and the opening row arrive just below.
+  useLayoutEffect(() => {
+    if (scroller.current === null || body.current === null) return;
+    const made = new RecycledList<Item>(scroller.current, body.current, recycler, {
+      overscanPx,
+      footerPx,
+      onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
+    });
+    made.setItems(items, initialIndex);
+    list.current = made;
+    latest.current.listRef?.(made);
+    return () => {
+      latest.current.listRef?.(null);
+      made.dispose();
+      list.current = null;
+    };
+    // Items and recycler are followed by the effects below; the opening row only counts once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [overscanPx, footerPx]);
+
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    list.current?.setRecycler(recycler, false);
+    list.current?.setItems(items);
+  }, [items, version, recycler]);
+
+  return (
+    <div ref={scroller} style={{ overflowY: 'auto', ...style }} data-testid={testId} {...rest}>
+      <div ref={body} style={BODY} />
+    </div>
+  );
+}

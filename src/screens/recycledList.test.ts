@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecycledList, type RowRecycler } from './recycledList.ts';
+
+const ROW_PX = 50;
+const VIEW_PX = 300;
+
+/** A list of numbered rows 50 high in a scroller 300 high, with the rows it made and the reports it gave. */
+function makeList(count: number, opening = 0, overscanPx = 100) {
+  const scroller = document.createElement('div');
+  Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
+  const body = document.createElement('div');
+  scroller.append(body);
+  document.body.append(scroller);
+  let made = 0;
+  const recycler: RowRecycler<string> = {
+    create(document) {
+      made += 1;
+      const row = document.createElement('div');
+      row.append(document.createElement('span'));
+      // The one layout read: the row's own height when the list starts.
+      Object.defineProperty(row, 'offsetHeight', { value: ROW_PX });
+      return row;
+    },
+    bind(row, item, index) {
+      row.firstElementChild!.textContent = item;
+      row.dataset['index'] = String(index);
+    },
+  };
+  const reports: [number, number][] = [];
+  const list = new RecycledList(scroller, body, recycler, {
+    overscanPx,
+    footerPx: 40,
+    onVisibleRows: (first, end) => reports.push([first, end]),
+  });
+  const items = Array.from({ length: count }, (_, index) => `item ${index}`);
+  list.setItems(items, opening);
+  const scrollTo = (top: number) => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
+  const shown = () => [...body.children].map((row) => (row as HTMLElement).dataset['index']).map(Number);
+  return { list, scroller, body, items, reports, scrollTo, shown, made: () => made };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('RecycledList', () => {
+  it('opens with the given row at its top and reports the rows in view', () => {
+    const { scroller, body, shown, reports } = makeList(1000, 100);
+    expect(scroller.scrollTop).toBe(100 * ROW_PX);
+    expect(body.style.height).toBe(`${1000 * ROW_PX + 40}px`);
+    // Six rows in view, two more at each end within the overscan.
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107]);
+    expect(reports.at(-1)).toEqual([100, 106]);
+    const row = body.children[2] as HTMLElement;
+    expect(row.style.transform).toBe(`translateY(${100 * ROW_PX}px)`);
+    expect(row.style.height).toBe(`${ROW_PX}px`);
+  });
+
+  it('moves the rows that leave one end to the other, in order, making no new ones', () => {
+    const { body, shown, scrollTo, made, reports } = makeList(1000);
+    // Away from the start the overscan counts at both ends: the pool is as large as it gets.
+    scrollTo(1037);
+    const before = made();
+    const elements = new Set(body.children);
+    for (let top = 1037; top <= 4000; top += 37) scrollTo(top);
+    expect(made()).toBe(before);
+    expect([...body.children].every((row) => elements.has(row))).toBe(true);
+    expect(shown()).toEqual([...shown()].sort((a, b) => a - b));
+    expect(shown()[0]).toBe(Math.floor((3996 - 100) / ROW_PX));
+    expect(reports.at(-1)).toEqual([79, 86]);
+    // And back up, past the start.
+    for (let top = 4000; top >= 0; top -= 251) scrollTo(top);
+    scrollTo(0);
+    expect(made()).toBe(before);
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(body.textContent).toBe([0, 1, 2, 3, 4, 5, 6, 7].map((index) => `item ${index}`).join(''));
+  });
+
+  it('shows a jump far down in the same rows', () => {
+    const { body, shown, scrollTo, made } = makeList(5000);
+    scrollTo(1037);
+    const before = made();
+    scrollTo(200_000);
+    expect(made()).toBe(before);
+    expect(shown()[0]).toBe(3998);
+    expect((body.firstElementChild as HTMLElement).textContent).toBe('item 3998');
+  });
+
+  it('keeps its place and its elements when the items are replaced in place, and shrinks with them', () => {
+    const { list, body, shown, scrollTo, items } = makeList(100);
+    scrollTo(1000);
+    const rows = [...body.children];
+    list.setItems(items.map((item) => `${item} (new)`));
+    expect([...body.children]).toEqual(rows);
+    expect(body.children[2]!.textContent).toBe('item 20 (new)');
+    scrollTo(0);
+    list.setItems(items.slice(0, 3));
+    expect(shown()).toEqual([0, 1, 2]);
+    list.setItems([]);
+    expect(body.children).toHaveLength(0);
+  });
+
+  it('gives the item behind an event, and lets a focused row that leaves drop the focus', () => {
+    const { list, body, scrollTo } = makeList(1000);
+    const row = body.children[1] as HTMLElement;
+    expect(list.itemAt(row.firstElementChild)).toMatchObject({ item: 'item 1', index: 1 });
+    expect(list.itemAt(document.body)).toBeNull();
+    const button = document.createElement('button');
+    row.append(button);
+    button.focus();
+    const blur = vi.spyOn(button, 'blur');
+    scrollTo(30_000);
+    expect(blur).toHaveBeenCalled();
+  });
+});

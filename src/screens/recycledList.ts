@@ -1,0 +1,317 @@
+/**
+ * How a recycled list makes and fills its rows. A row is made once and then
+ * shows one item after another as the list scrolls: `bind` writes an item into
+ * a row that may have shown any other item before.
+ */
+export interface RowRecycler<Item> {
+  create(document: Document): HTMLElement;
+  bind(row: HTMLElement, item: Item, index: number): void;
+}
+
+export interface RecycledListOptions {
+  /** Rows kept ready beyond each end of the visible part, so a fast scroll does not uncover blank space. */
+  readonly overscanPx: number;
+  /** Room under the last row. */
+  readonly footerPx: number;
+  /** The indices of the rows in view, from first to last (exclusive), on every change. */
+  readonly onVisibleRows?: (first: number, end: number) => void;
+}
+
+interface PooledRow {
+  readonly element: HTMLElement;
+  index: number;
+}
+
+/**
+ * A list of fixed-height rows in a scrolling element, of which only the rows
+ * in reach are in the page. While it scrolls, rows that leave one end move to
+ * the other and show the items coming into view: they keep their elements, and
+ * only texts, classes and their offset change. The row height is measured from
+ * a row when the list starts and again when a row's content changes size (the
+ * text size changed); scrolling reads nothing from the layout but the scroll
+ * offset. The rows stay in the document in the order of their items, so that
+ * the keyboard and screen readers meet them in order.
+ */
+export class RecycledList<Item> {
+  private items: readonly Item[] = [];
+  private readonly rows: PooledRow[] = [];
+  /** Rows out of the page, kept for when more are needed again (a taller window, more overscan at an end). */
+  private readonly spare: HTMLElement[] = [];
+  private rowHeight = 0;
+  private viewportHeight = 0;
+  private scrollTop = 0;
+  private visibleFirst = -1;
+  private visibleEnd = -1;
+  private readonly resizes: ResizeObserver | null;
+  private readonly contentHeights = new WeakMap<Element, number>();
+  private disposed = false;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly body: HTMLElement,
+    private recycler: RowRecycler<Item>,
+    private readonly options: RecycledListOptions,
+  ) {
+    body.style.position = 'relative';
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.resizes =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            let contentChanged = false;
+            for (const entry of entries) {
+              if (entry.target === this.scroller) {
+                // In layout pixels, as the offsets are (the rectangle reports zoomed ones); a resize, not a scroll.
+                this.viewportHeight = this.scroller.clientHeight;
+                continue;
+              }
+              const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+              if (this.contentHeights.get(entry.target) !== height) {
+                if (this.contentHeights.has(entry.target)) contentChanged = true;
+                this.contentHeights.set(entry.target, height);
+              }
+            }
+            if (contentChanged) this.measure();
+            this.update();
+          });
+    this.resizes?.observe(scroller);
+  }
+
+  /** The height every row has, once measured; 0 before the first item. */
+  get height(): number {
+    return this.rowHeight;
+  }
+
+  /** The indices of the rows in reach, in order (rows kept ready beyond the visible part included). */
+  get boundIndices(): number[] {
+    return this.rows.map((row) => row.index);
+  }
+
+  /**
+   * Takes a new set of items. With `scrollToIndex`, the list opens with that
+   * row at its top; without, it keeps its scroll offset and shows the new
+   * items at the same places (a background update).
+   */
+  setItems(items: readonly Item[], scrollToIndex?: number): void {
+    this.items = items;
+    // Read once at the start; from then on the size observer tells.
+    if (this.viewportHeight === 0) this.viewportHeight = this.scroller.clientHeight;
+    if (this.rowHeight === 0 && items.length > 0) this.measure();
+    this.body.style.height = `${items.length * this.rowHeight + this.options.footerPx}px`;
+    // The new height may have cut the scroll offset short.
+    this.scrollTop = this.scroller.scrollTop;
+    if (scrollToIndex !== undefined && this.rowHeight > 0) {
+      const index = Math.min(Math.max(0, scrollToIndex), Math.max(0, items.length - 1));
+      // Set once at the start: the scroller clamps it to what it can scroll, which it knows from the height set above.
+      this.scroller.scrollTop = index * this.rowHeight;
+      this.scrollTop = this.scroller.scrollTop;
+    }
+    this.rebindAll();
+    this.update();
+  }
+
+  /** Draws every row again (unless new items follow at once), with a recycler that shows items differently (another theme, another doubt). */
+  setRecycler(recycler: RowRecycler<Item>, redraw = true): void {
+    if (recycler === this.recycler) return;
+    this.recycler = recycler;
+    if (redraw) this.rebindAll();
+  }
+
+  /** The item shown by the row that holds an element, with its index; null outside every row. */
+  itemAt(target: EventTarget | null): { item: Item; index: number; row: HTMLElement } | null {
+    if (!(target instanceof Node)) return null;
+    for (const row of this.rows) {
+      if (row.element.contains(target)) {
+        const item = this.items[row.index];
+        return item === undefined ? null : { item, index: row.index, row: row.element };
+      }
+    }
+    return null;
+  }
+
+  /** The row element that shows an index, if it is in reach. */
+  rowOf(index: number): HTMLElement | null {
+    return this.rows.find((row) => row.index === index)?.element ?? null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.scroller.removeEventListener('scroll', this.onScroll);
+    this.resizes?.disconnect();
+    for (const row of this.rows) row.element.remove();
+    this.rows.length = 0;
+    this.spare.length = 0;
+  }
+
+  private readonly onScroll = () => {
+    this.scrollTop = this.scroller.scrollTop;
+    this.update();
+  };
+
+  /**
+   * The row height, from one row drawn at its own height. Runs when the list
+   * starts and when the content of a row changes size, never while scrolling.
+   */
+  private measure(): void {
+    const first = this.items[0];
+    if (first === undefined) return;
+    let probe = this.rows[0];
+    if (probe === undefined) {
+      probe = this.makeRow(0);
+      this.rows.push(probe);
+      this.body.appendChild(probe.element);
+    }
+    const style = probe.element.style;
+    style.height = '';
+    // In layout pixels: a television's zoomed page scales what the client rectangles give.
+    const measured = probe.element.offsetHeight;
+    const changed = measured > 0 && measured !== this.rowHeight;
+    if (measured > 0) this.rowHeight = measured;
+    for (const row of this.rows) this.place(row);
+    if (changed && this.rowHeight > 0) {
+      // Keep the row that was at the top at the top under the new height.
+      const top = this.visibleFirst >= 0 ? this.visibleFirst : 0;
+      this.body.style.height = `${this.items.length * this.rowHeight + this.options.footerPx}px`;
+      if (top > 0) {
+        this.scroller.scrollTop = top * this.rowHeight;
+        this.scrollTop = this.scroller.scrollTop;
+      }
+    }
+  }
+
+  private makeRow(index: number): PooledRow {
+    const spare = this.spare.pop();
+    if (spare !== undefined) {
+      const row = { element: spare, index };
+      const item = this.items[index];
+      if (item !== undefined) this.recycler.bind(spare, item, index);
+      const content = spare.firstElementChild;
+      if (content !== null) this.resizes?.observe(content);
+      return row;
+    }
+    const element = this.recycler.create(this.body.ownerDocument);
+    const style = element.style;
+    style.position = 'absolute';
+    style.top = '0';
+    style.left = '0';
+    style.right = '0';
+    style.boxSizing = 'border-box';
+    const row = { element, index };
+    const item = this.items[index];
+    if (item !== undefined) this.recycler.bind(element, item, index);
+    const content = element.firstElementChild;
+    if (content !== null) this.resizes?.observe(content);
+    return row;
+  }
+
+  private place(row: PooledRow): void {
+    const style = row.element.style;
+    style.height = `${this.rowHeight}px`;
+    style.transform = `translateY(${row.index * this.rowHeight}px)`;
+  }
+
+  private bindAt(row: PooledRow, index: number): void {
+    // A row that leaves with the focus would carry it to another item: the focus goes with the row's item.
+    const active = row.element.ownerDocument.activeElement;
+    if (row.index !== index && active instanceof HTMLElement && row.element.contains(active)) active.blur();
+    row.index = index;
+    const item = this.items[index];
+    if (item !== undefined) this.recycler.bind(row.element, item, index);
+    this.place(row);
+  }
+
+  private rebindAll(): void {
+    for (const row of this.rows) if (row.index < this.items.length) this.bindAt(row, row.index);
+  }
+
+  private update(): void {
+    if (this.disposed) return;
+    const count = this.items.length;
+    const height = this.rowHeight;
+    // Before the first size report the window's height stands in: the list is never taller.
+    const viewport = this.viewportHeight > 0 ? this.viewportHeight : (globalThis.innerHeight ?? 0);
+    let start = 0;
+    let end = 0;
+    if (count > 0 && height > 0) {
+      start = Math.max(0, Math.floor((this.scrollTop - this.options.overscanPx) / height));
+      end = Math.min(count, Math.ceil((this.scrollTop + viewport + this.options.overscanPx) / height));
+      start = Math.min(start, end);
+    }
+    this.fill(start, end);
+    this.report(count, height, viewport);
+  }
+
+  /** Makes the rows in the document show exactly the indices from start to end, in order. */
+  private fill(start: number, end: number): void {
+    const rows = this.rows;
+    const kept = rows.filter((row) => row.index >= start && row.index < end);
+    const before = rows.filter((row) => row.index < start);
+    const after = rows.filter((row) => row.index >= end);
+    const next: PooledRow[] = [];
+    if (kept.length === 0) {
+      // A jump: the rows show the new indices in the order they stand in, so none has to move.
+      const free = [...before, ...after];
+      for (let index = start; index < end; index += 1) {
+        const reused = free.shift();
+        if (reused !== undefined) {
+          this.bindAt(reused, index);
+          next.push(reused);
+        } else {
+          const made = this.makeRow(index);
+          this.place(made);
+          this.body.appendChild(made.element);
+          next.push(made);
+        }
+      }
+      for (const row of free) this.retire(row);
+    } else {
+      const firstKept = kept[0]!.index;
+      const lastKept = kept[kept.length - 1]!.index;
+      // Rows that scrolled off the top come round to the bottom, and those off the bottom to the top.
+      const tail: PooledRow[] = [];
+      for (let index = lastKept + 1; index < end; index += 1) {
+        const reused = before.shift() ?? after.pop();
+        const row = reused ?? this.makeRow(index);
+        if (reused !== undefined) this.bindAt(reused, index);
+        else this.place(row);
+        this.body.appendChild(row.element);
+        tail.push(row);
+      }
+      const head: PooledRow[] = [];
+      for (let index = firstKept - 1; index >= start; index -= 1) {
+        const reused = after.pop() ?? before.shift();
+        const row = reused ?? this.makeRow(index);
+        if (reused !== undefined) this.bindAt(reused, index);
+        else this.place(row);
+        this.body.insertBefore(row.element, head[0]?.element ?? kept[0]!.element);
+        head.unshift(row);
+      }
+      for (const row of [...before, ...after]) this.retire(row);
+      next.push(...head, ...kept, ...tail);
+    }
+    rows.length = 0;
+    rows.push(...next);
+  }
+
+  private retire(row: PooledRow): void {
+    const active = row.element.ownerDocument.activeElement;
+    if (active instanceof HTMLElement && row.element.contains(active)) active.blur();
+    const content = row.element.firstElementChild;
+    if (content !== null) this.resizes?.unobserve(content);
+    row.element.remove();
+    this.spare.push(row.element);
+  }
+
+  private report(count: number, height: number, viewport: number): void {
+    let first = 0;
+    let end = 0;
+    if (count > 0 && height > 0 && viewport > 0) {
+      first = Math.min(count, Math.max(0, Math.floor(this.scrollTop / height)));
+      end = Math.min(count, Math.ceil((this.scrollTop + viewport) / height));
+    }
+    if (first === this.visibleFirst && end === this.visibleEnd) return;
+    this.visibleFirst = first;
+    this.visibleEnd = end;
+    this.options.onVisibleRows?.(first, end);
+  }
+}

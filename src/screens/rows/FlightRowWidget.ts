@@ -1,0 +1,326 @@
+import type { CSSProperties } from 'react';
+import type { FidsData } from '#/board/FidsData';
+import type { StatusIcon } from '#/board/statusRules';
+import { argbToCss, darkenForContrast, MaterialColors, statusTextColor } from '#/screens/colors';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
+import { isMissingLogo, markMissingLogo } from './AirlineLogo.tsx';
+import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
+import { statusIconDrawing, statusIconElement } from './statusIcons.ts';
+import { getTerminalBackgroundColor } from './terminalColors.ts';
+
+// The board list draws one of these for each row in view and, while it scrolls, writes other
+// flights into the same elements: the row is plain elements made once, under classes written
+// once, and showing a flight changes only its texts, a few colours and which parts are present.
+// Spacing uses logical sides, so the row mirrors under right-to-left languages.
+// Every line is one line high whatever it holds, so every row has the same height: a long city,
+// airport name or status is cut with an ellipsis, and gate and belt stay whole.
+
+const ROW: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'start' };
+const BAND: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', minWidth: 0 };
+const FILL: CSSProperties = { flex: '1 1 0', minWidth: 0 };
+const LINE: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  alignItems: 'center',
+  minWidth: 0,
+  minHeight: '1lh',
+};
+const ELLIPSIS: CSSProperties = { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+
+const C = {
+  row: 'fr-row',
+  topBand: 'fr-top-band',
+  bottomBand: 'fr-bottom-band',
+  badge: 'fr-badge',
+  flightBox: 'fr-flight-box',
+  flightNumber: 'fr-flight-number',
+  logo: 'fr-logo',
+  logoMissing: 'fr-logo-missing',
+  timeColumn: 'fr-time-column',
+  scheduledTime: 'fr-scheduled-time',
+  details: 'fr-details',
+  cityLine: 'fr-city-line',
+  city: 'fr-city',
+  gate: 'fr-gate',
+  line: 'fr-line',
+  airport: 'fr-airport',
+  bag: 'fr-bag',
+  iconBox: 'fr-icon-box',
+  status: 'fr-status',
+  doubtful: 'fr-doubtful',
+} as const;
+
+// The spaces between the parts are the bands' padding and the parts' margins, not elements of
+// their own: 5 before the terminal badge and 5 after it (10 without one), 5 at the end of each
+// band and line, 5 between the bands, 15 after the time column, 5 after the status icon.
+const ROW_STYLE_SHEET = classRules({
+  [C.row]: ROW,
+  [C.topBand]: { ...BAND, paddingInlineStart: 10, paddingInlineEnd: 5 },
+  [C.bottomBand]: { ...BAND, paddingInlineStart: 5, marginTop: 5 },
+  // The label's blanks are part of the badge, so white space is kept as it is.
+  [C.badge]: {
+    flexShrink: 0,
+    whiteSpace: 'pre',
+    color: argbToCss(MaterialColors.white),
+    fontSize: 16,
+    fontWeight: 500,
+    marginInlineStart: -5,
+    marginInlineEnd: 5,
+  },
+  [C.flightBox]: {
+    display: 'flex',
+    flexDirection: 'row',
+    alignItems: 'center',
+    flex: '0 1 auto',
+    minWidth: 0,
+    height: 24,
+    marginInlineStart: 'auto',
+  },
+  [C.flightNumber]: { ...ELLIPSIS, whiteSpace: 'pre', fontSize: 16, fontWeight: 500 },
+  [C.logo]: {
+    display: 'block',
+    flexShrink: 0,
+    maxHeight: 24,
+    width: 'auto',
+    height: 'auto',
+    backgroundColor: argbToCss(MaterialColors.white),
+  },
+  // A picture that cannot be shown leaves no gap and no broken-image sign.
+  [C.logoMissing]: { width: 0, minWidth: 0, padding: 0, margin: 0, visibility: 'hidden' },
+  [C.timeColumn]: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    flexShrink: 0,
+    marginInlineEnd: 15,
+  },
+  [C.scheduledTime]: { fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap' },
+  // The column's own width decides where the gate goes (see below).
+  [C.details]: { ...FILL, display: 'flex', flexDirection: 'column', containerType: 'inline-size' },
+  [C.line]: { ...LINE, paddingInlineEnd: 5 },
+  [C.cityLine]: { ...LINE, paddingInlineEnd: 5 },
+  [C.city]: { ...FILL, ...ELLIPSIS, fontSize: 20, fontWeight: 500 },
+  // Gate and belt are what a passenger looks for: they never give way to a long name, and keep
+  // apart from a name that fills its line.
+  [C.gate]: { flexShrink: 0, paddingInlineStart: 8, whiteSpace: 'nowrap', fontSize: 16, fontWeight: 500 },
+  [C.airport]: { ...FILL, ...ELLIPSIS },
+  [C.bag]: { flexShrink: 0, whiteSpace: 'nowrap', paddingInlineStart: 8 },
+  [C.iconBox]: { display: 'block', flexShrink: 0, width: 24, height: 24 },
+  [C.status]: { ...FILL, ...ELLIPSIS, fontWeight: 800, textAlign: 'start', marginInlineStart: 5 },
+  [C.doubtful]: { opacity: 0.45 },
+});
+
+// Where the column has no room for a short city beside the gate (large text, a narrow screen), the
+// gate goes to a line of its own under the city, in every row alike: the city line is then as high
+// as the city's line and the gate's together, whether the flight has a gate or not, so the rows
+// keep one height for each text size.
+const NARROW_COLUMN =
+  `@container (max-width: 13em){` +
+  `.${C.cityLine}{flex-wrap:wrap;align-content:flex-start;height:2.25lh}` +
+  `.${C.city}{flex-basis:100%}.${C.gate}{padding-inline-start:0}}`;
+
+/** How a flight is shown beyond its own record: the theme, the board's doubt, and where pictures come from. */
+export interface FlightRowContext {
+  readonly dark: boolean;
+  /** The board has not been confirmed for a while and this flight's time has passed: its status may be out of date. */
+  readonly doubtful: boolean;
+  /** The address of a logo asset, or null where it has none. */
+  readonly logoUrl: (asset: string) => string | null;
+}
+
+// A board holds a handful of status and terminal colours, each written thousands of times.
+const cssColours = new Map<string, string>();
+function cached(key: string, make: () => string): string {
+  let value = cssColours.get(key);
+  if (value === undefined) {
+    value = make();
+    cssColours.set(key, value);
+  }
+  return value;
+}
+const badgeColour = (terminal: string) =>
+  cached(`t${terminal.toUpperCase()}`, () => argbToCss(darkenForContrast(getTerminalBackgroundColor(terminal))));
+const iconColour = (colour: number) => cached(`i${colour}`, () => argbToCss(colour));
+const textColour = (colour: number, dark: boolean) =>
+  cached(`s${colour}${dark ? 'd' : 'l'}`, () => statusTextColor(colour, dark));
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  document: Document,
+  tag: K,
+  className: string,
+  ...children: Node[]
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (className !== '') made.className = className;
+  made.append(...children);
+  return made;
+}
+
+/** Puts a part into its parent, or takes it out, only where that changes anything. */
+function present(part: Element, shown: boolean, parent: Element, before: Node | null): void {
+  if (shown === (part.parentNode === parent)) return;
+  if (shown) parent.insertBefore(part, before);
+  else part.remove();
+}
+
+/**
+ * The compact row of one flight on the board. It has no tap handling; the list's card around it
+ * does. Made once, it shows one flight after another: `show` writes only what differs from the
+ * flight it showed before.
+ */
+export class FlightRowWidget {
+  readonly root: HTMLDivElement;
+  private readonly topBand: HTMLDivElement;
+  private readonly badge: HTMLSpanElement;
+  private readonly badgeText: Text;
+  private readonly flightNumber: Text;
+  private readonly logo: HTMLImageElement;
+  private readonly scheduledTime: Text;
+  private readonly weekday: Text;
+  private readonly cityLine: HTMLDivElement;
+  private readonly city: Text;
+  private readonly gate: HTMLSpanElement;
+  private readonly gateText: Text;
+  private readonly airportLine: HTMLDivElement;
+  private readonly airport: Text;
+  private readonly bag: HTMLSpanElement;
+  private readonly bagText: Text;
+  private readonly statusLine: HTMLDivElement;
+  private readonly iconBox: HTMLSpanElement;
+  private readonly status: HTMLSpanElement;
+  private readonly statusText: Text;
+  private readonly statusTime: HTMLElement;
+  private readonly statusTimeText: Text;
+  private iconKey: string | undefined = undefined;
+  private logoSrc: string | null | undefined = undefined;
+  private readonly texts = new Map<Text, string>();
+
+  constructor(document: Document) {
+    installStyleSheet('flight-row-styles', ROW_STYLE_SHEET + NARROW_COLUMN);
+    const text = () => document.createTextNode('');
+    this.badgeText = text();
+    this.badge = element(document, 'span', C.badge, this.badgeText);
+    this.badge.dataset['testid'] = 'terminal-badge';
+    this.flightNumber = text();
+    this.logo = element(document, 'img', C.logoMissing);
+    this.logo.alt = '';
+    this.logo.decoding = 'async';
+    // Most airline codes have no picture: once one has failed, later rows show the placeholder at once.
+    this.logo.addEventListener('error', () => {
+      const src = this.logo.getAttribute('src');
+      if (src === null) return;
+      markMissingLogo(src);
+      this.logo.removeAttribute('src');
+      this.logo.className = C.logoMissing;
+    });
+    this.topBand = element(
+      document,
+      'div',
+      C.topBand,
+      element(document, 'span', C.flightBox, element(document, 'span', C.flightNumber, this.flightNumber), this.logo),
+    );
+
+    this.scheduledTime = text();
+    const time = element(document, 'span', C.scheduledTime, this.scheduledTime);
+    // Times are written left to right in every language; isolated so an RTL row keeps "10:45 pm" whole.
+    time.dir = 'ltr';
+    this.weekday = text();
+    const timeColumn = element(document, 'div', C.timeColumn, time, element(document, 'span', '', this.weekday));
+
+    this.city = text();
+    this.gateText = text();
+    this.gate = element(document, 'span', C.gate, this.gateText);
+    this.cityLine = element(document, 'div', C.cityLine, element(document, 'span', C.city, this.city));
+    this.airport = text();
+    this.bagText = text();
+    this.bag = element(document, 'span', C.bag, this.bagText);
+    this.airportLine = element(document, 'div', C.line, element(document, 'span', C.airport, this.airport));
+    this.iconBox = element(document, 'span', C.iconBox);
+    this.statusText = text();
+    this.statusTimeText = text();
+    this.statusTime = element(document, 'bdi', '', this.statusTimeText);
+    this.statusTime.dir = 'ltr';
+    this.status = element(document, 'span', C.status, this.statusText);
+    this.statusLine = element(document, 'div', C.line, this.iconBox, this.status);
+    const details = element(document, 'div', C.details, this.cityLine, this.airportLine, this.statusLine);
+
+    this.root = element(
+      document,
+      'div',
+      C.row,
+      this.topBand,
+      element(document, 'div', C.bottomBand, timeColumn, details),
+    );
+  }
+
+  private write(node: Text, value: string): void {
+    if (this.texts.get(node) === value) return;
+    this.texts.set(node, value);
+    node.data = value;
+  }
+
+  show(flight: FidsData, context: FlightRowContext): void {
+    const terminalLabel = flight.getTerminalWithLabel();
+    present(this.badge, terminalLabel !== '', this.topBand, this.topBand.firstChild);
+    if (terminalLabel !== '') {
+      this.write(this.badgeText, terminalLabel);
+      // White text needs a badge dark enough to read it on: a darker shade where the colour is light.
+      this.badge.style.backgroundColor = badgeColour(flight.getTerminal());
+    }
+    this.write(this.flightNumber, `  ${flight.airlineCode}${flight.flightNumber}  `);
+    this.showLogo(context.logoUrl(flight.logoAsset));
+
+    this.write(this.scheduledTime, flight.scheduledTime);
+    this.write(this.weekday, flight.scheduledWeekday);
+    this.write(this.city, flight.routeCity);
+    const gate = flight.getGateWithLabel();
+    present(this.gate, gate !== '', this.cityLine, null);
+    this.write(this.gateText, gate);
+    this.write(this.airport, routeAirportLine(flight.routeAirportCode, flight.routeAirportName));
+    const bag = flight.getBagWithLabel();
+    present(this.bag, bag !== '', this.airportLine, null);
+    this.write(this.bagText, bag);
+
+    this.showIcon(flight.statusIcon);
+    // The icon keeps the status colour; the status text, in the light theme, a shade dark enough to read on white.
+    this.iconBox.style.color = iconColour(flight.statusColor);
+    this.status.style.color = textColour(flight.statusColor, context.dark);
+    const status = splitStatusTime(flight);
+    this.write(this.statusText, status.text);
+    present(this.statusTime, status.time !== '', this.status, null);
+    this.write(this.statusTimeText, status.time);
+    this.statusLine.className = context.doubtful ? `${C.line} ${C.doubtful}` : C.line;
+    if (context.doubtful) this.statusLine.dataset['doubtful'] = 'true';
+    else delete this.statusLine.dataset['doubtful'];
+  }
+
+  private showLogo(src: string | null): void {
+    const shown = src === null || isMissingLogo(src) ? null : src;
+    if (shown === this.logoSrc) return;
+    this.logoSrc = shown;
+    if (shown === null) {
+      this.logo.removeAttribute('src');
+      this.logo.className = C.logoMissing;
+    } else {
+      this.logo.className = C.logo;
+      this.logo.src = shown;
+    }
+  }
+
+  private showIcon(icon: StatusIcon | null): void {
+    const key = icon === null ? '' : `${icon.name}:${icon.style}`;
+    if (key === this.iconKey) return;
+    this.iconKey = key;
+    const drawing = icon === null ? null : statusIconDrawing(icon);
+    if (drawing === null) {
+      this.iconBox.replaceChildren();
+      delete this.iconBox.dataset['testid'];
+      this.iconBox.removeAttribute('aria-hidden');
+    } else {
+      this.iconBox.replaceChildren(statusIconElement(this.root.ownerDocument, drawing));
+      // Decorative: the status text beside it says it all, so a screen reader reads the row's status once.
+      this.iconBox.setAttribute('aria-hidden', 'true');
+      this.iconBox.dataset['testid'] = 'status-icon';
+    }
+  }
+}
