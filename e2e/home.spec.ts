@@ -138,9 +138,13 @@ test('arrivals and departures from the demo backend open at the first upcoming f
   expect(await readPreference(page, 'flightType')).toBe('departures');
 });
 
-test('a 5,000-flight board keeps only the rows in view, plus a few, in the page', async ({ page }) => {
+test('a 5,000-flight board, read off the page, keeps only the rows in view, plus a few, in the page', async ({
+  page,
+}) => {
   const board = makeBoard({ listType: 'arrivals', count: 5000, firstMinutes: -120, stepMinutes: 1 });
   await serveBoard(page, board);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openApp(page);
   await chooseFromEntryView(page, 'arrivals');
   // Two hours of minute-by-minute flights lie behind; the list opens at the first upcoming one.
@@ -155,6 +159,8 @@ test('a 5,000-flight board keeps only the rows in view, plus a few, in the page'
   await page.getByTestId('board-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
   await expect(page.locator('[data-testid=flight-card][data-flight-id="F04999"]')).toBeVisible();
   expect(await cards(page).count()).toBeLessThanOrEqual(inView + 6);
+  // The answer was parsed by the board reader's worker, not in the page.
+  expect(workers.filter((url) => url.includes('feedListWorker'))).toHaveLength(1);
 });
 
 test.describe('filtered boards', () => {

@@ -8,6 +8,7 @@ import { Globals } from '#/reference/Globals';
 import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
+import { inPlaceFeedReader, type FeedListReader } from './feedList.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
@@ -358,6 +359,43 @@ describe('flight feed', () => {
       await older;
       expect(ids(target)).toEqual(['NEW']);
       expect(target.isLoading).toBe(true);
+    });
+
+    it('stops filing an older answer still being read once a newer request has started', async () => {
+      // The first answer's elements arrive in two pieces; the newer request starts between them.
+      let second: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (second = resolve));
+      let reads = 0;
+      const reader: FeedListReader = {
+        async read(body, contentType) {
+          reads += 1;
+          const chunks = await inPlaceFeedReader.read(body, contentType);
+          if (reads > 1) return chunks;
+          return (async function* () {
+            for await (const chunk of chunks) {
+              yield chunk.slice(0, 1);
+              await gate;
+              yield chunk.slice(1);
+            }
+          })();
+        },
+      };
+      const http = new FakeHttp(
+        boardOf(makeFeedFlight({ flightId: 'OLD1' }), makeFeedFlight({ flightId: 'OLD2' })),
+        boardOf(makeFeedFlight({ flightId: 'NEW' })),
+      );
+      const feed = new FlightFeed(
+        { http, clock: new FakeClock(NOW * 1000), random: new FixedRandom(100), feedReader: reader },
+        CONFIG,
+      );
+      const target = makeTarget();
+      const older = feed.getFlights(target, 'en', strings);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['NEW']);
+      second();
+      await older;
+      expect(ids(target)).toEqual(['NEW']);
     });
   });
 });

@@ -2,7 +2,6 @@ import type { BoardArchive } from '#/platform/boardArchive';
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
-import { isJsonObject } from '#/reference/jsonObject';
 import { encodeUrlComponent } from '#/reference/urlText';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import type { FidsData } from './FidsData.ts';
@@ -10,12 +9,14 @@ import { mapFeedFlight, resolveTimeZone } from './fidsMapping.ts';
 import { passesFilter } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
-import { decodeBody } from './responseText.ts';
+import { FeedFormatError, type FeedListReader } from './feedList.ts';
+import { sharedFeedReader } from './workerFeedReader.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
 
 import { isBeyondCurrentTime } from './upcoming.ts';
 
 export { isBeyondCurrentTime, UPCOMING_GRACE_MS } from './upcoming.ts';
+export { FeedFormatError } from './feedList.ts';
 
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
@@ -43,6 +44,8 @@ export interface FeedServices {
   readonly random: { nextInt(bound: number): number };
   /** Where each good board is kept for a start without a network; none keeps nothing. */
   readonly boardArchive?: BoardArchive;
+  /** Reads an answer's flight elements from its body; the app's shared reader when absent. */
+  readonly feedReader?: FeedListReader;
 }
 
 export interface FeedConfig {
@@ -53,11 +56,6 @@ export interface FeedConfig {
 
 export interface Translator {
   translate(key: string): string;
-}
-
-/** The feed's JSON is not what the board needs. */
-export class FeedFormatError extends Error {
-  override name = 'FeedFormatError';
 }
 
 /**
@@ -71,10 +69,15 @@ export class FlightFeed {
   // arriving late would otherwise overwrite what the user asked for since.
   private latestRequest = 0;
 
+  private readonly reader: FeedListReader;
+
   constructor(
     private readonly services: FeedServices,
     private readonly config: FeedConfig,
-  ) {}
+  ) {
+    this.reader = services.feedReader ?? sharedFeedReader();
+    this.reader.warmUp?.();
+  }
 
   /** The endpoint address, kept base64-encoded in the configuration. */
   getQueryUrl(): string {
@@ -131,7 +134,8 @@ export class FlightFeed {
       const flightType = target.flightType;
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
-      this.decode(target, response, language, strings);
+      const current = await this.decode(target, response, language, strings, () => request === this.latestRequest);
+      if (!current) return board;
       void this.services.boardArchive?.save(airportCode, flightType, response, this.nowMillis());
     } catch (error) {
       if (request !== this.latestRequest) return board;
@@ -157,22 +161,33 @@ export class FlightFeed {
     );
     if (kept === undefined) return undefined;
     try {
-      this.decode(target, kept.response, language, strings);
+      await this.decode(target, kept.response, language, strings, () => true);
       return kept.savedAt;
     } catch {
       return undefined;
     }
   }
 
-  private decode(target: FeedTarget, response: HttpResponse, language: string, strings: Translator): void {
+  /**
+   * Files an answer's flights into the target. The flight elements arrive in
+   * pieces, each filed in a task of its own; once `current` turns false (a
+   * newer request took over) the decode stops and leaves the board alone, and
+   * gives false.
+   */
+  private async decode(
+    target: FeedTarget,
+    response: HttpResponse,
+    language: string,
+    strings: Translator,
+    current: () => boolean,
+  ): Promise<boolean> {
     target.hasError = false;
     target.errorText = '';
     target.isLoading = false;
     target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
 
-    const root: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-    const fidsData = isJsonObject(root) ? root['fidsData'] : undefined;
-    if (!Array.isArray(fidsData)) throw new FeedFormatError('The response has no "fidsData" list');
+    const chunks = await this.reader.read(response.body, response.contentType);
+    if (!current()) return false;
 
     const code = target.airportCode ?? Globals.currentAirportCode;
     const airport = Globals.airportHashMap.get(code);
@@ -187,24 +202,34 @@ export class FlightFeed {
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
     const ownEnds = new OwnEndCount(airport.fs);
+    let superseded = false;
     try {
-      for (let index = 0; index < fidsData.length; index += 1) {
-        // The list type is read per flight, as it stands when the answer is decoded.
-        const flightType = target.flightType;
-        const flight = mapFeedFlight(fidsData[index], { flightType, language, timeZone, strings, index });
-        if (flight === null) continue;
-        ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
-        if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
-        filed.push([flight.getUniqueKey(), flight]);
+      let index = 0;
+      for await (const chunk of chunks) {
+        if (!current()) {
+          superseded = true;
+          return false;
+        }
+        for (const element of chunk) {
+          // The list type is read per flight, as it stands when the answer is decoded.
+          const flightType = target.flightType;
+          const flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
+          index += 1;
+          if (flight === null) continue;
+          ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
+          if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
+          filed.push([flight.getUniqueKey(), flight]);
+        }
       }
       if (ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${airport.fs}`);
       }
     } finally {
-      target.flightMap.setAll(filed);
+      if (!superseded) target.flightMap.setAll(filed);
     }
     placeTopRow(target, now);
+    return true;
   }
 }
 

@@ -20,6 +20,9 @@ export interface RecycledListOptions {
 interface PooledRow {
   readonly element: HTMLElement;
   index: number;
+  /** What was last written into its style, so that an unchanged value is not written again. */
+  placedAt?: number;
+  placedHeight?: number;
 }
 
 /**
@@ -163,6 +166,7 @@ export class RecycledList<Item> {
     }
     const style = probe.element.style;
     style.height = '';
+    probe.placedHeight = undefined;
     // In layout pixels: a television's zoomed page scales what the client rectangles give.
     const measured = probe.element.offsetHeight;
     const changed = measured > 0 && measured !== this.rowHeight;
@@ -182,7 +186,7 @@ export class RecycledList<Item> {
   private makeRow(index: number): PooledRow {
     const spare = this.spare.pop();
     if (spare !== undefined) {
-      const row = { element: spare, index };
+      const row: PooledRow = { element: spare, index };
       const item = this.items[index];
       if (item !== undefined) this.recycler.bind(spare, item, index);
       const content = spare.firstElementChild;
@@ -196,7 +200,7 @@ export class RecycledList<Item> {
     style.left = '0';
     style.right = '0';
     style.boxSizing = 'border-box';
-    const row = { element, index };
+    const row: PooledRow = { element, index };
     const item = this.items[index];
     if (item !== undefined) this.recycler.bind(element, item, index);
     const content = element.firstElementChild;
@@ -206,8 +210,15 @@ export class RecycledList<Item> {
 
   private place(row: PooledRow): void {
     const style = row.element.style;
-    style.height = `${this.rowHeight}px`;
-    style.transform = `translateY(${row.index * this.rowHeight}px)`;
+    if (row.placedHeight !== this.rowHeight) {
+      row.placedHeight = this.rowHeight;
+      style.height = `${this.rowHeight}px`;
+    }
+    const top = row.index * this.rowHeight;
+    if (row.placedAt !== top) {
+      row.placedAt = top;
+      style.transform = `translateY(${top}px)`;
+    }
   }
 
   private bindAt(row: PooledRow, index: number): void {

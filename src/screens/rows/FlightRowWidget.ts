@@ -192,6 +192,7 @@ export class FlightRowWidget {
   private readonly statusTime: HTMLElement;
   private readonly statusTimeText: Text;
   private iconKey: string | undefined = undefined;
+  private doubtful = false;
   private logoSrc: string | null | undefined = undefined;
   private readonly texts = new Map<Text, string>();
 
@@ -259,13 +260,22 @@ export class FlightRowWidget {
     node.data = value;
   }
 
+  private readonly styles = new Map<string, string>();
+
+  /** Writes a style value only where it differs from the last one written: a write invalidates the element's style. */
+  private paint(element: HTMLElement, property: 'color' | 'backgroundColor', key: string, value: string): void {
+    if (this.styles.get(key) === value) return;
+    this.styles.set(key, value);
+    element.style[property] = value;
+  }
+
   show(flight: FidsData, context: FlightRowContext): void {
     const terminalLabel = flight.getTerminalWithLabel();
     present(this.badge, terminalLabel !== '', this.topBand, this.topBand.firstChild);
     if (terminalLabel !== '') {
       this.write(this.badgeText, terminalLabel);
       // White text needs a badge dark enough to read it on: a darker shade where the colour is light.
-      this.badge.style.backgroundColor = badgeColour(flight.getTerminal());
+      this.paint(this.badge, 'backgroundColor', 'badge', badgeColour(flight.getTerminal()));
     }
     this.write(this.flightNumber, `  ${flight.airlineCode}${flight.flightNumber}  `);
     this.showLogo(context.logoUrl(flight.logoAsset));
@@ -283,15 +293,18 @@ export class FlightRowWidget {
 
     this.showIcon(flight.statusIcon);
     // The icon keeps the status colour; the status text, in the light theme, a shade dark enough to read on white.
-    this.iconBox.style.color = iconColour(flight.statusColor);
-    this.status.style.color = textColour(flight.statusColor, context.dark);
+    this.paint(this.iconBox, 'color', 'icon', iconColour(flight.statusColor));
+    this.paint(this.status, 'color', 'status', textColour(flight.statusColor, context.dark));
     const status = splitStatusTime(flight);
     this.write(this.statusText, status.text);
     present(this.statusTime, status.time !== '', this.status, null);
     this.write(this.statusTimeText, status.time);
-    this.statusLine.className = context.doubtful ? `${C.line} ${C.doubtful}` : C.line;
-    if (context.doubtful) this.statusLine.dataset['doubtful'] = 'true';
-    else delete this.statusLine.dataset['doubtful'];
+    if (context.doubtful !== this.doubtful) {
+      this.doubtful = context.doubtful;
+      this.statusLine.className = context.doubtful ? `${C.line} ${C.doubtful}` : C.line;
+      if (context.doubtful) this.statusLine.dataset['doubtful'] = 'true';
+      else delete this.statusLine.dataset['doubtful'];
+    }
   }
 
   private showLogo(src: string | null): void {

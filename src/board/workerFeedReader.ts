@@ -1,0 +1,183 @@
+import { log } from '#/platform/log';
+import { FeedFormatError, fidsDataOf, inPlaceFeedReader, type FeedChunks, type FeedListReader } from './feedList.ts';
+import { BodyEncodingError, decodeBody } from './responseText.ts';
+
+export interface FeedWorkerRequest {
+  readonly id: number;
+  readonly body: Uint8Array;
+  readonly contentType: string | null;
+}
+
+export type FeedWorkerReply =
+  | { readonly id: number; readonly kind: 'start'; readonly count: number }
+  | { readonly id: number; readonly kind: 'chunk'; readonly flights: unknown[] }
+  | { readonly id: number; readonly kind: 'end' }
+  | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
+
+/** Elements in one message: the page files them in a few milliseconds. */
+export const FEED_CHUNK = 250;
+
+/** The worker's side: reads one body and answers with its elements in pieces, or with the read's error. */
+export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
+  const { id, body, contentType } = request;
+  let list: unknown[];
+  try {
+    list = fidsDataOf(JSON.parse(decodeBody(body, contentType)));
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    post({ id, kind: 'error', name: failure.name, message: failure.message });
+    return;
+  }
+  post({ id, kind: 'start', count: list.length });
+  for (let start = 0; start < list.length; start += FEED_CHUNK) {
+    post({ id, kind: 'chunk', flights: list.slice(start, start + FEED_CHUNK) });
+  }
+  post({ id, kind: 'end' });
+}
+
+/** The errors the in-place read throws, rebuilt by name, so a failed board says the same either way. */
+function rebuilt(name: string, message: string): Error {
+  if (name === 'SyntaxError') return new SyntaxError(message);
+  if (name === 'FeedFormatError') return new FeedFormatError(message);
+  if (name === 'BodyEncodingError') return new BodyEncodingError(message);
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+interface Pending {
+  started: (chunks: FeedChunks) => void;
+  failed: (error: Error) => void;
+  chunks: unknown[][];
+  ended: boolean;
+  wake: (() => void) | null;
+  cancelled: boolean;
+}
+
+/**
+ * Reads board answers in a Web Worker, so that a large board's parsing never
+ * holds up the page. The worker is started on the first read and kept. Where
+ * it cannot start or stops working, reads go on in place.
+ */
+export class WorkerFeedReader implements FeedListReader {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly makeWorker: () => Worker) {}
+
+  read(body: Uint8Array, contentType: string | null): Promise<FeedChunks> {
+    const worker = this.started();
+    if (worker === null) return inPlaceFeedReader.read(body, contentType);
+    const id = ++this.nextId;
+    return new Promise<FeedChunks>((resolve, reject) => {
+      const entry: Pending = {
+        started: resolve,
+        failed: reject,
+        chunks: [],
+        ended: false,
+        wake: null,
+        cancelled: false,
+      };
+      this.pending.set(id, entry);
+      // Copied, not handed over: the answer's bytes are still kept for a start without a network.
+      worker.postMessage({ id, body, contentType } satisfies FeedWorkerRequest);
+    });
+  }
+
+  warmUp(): void {
+    this.started();
+  }
+
+  private started(): Worker | null {
+    if (this.broken) return null;
+    if (this.worker !== null) return this.worker;
+    try {
+      const worker = this.makeWorker();
+      worker.onmessage = (event: MessageEvent<FeedWorkerReply>) => this.receive(event.data);
+      worker.onerror = (event) => this.fail(`Board reader stopped: ${event.message}`);
+      this.worker = worker;
+      return worker;
+    } catch (error) {
+      this.broken = true;
+      log(`Board reader not started: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** A worker that failed: what it was reading fails as a format fault, and reads go on in place. */
+  private fail(reason: string): void {
+    log(reason);
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const entry of this.pending.values()) {
+      entry.failed(new FeedFormatError(reason));
+      entry.ended = true;
+      entry.wake?.();
+    }
+    this.pending.clear();
+  }
+
+  private receive(reply: FeedWorkerReply): void {
+    const entry = this.pending.get(reply.id);
+    if (entry === undefined) return;
+    switch (reply.kind) {
+      case 'error':
+        this.pending.delete(reply.id);
+        entry.failed(rebuilt(reply.name, reply.message));
+        return;
+      case 'start':
+        entry.started(this.chunksOf(reply.id, entry));
+        return;
+      case 'chunk':
+        if (!entry.cancelled) entry.chunks.push(reply.flights);
+        break;
+      case 'end':
+        this.pending.delete(reply.id);
+        entry.ended = true;
+        break;
+    }
+    const wake = entry.wake;
+    entry.wake = null;
+    wake?.();
+  }
+
+  private chunksOf(id: number, entry: Pending): FeedChunks {
+    const pending = this.pending;
+    return {
+      [Symbol.asyncIterator]() {
+        return {
+          async next(): Promise<IteratorResult<readonly unknown[]>> {
+            while (entry.chunks.length === 0 && !entry.ended) {
+              await new Promise<void>((wake) => (entry.wake = wake));
+            }
+            const chunk = entry.chunks.shift();
+            return chunk === undefined ? { done: true, value: undefined } : { done: false, value: chunk };
+          },
+          // A reader that stops early (a newer request took over): the rest is dropped as it comes.
+          async return(): Promise<IteratorResult<readonly unknown[]>> {
+            entry.cancelled = true;
+            entry.chunks.length = 0;
+            pending.delete(id);
+            return Promise.resolve({ done: true, value: undefined });
+          },
+        };
+      },
+    };
+  }
+}
+
+let shared: FeedListReader | null = null;
+
+/** The app's one reader: a worker where the page can run one (not in Node, nor under a test's DOM), else in place. */
+export function sharedFeedReader(): FeedListReader {
+  shared ??=
+    typeof Worker === 'undefined'
+      ? inPlaceFeedReader
+      : new WorkerFeedReader(
+          () => new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' }),
+        );
+  return shared;
+}
