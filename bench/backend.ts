@@ -1,6 +1,7 @@
 // The demo backend as the benchmarks meet it: started as `npm start` starts it, in a process of
 // its own, and asked for boards as the app asks.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../config/loadConfig.ts';
 import { endpointPath } from '../server/app.ts';
@@ -39,4 +40,12 @@ export function heathrowBoardPath(config: AppConfig): string {
     `${endpointPath(config.endpointBase64)}?&airportcodeval=LHR&listtypeval=departures&applaunchtime=${proof}` +
     `&querytime=${now}&appversion=0.1.0&appbuild=100&packagename=com.aerolist.worldflightspro&platformname=iOS`
   );
+}
+
+/** Chromium from CHROMIUM_PATH or where Debian puts it; the benchmarks never download a browser. */
+export function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (existsSync(candidate)) return candidate;
+  throw new Error('No Chromium found: set CHROMIUM_PATH');
 }

@@ -1,6 +1,7 @@
 // Decodes a 5,000-flight response from its body bytes to the filled board,
-// as the feed does on a refresh, and compares the time with JSON.parse of
-// the same body, both measured here, in this run.
+// as the feed does on a refresh, and counts the date formatters it builds
+// against the ones it needs. Its time is a figure of the browser bench,
+// which measures it where the passenger waits for it: in the page.
 import { freshFeedTarget } from '#/board/feedTarget';
 import { FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
@@ -13,8 +14,6 @@ import { atMost, type BenchRow } from './table.ts';
 import { medianTimeAsync } from './timing.ts';
 
 const FLIGHTS = 5_000;
-const WARM_TARGET = 2;
-const FIRST_TARGET = 4;
 
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
@@ -63,21 +62,15 @@ export async function run(): Promise<BenchRow[]> {
     if (target.hasError || target.flightMap.size !== FLIGHTS) {
       throw new Error(`decode left ${target.flightMap.size} flights, error: ${target.errorText}`);
     }
+    // The decode's own time is measured in the page (the browser bench); here, what it builds.
     rows.push(
-      atMost(
-        `decode of ${FLIGHTS} flights ÷ JSON.parse, warm`,
-        decoding / parsing,
-        WARM_TARGET,
-        'x',
-        `${decoding.toFixed(1)} ms vs ${parsing.toFixed(1)} ms`,
-      ),
-      atMost(`decode ÷ JSON.parse, first of the run`, first / parsing, FIRST_TARGET, 'x', `${first.toFixed(1)} ms`),
       atMost(
         'Intl.DateTimeFormat built ÷ combinations',
         combinations.size === 0 ? 1 : built / combinations.size,
         1,
         'x',
-        `${built} built, ${combinations.size} combinations`,
+        `${built} built, ${combinations.size} combinations; in Node the decode took ${decoding.toFixed(1)} ms ` +
+          `(first ${first.toFixed(1)} ms) against JSON.parse's ${parsing.toFixed(1)} ms`,
       ),
     );
   });

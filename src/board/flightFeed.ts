@@ -18,6 +18,9 @@ import { isBeyondCurrentTime } from './upcoming.ts';
 export { isBeyondCurrentTime, UPCOMING_GRACE_MS } from './upcoming.ts';
 export { FeedFormatError } from './feedList.ts';
 
+/** The name of the timing each decode leaves in the page's performance timeline. */
+export const BOARD_DECODE_MEASURE = 'board decode';
+
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
 
@@ -186,6 +189,7 @@ export class FlightFeed {
     target.isLoading = false;
     target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
 
+    const started = performance.now();
     const chunks = await this.reader.read(response.body, response.contentType);
     if (!current()) return false;
 
@@ -229,6 +233,8 @@ export class FlightFeed {
       if (!superseded) target.flightMap.setAll(filed);
     }
     placeTopRow(target, now);
+    // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
+    performance.measure(BOARD_DECODE_MEASURE, { start: started });
     return true;
   }
 }
