@@ -63,3 +63,29 @@ function cardStyles(theme: Theme) {
 export function CardStyles() {
   return <GlobalStyles styles={cardStyles} />;
 }
+
+/**
+ * A list row holding a card whose whole face is a button: the slot around it, the card, and the
+ * button with its highlight, into which the content goes before the highlight.
+ */
+export function makeCardRow(
+  document: Document,
+  slotClass: string,
+  testId: string,
+  actionClass = '',
+): { slot: HTMLDivElement; card: HTMLDivElement; action: HTMLButtonElement } {
+  const slot = document.createElement('div');
+  slot.className = slotClass;
+  const card = document.createElement('div');
+  card.className = CARD;
+  card.dataset['testid'] = testId;
+  const action = document.createElement('button');
+  action.type = 'button';
+  action.className = actionClass === '' ? CARD_ACTION : `${CARD_ACTION} ${actionClass}`;
+  const highlight = document.createElement('span');
+  highlight.className = CARD_HIGHLIGHT;
+  action.append(highlight);
+  card.append(action);
+  slot.append(card);
+  return { slot, card, action };
+}

@@ -8,7 +8,7 @@ import { itemPositionListener } from '#/screens/itemPositionListener';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
-import { BOARD_SLOT, CardStyles, CARD, CARD_ACTION, CARD_HIGHLIGHT } from '#/screens/cardStyles';
+import { BOARD_SLOT, CardStyles, makeCardRow } from '#/screens/cardStyles';
 import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
 /** Rows kept ready beyond each end of the visible part, so a scroll does not uncover blank space. */
@@ -124,20 +124,9 @@ function boardRows(
 ): RowRecycler<FidsData> {
   return {
     create(document) {
-      const slot = document.createElement('div');
-      slot.className = BOARD_SLOT;
-      const card = document.createElement('div');
-      card.className = CARD;
-      card.dataset['testid'] = 'flight-card';
-      const action = document.createElement('button');
-      action.type = 'button';
-      action.className = CARD_ACTION;
+      const { slot, card, action } = makeCardRow(document, BOARD_SLOT, 'flight-card');
       const widget = new FlightRowWidget(document);
-      const highlight = document.createElement('span');
-      highlight.className = CARD_HIGHLIGHT;
-      action.append(widget.root, highlight);
-      card.append(action);
-      slot.append(card);
+      action.prepend(widget.root);
       widgets.set(slot, { widget, card });
       return slot;
     },

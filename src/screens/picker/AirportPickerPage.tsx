@@ -19,7 +19,7 @@ import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
 import { argbToCss, darkenForContrast } from '#/screens/colors';
-import { CARD, CARD_ACTION, CARD_HIGHLIGHT, CardStyles, PICKER_SLOT } from '#/screens/cardStyles';
+import { CardStyles, makeCardRow, PICKER_SLOT } from '#/screens/cardStyles';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
@@ -272,14 +272,7 @@ function airportRows(light: boolean): RowRecycler<Airport> {
         name: text(),
         fs: text(),
       };
-      const slot = document.createElement('div');
-      slot.className = PICKER_SLOT;
-      const card = document.createElement('div');
-      card.className = CARD;
-      card.dataset['testid'] = 'airport-card';
-      const action = document.createElement('button');
-      action.type = 'button';
-      action.className = `${CARD_ACTION} ${C.action}`;
+      const { slot, card, action } = makeCardRow(document, PICKER_SLOT, 'airport-card', C.action);
       const codeBox = document.createElement('span');
       codeBox.className = C.code;
       codeBox.append(made.code);
@@ -305,11 +298,7 @@ function airportRows(light: boolean): RowRecycler<Airport> {
       const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
       path.setAttribute('d', CHEVRON_RIGHT);
       chevron.append(path);
-      const highlight = document.createElement('span');
-      highlight.className = CARD_HIGHLIGHT;
-      action.append(codeBox, line, chevron, highlight);
-      card.append(action);
-      slot.append(card);
+      action.prepend(codeBox, line, chevron);
       parts.set(slot, { card, codeBox, ...made });
       return slot;
     },
