@@ -34,7 +34,7 @@ function topVisibleFlightId(page: Page): Promise<string | undefined> {
     const top = list.getBoundingClientRect().top;
     const visible = [...list.querySelectorAll<HTMLElement>('.board-slot')]
       .filter((item) => item.getBoundingClientRect().bottom > top + 1)
-      .sort((a, b) => Number(a.dataset['itemIndex']) - Number(b.dataset['itemIndex']));
+      .sort((a, b) => Number(a.dataset['boardIndex']) - Number(b.dataset['boardIndex']));
     return visible[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];
   });
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecycledList, type RowRecycler } from './recycledList.ts';
 
 const ROW_PX = 50;
@@ -39,11 +39,16 @@ function makeList(count: number, opening = 0, overscanPx = 100) {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
   };
+  const settle = () => vi.advanceTimersByTime(250);
   const shown = () => [...body.children].map((row) => (row as HTMLElement).dataset['index']).map(Number);
-  return { list, scroller, body, items, reports, scrollTo, shown, made: () => made };
+  return { list, scroller, body, items, reports, scrollTo, settle, shown, made: () => made };
 }
 
-afterEach(() => document.body.replaceChildren());
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 describe('RecycledList', () => {
   it('opens with the given row at its top and reports the rows in view', () => {
@@ -58,8 +63,8 @@ describe('RecycledList', () => {
     expect(row.style.height).toBe(`${ROW_PX}px`);
   });
 
-  it('moves the rows that leave one end to the other, in order, making no new ones', () => {
-    const { body, shown, scrollTo, made, reports } = makeList(1000);
+  it('moves the rows that leave one end to the other, making no new ones, and puts them in order once settled', () => {
+    const { body, shown, scrollTo, settle, made, reports } = makeList(1000);
     // Away from the start the overscan counts at both ends: the pool is as large as it gets.
     scrollTo(1037);
     const before = made();
@@ -67,35 +72,42 @@ describe('RecycledList', () => {
     for (let top = 1037; top <= 4000; top += 37) scrollTo(top);
     expect(made()).toBe(before);
     expect([...body.children].every((row) => elements.has(row))).toBe(true);
+    // While scrolling the rows keep their places in the document; once it settles, they stand in order.
+    expect(shown()).not.toEqual([...shown()].sort((a, b) => a - b));
+    settle();
     expect(shown()).toEqual([...shown()].sort((a, b) => a - b));
     expect(shown()[0]).toBe(Math.floor((3996 - 100) / ROW_PX));
     expect(reports.at(-1)).toEqual([79, 86]);
     // And back up, past the start.
     for (let top = 4000; top >= 0; top -= 251) scrollTo(top);
     scrollTo(0);
+    settle();
     expect(made()).toBe(before);
     expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(body.textContent).toBe([0, 1, 2, 3, 4, 5, 6, 7].map((index) => `item ${index}`).join(''));
   });
 
   it('shows a jump far down in the same rows', () => {
-    const { body, shown, scrollTo, made } = makeList(5000);
+    const { body, shown, scrollTo, settle, made } = makeList(5000);
     scrollTo(1037);
     const before = made();
     scrollTo(200_000);
+    settle();
     expect(made()).toBe(before);
     expect(shown()[0]).toBe(3998);
     expect((body.firstElementChild as HTMLElement).textContent).toBe('item 3998');
   });
 
   it('keeps its place and its elements when the items are replaced in place, and shrinks with them', () => {
-    const { list, body, shown, scrollTo, items } = makeList(100);
+    const { list, body, shown, scrollTo, settle, items } = makeList(100);
     scrollTo(1000);
+    settle();
     const rows = [...body.children];
     list.setItems(items.map((item) => `${item} (new)`));
     expect([...body.children]).toEqual(rows);
     expect(body.children[2]!.textContent).toBe('item 20 (new)');
     scrollTo(0);
+    settle();
     list.setItems(items.slice(0, 3));
     expect(shown()).toEqual([0, 1, 2]);
     list.setItems([]);
@@ -113,5 +125,21 @@ describe('RecycledList', () => {
     const blur = vi.spyOn(button, 'blur');
     scrollTo(30_000);
     expect(blur).toHaveBeenCalled();
+  });
+});
+
+describe('RecycledList order after scrolling', () => {
+  it('puts the rows in order around a focused one without moving it', () => {
+    const { body, shown, scrollTo, settle } = makeList(1000);
+    scrollTo(1037);
+    const focusedRow = body.children[3] as HTMLElement;
+    const button = document.createElement('button');
+    focusedRow.append(button);
+    button.focus();
+    scrollTo(1037 + 3 * ROW_PX);
+    expect(shown()).not.toEqual([...shown()].sort((a, b) => a - b));
+    settle();
+    expect(shown()).toEqual([...shown()].sort((a, b) => a - b));
+    expect(document.activeElement).toBe(button);
   });
 });

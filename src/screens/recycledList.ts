@@ -17,6 +17,12 @@ export interface RecycledListOptions {
   readonly onVisibleRows?: (first: number, end: number) => void;
 }
 
+// Each row is sized by the list and laid out on its own: a row that shows another item makes no
+// other row's layout, nor the list's, dirty. Paint is not contained, so the cards' shadows show.
+const ROW_CONTAINMENT = 'size layout style';
+/** How long the scroll offset must stay still to count as settled. */
+const SETTLE_MS = 200;
+
 interface PooledRow {
   readonly element: HTMLElement;
   index: number;
@@ -32,8 +38,10 @@ interface PooledRow {
  * only texts, classes and their offset change. The row height is measured from
  * a row when the list starts and again when a row's content changes size (the
  * text size changed); scrolling reads nothing from the layout but the scroll
- * offset. The rows stay in the document in the order of their items, so that
- * the keyboard and screen readers meet them in order.
+ * offset. While it scrolls, a row that comes round stays where it stands in the
+ * document (a move would make the browser build the row's layout afresh);
+ * once the scrolling settles the rows are put back in the order of their
+ * items, so that the keyboard and screen readers meet them in order.
  */
 export class RecycledList<Item> {
   private items: readonly Item[] = [];
@@ -48,6 +56,10 @@ export class RecycledList<Item> {
   private readonly resizes: ResizeObserver | null;
   private readonly contentHeights = new WeakMap<Element, number>();
   private disposed = false;
+  /** Rows stand out of their items' order in the document until the scrolling settles. */
+  private outOfOrder = false;
+  private scrolling = false;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -140,6 +152,7 @@ export class RecycledList<Item> {
   dispose(): void {
     this.disposed = true;
     this.scroller.removeEventListener('scroll', this.onScroll);
+    clearTimeout(this.settleTimer);
     this.resizes?.disconnect();
     for (const row of this.rows) row.element.remove();
     this.rows.length = 0;
@@ -149,6 +162,38 @@ export class RecycledList<Item> {
   private readonly onScroll = () => {
     this.scrollTop = this.scroller.scrollTop;
     this.update();
+    // Rows passing under a still pointer would each be hovered in turn, with the events, the
+    // highlight's transition and the redraw that go with it: while scrolling they take no pointer.
+    if (!this.scrolling) {
+      this.scrolling = true;
+      this.body.style.pointerEvents = 'none';
+    }
+    // A pause says the scrolling settled: the browser's own end of scrolling comes after every
+    // scripted step too, many times a second while a list is driven by keys or a remote.
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(this.onSettled, SETTLE_MS);
+  };
+
+  /** Puts the rows back in their items' order in the document; a row holding the focus stays put. */
+  private readonly onSettled = () => {
+    clearTimeout(this.settleTimer);
+    if (this.scrolling) {
+      this.scrolling = false;
+      this.body.style.pointerEvents = '';
+    }
+    if (!this.outOfOrder || this.disposed) return;
+    this.outOfOrder = false;
+    const inDocument = [...this.body.children];
+    if (this.rows.every((row, position) => inDocument[position] === row.element)) return;
+    const active = this.body.ownerDocument.activeElement;
+    const fixed = this.rows.find((row) => active instanceof Node && row.element.contains(active));
+    if (fixed === undefined) {
+      this.body.append(...this.rows.map((row) => row.element));
+      return;
+    }
+    const at = this.rows.indexOf(fixed);
+    for (const row of this.rows.slice(0, at)) this.body.insertBefore(row.element, fixed.element);
+    this.body.append(...this.rows.slice(at + 1).map((row) => row.element));
   };
 
   /**
@@ -166,9 +211,12 @@ export class RecycledList<Item> {
     }
     const style = probe.element.style;
     style.height = '';
+    // Measured at its own height, not at the size it is held to.
+    style.contain = 'layout style';
     probe.placedHeight = undefined;
     // In layout pixels: a television's zoomed page scales what the client rectangles give.
     const measured = probe.element.offsetHeight;
+    style.contain = ROW_CONTAINMENT;
     const changed = measured > 0 && measured !== this.rowHeight;
     if (measured > 0) this.rowHeight = measured;
     for (const row of this.rows) this.place(row);
@@ -200,6 +248,7 @@ export class RecycledList<Item> {
     style.left = '0';
     style.right = '0';
     style.boxSizing = 'border-box';
+    style.contain = ROW_CONTAINMENT;
     const row: PooledRow = { element, index };
     const item = this.items[index];
     if (item !== undefined) this.recycler.bind(element, item, index);
@@ -283,18 +332,26 @@ export class RecycledList<Item> {
       for (let index = lastKept + 1; index < end; index += 1) {
         const reused = before.shift() ?? after.pop();
         const row = reused ?? this.makeRow(index);
-        if (reused !== undefined) this.bindAt(reused, index);
-        else this.place(row);
-        this.body.appendChild(row.element);
+        if (reused !== undefined) {
+          this.bindAt(reused, index);
+          this.outOfOrder = true;
+        } else {
+          this.place(row);
+          this.body.appendChild(row.element);
+        }
         tail.push(row);
       }
       const head: PooledRow[] = [];
       for (let index = firstKept - 1; index >= start; index -= 1) {
         const reused = after.pop() ?? before.shift();
         const row = reused ?? this.makeRow(index);
-        if (reused !== undefined) this.bindAt(reused, index);
-        else this.place(row);
-        this.body.insertBefore(row.element, head[0]?.element ?? kept[0]!.element);
+        if (reused !== undefined) {
+          this.bindAt(reused, index);
+          this.outOfOrder = true;
+        } else {
+          this.place(row);
+          this.body.insertBefore(row.element, head[0]?.element ?? kept[0]!.element);
+        }
         head.unshift(row);
       }
       for (const row of [...before, ...after]) this.retire(row);

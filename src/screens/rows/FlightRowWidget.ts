@@ -5,7 +5,7 @@ import { argbToCss, darkenForContrast, MaterialColors, statusTextColor } from '#
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { isMissingLogo, markMissingLogo } from './AirlineLogo.tsx';
 import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
-import { statusIconDrawing, statusIconElement } from './statusIcons.ts';
+import { setStatusIconDrawing, statusIconDrawing, statusIconElement } from './statusIcons.ts';
 import { getTerminalBackgroundColor } from './terminalColors.ts';
 
 // The board list draws one of these for each row in view and, while it scrolls, writes other
@@ -119,6 +119,9 @@ const NARROW_COLUMN =
   `.${C.cityLine}{flex-wrap:wrap;align-content:flex-start;height:2.25lh}` +
   `.${C.city}{flex-basis:100%}.${C.gate}{padding-inline-start:0}}`;
 
+/** Pictures a row keeps at hand: a board's airlines, mostly. */
+const KEPT_LOGOS = 24;
+
 /** How a flight is shown beyond its own record: the theme, the board's doubt, and where pictures come from. */
 export interface FlightRowContext {
   readonly dark: boolean;
@@ -174,7 +177,11 @@ export class FlightRowWidget {
   private readonly badge: HTMLSpanElement;
   private readonly badgeText: Text;
   private readonly flightNumber: Text;
-  private readonly logo: HTMLImageElement;
+  /** The picture in the row now: one of `logos`, or the placeholder. */
+  private logo: HTMLImageElement;
+  private readonly placeholder: HTMLImageElement;
+  /** Pictures this row has shown, by address, kept to be put back: a new address costs an image load. */
+  private readonly logos = new Map<string, HTMLImageElement>();
   private readonly scheduledTime: Text;
   private readonly weekday: Text;
   private readonly cityLine: HTMLDivElement;
@@ -192,6 +199,7 @@ export class FlightRowWidget {
   private readonly statusTime: HTMLElement;
   private readonly statusTimeText: Text;
   private iconKey: string | undefined = undefined;
+  private icon: SVGSVGElement | undefined = undefined;
   private doubtful = false;
   private logoSrc: string | null | undefined = undefined;
   private readonly texts = new Map<Text, string>();
@@ -203,17 +211,9 @@ export class FlightRowWidget {
     this.badge = element(document, 'span', C.badge, this.badgeText);
     this.badge.dataset['testid'] = 'terminal-badge';
     this.flightNumber = text();
-    this.logo = element(document, 'img', C.logoMissing);
-    this.logo.alt = '';
-    this.logo.decoding = 'async';
-    // Most airline codes have no picture: once one has failed, later rows show the placeholder at once.
-    this.logo.addEventListener('error', () => {
-      const src = this.logo.getAttribute('src');
-      if (src === null) return;
-      markMissingLogo(src);
-      this.logo.removeAttribute('src');
-      this.logo.className = C.logoMissing;
-    });
+    this.placeholder = element(document, 'img', C.logoMissing);
+    this.placeholder.alt = '';
+    this.logo = this.placeholder;
     this.topBand = element(
       document,
       'div',
@@ -311,13 +311,32 @@ export class FlightRowWidget {
     const shown = src === null || isMissingLogo(src) ? null : src;
     if (shown === this.logoSrc) return;
     this.logoSrc = shown;
-    if (shown === null) {
-      this.logo.removeAttribute('src');
-      this.logo.className = C.logoMissing;
-    } else {
-      this.logo.className = C.logo;
-      this.logo.src = shown;
-    }
+    this.putLogo(shown === null ? this.placeholder : this.logoFor(shown));
+  }
+
+  private putLogo(next: HTMLImageElement): void {
+    if (next === this.logo) return;
+    this.logo.replaceWith(next);
+    this.logo = next;
+  }
+
+  private logoFor(src: string): HTMLImageElement {
+    const kept = this.logos.get(src);
+    if (kept !== undefined) return kept;
+    const made = this.root.ownerDocument.createElement('img');
+    made.className = C.logo;
+    made.alt = '';
+    made.decoding = 'async';
+    // Most airline codes have no picture: once one has failed, later rows show the placeholder at once.
+    made.addEventListener('error', () => {
+      markMissingLogo(src);
+      this.logos.delete(src);
+      if (this.logo === made) this.putLogo(this.placeholder);
+    });
+    made.src = src;
+    if (this.logos.size >= KEPT_LOGOS) this.logos.delete(this.logos.keys().next().value as string);
+    this.logos.set(src, made);
+    return made;
   }
 
   private showIcon(icon: StatusIcon | null): void {
@@ -329,11 +348,14 @@ export class FlightRowWidget {
       this.iconBox.replaceChildren();
       delete this.iconBox.dataset['testid'];
       this.iconBox.removeAttribute('aria-hidden');
-    } else {
-      this.iconBox.replaceChildren(statusIconElement(this.root.ownerDocument, drawing));
-      // Decorative: the status text beside it says it all, so a screen reader reads the row's status once.
-      this.iconBox.setAttribute('aria-hidden', 'true');
-      this.iconBox.dataset['testid'] = 'status-icon';
+      return;
     }
+    // One drawing element for the row's life: another icon only changes its path and its name.
+    this.icon ??= statusIconElement(this.root.ownerDocument, drawing);
+    setStatusIconDrawing(this.icon, drawing);
+    if (this.icon.parentNode !== this.iconBox) this.iconBox.replaceChildren(this.icon);
+    // Decorative: the status text beside it says it all, so a screen reader reads the row's status once.
+    this.iconBox.setAttribute('aria-hidden', 'true');
+    this.iconBox.dataset['testid'] = 'status-icon';
   }
 }

@@ -64,12 +64,14 @@ export function statusIconElement(document: Document, drawing: StatusIconDrawing
   svg.setAttribute('fill', 'currentColor');
   svg.setAttribute('width', '24');
   svg.setAttribute('height', '24');
-  svg.setAttribute('data-testid', `${drawing.name}Icon`);
   svg.style.display = 'block';
-  for (const d of drawing.paths) {
-    const path = document.createElementNS(SVG, 'path');
-    path.setAttribute('d', d);
-    svg.appendChild(path);
-  }
+  svg.appendChild(document.createElementNS(SVG, 'path'));
+  setStatusIconDrawing(svg, drawing);
   return svg;
+}
+
+/** Makes an icon element from `statusIconElement` draw another icon: one path holds all of an icon's outlines. */
+export function setStatusIconDrawing(svg: SVGSVGElement, drawing: StatusIconDrawing): void {
+  svg.setAttribute('data-testid', `${drawing.name}Icon`);
+  svg.firstElementChild?.setAttribute('d', drawing.paths.join(' '));
 }
