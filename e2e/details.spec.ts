@@ -82,7 +82,14 @@ test('back returns to the board where it was, without fetching it again', async 
   await expect(cards(page).first()).toBeVisible();
   await page.getByTestId('board-list').hover();
   await page.mouse.wheel(0, 1800);
-  await expect.poll(() => topVisibleFlightId(page)).not.toBe('F00000');
+  // The wheel scrolls smoothly: the place is read once the list has come to rest.
+  await expect
+    .poll(async () => {
+      const first = await topVisibleFlightId(page);
+      await page.waitForTimeout(300);
+      return first !== 'F00000' && first === (await topVisibleFlightId(page));
+    })
+    .toBe(true);
   const before = await topVisibleFlightId(page);
 
   await page.locator(`[data-testid=flight-card][data-flight-id="${before}"]`).click();
@@ -143,3 +150,17 @@ for (const [colorScheme, text] of [
     });
   });
 }
+
+test('a click on a row while the list is still scrolling opens that row', async ({ page }) => {
+  await serveBoard(page, makeBoard({ listType: 'arrivals', count: 200, firstMinutes: -60 }));
+  await page.route(MAP_PICTURE, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '' }));
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(cards(page).first()).toBeVisible();
+  const box = (await page.getByTestId('board-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.wheel(0, 300);
+  // At once, before the scrolling has settled.
+  await page.mouse.click(box.x + box.width / 2, box.y + 150);
+  await expect(page.getByTestId('flight-details')).toBeVisible();
+});

@@ -173,7 +173,7 @@ export class FlightFeed {
 
   /**
    * Files an answer's flights into the target. The flight elements arrive in
-   * pieces, each filed in a task of its own; once `current` turns false (a
+   * pieces, each filed in a task of its own, and the board is sorted in one more; once `current` turns false (a
    * newer request took over) the decode stops and leaves the board alone, and
    * gives false.
    */
@@ -224,6 +224,12 @@ export class FlightFeed {
           if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
           filed.push([flight.getUniqueKey(), flight]);
         }
+      }
+      // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
+      await yieldToPage();
+      if (!current()) {
+        superseded = true;
+        return false;
       }
       if (ownEnds.isOtherAirport()) {
         filed.length = 0;
@@ -293,6 +299,12 @@ export function placeTopRow(target: FeedTarget, now: number): void {
     // Every flight is past: the list stays at its first row, and a later refresh keeps the user's place.
     target.findFirstUpcoming = false;
   }
+}
+
+/** Lets the page draw and answer input before going on, where the browser offers that (not in Node). */
+async function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') await scheduler.yield();
 }
 
 function describe(error: unknown): string {

@@ -14,8 +14,8 @@ export type FeedWorkerReply =
   | { readonly id: number; readonly kind: 'end' }
   | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
 
-/** Elements in one message: the page files them in a few milliseconds. */
-export const FEED_CHUNK = 250;
+/** Elements in one message: the page files them in well under a frame, even on a cheap phone. */
+export const FEED_CHUNK = 100;
 
 /** The worker's side: reads one body and answers with its elements in pieces, or with the read's error. */
 export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {

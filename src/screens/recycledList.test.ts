@@ -143,3 +143,25 @@ describe('RecycledList order after scrolling', () => {
     expect(document.activeElement).toBe(button);
   });
 });
+
+describe('RecycledList under a pointer while it scrolls', () => {
+  it('takes no pointer while scrolling, hands a click meanwhile to the row under it, and takes the pointer again once settled', () => {
+    const { scroller, body, scrollTo, settle } = makeList(1000);
+    scrollTo(500);
+    expect(body.style.pointerEvents).toBe('none');
+    const row = body.children[4] as HTMLElement;
+    const clicked: string[] = [];
+    row.addEventListener('click', () => clicked.push(row.textContent ?? ''));
+    document.elementFromPoint = () => row.firstElementChild;
+    try {
+      scroller.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
+    } finally {
+      delete (document as { elementFromPoint?: unknown }).elementFromPoint;
+    }
+    expect(clicked).toEqual([row.textContent]);
+    expect(body.style.pointerEvents).toBe('');
+    scrollTo(900);
+    settle();
+    expect(body.style.pointerEvents).toBe('');
+  });
+});

@@ -69,6 +69,7 @@ export class RecycledList<Item> {
   ) {
     body.style.position = 'relative';
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    scroller.addEventListener('click', this.onScrollerClick);
     this.resizes =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -152,6 +153,7 @@ export class RecycledList<Item> {
   dispose(): void {
     this.disposed = true;
     this.scroller.removeEventListener('scroll', this.onScroll);
+    this.scroller.removeEventListener('click', this.onScrollerClick);
     clearTimeout(this.settleTimer);
     this.resizes?.disconnect();
     for (const row of this.rows) row.element.remove();
@@ -162,8 +164,9 @@ export class RecycledList<Item> {
   private readonly onScroll = () => {
     this.scrollTop = this.scroller.scrollTop;
     this.update();
-    // Rows passing under a still pointer would each be hovered in turn, with the events, the
-    // highlight's transition and the redraw that go with it: while scrolling they take no pointer.
+    // Rows passing under a still pointer would each be hovered in turn, with the events, the hit
+    // tests and the highlight's transition that go with it: while scrolling they take no pointer.
+    // A click meanwhile lands on the scroller, which hands it to the row under it.
     if (!this.scrolling) {
       this.scrolling = true;
       this.body.style.pointerEvents = 'none';
@@ -172,6 +175,17 @@ export class RecycledList<Item> {
     // scripted step too, many times a second while a list is driven by keys or a remote.
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(this.onSettled, SETTLE_MS);
+  };
+
+  /** A click that reached the scroller while its rows took no pointer: it goes to the row under it. */
+  private readonly onScrollerClick = (event: MouseEvent) => {
+    if (event.target !== this.scroller || !this.scrolling) return;
+    this.onSettled();
+    const under = this.body.ownerDocument.elementFromPoint?.(event.clientX, event.clientY);
+    if (under instanceof HTMLElement && this.body.contains(under)) {
+      event.stopPropagation();
+      under.click();
+    }
   };
 
   /** Puts the rows back in their items' order in the document; a row holding the focus stays put. */

@@ -6,15 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import {
-  useDeferredValue,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type SyntheticEvent,
-} from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
@@ -55,10 +47,30 @@ const televisionFieldStyle = {
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
-  // The field answers each keystroke at once; the result cards follow when the page has time, and a
-  // keystroke typed meanwhile replaces their drawing rather than waiting behind it.
-  const results = useDeferredValue(state.searchResults);
+  // The page follows its controller in transitions: the field (which holds its own text) answers
+  // each keystroke at once, the page and its cards follow when it has time, and a keystroke typed
+  // meanwhile replaces a drawing under way rather than waiting behind it.
+  const [, setDrawn] = useState(state.getSnapshot());
+  useEffect(() => state.subscribe(() => startTransition(() => setDrawn(state.getSnapshot()))), [state]);
+  const results = state.searchResults;
+  // The search, and the drawing of its cards, start once the field has shown the keystroke: the
+  // passenger sees each letter in the next frame, and the cards one frame later.
+  const typed = useRef<{ text: string; frame: number } | null>(null);
+  const searchAfterPaint = (text: string) => {
+    if (typed.current !== null) {
+      typed.current.text = text;
+      return;
+    }
+    const pending = { text, frame: 0 };
+    typed.current = pending;
+    pending.frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        typed.current = null;
+        state.onSearch(pending.text);
+      }),
+    );
+  };
+  useEffect(() => () => cancelAnimationFrame(typed.current?.frame ?? 0), []);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
@@ -72,7 +84,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
             fullWidth
             autoComplete="off"
             placeholder={`${strings.translate('search_by_city')}, ${strings.translate('AirportName')}`}
-            onChange={(event) => state.onSearch(event.target.value)}
+            onChange={(event) => searchAfterPaint(event.target.value)}
             slotProps={{
               htmlInput: { 'aria-label': strings.translate('search_by_city'), 'data-testid': 'airport-search' },
             }}
