@@ -37,6 +37,7 @@ export async function run(): Promise<BenchRow[]> {
   const scores: number[] = [];
   const blocking: number[] = [];
   const longest: number[] = [];
+  const unused: number[] = [];
   try {
     for (let round = 0; round < RUNS; round += 1) {
       const result = await lighthouse(url, {
@@ -50,6 +51,11 @@ export async function run(): Promise<BenchRow[]> {
       if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
       scores.push(Math.round((lhr.categories['performance']?.score ?? 0) * 100));
       blocking.push(lhr.audits['total-blocking-time']?.numericValue ?? Number.POSITIVE_INFINITY);
+      // What the scripts loaded at the start carry that the start does not run.
+      unused.push(
+        (lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined)
+          ?.overallSavingsBytes ?? 0,
+      );
       longest.push(
         Math.max(
           0,
@@ -71,7 +77,7 @@ export async function run(): Promise<BenchRow[]> {
       value: String(score),
       target: `≥ ${SCORE_TARGET}`,
       pass: score >= SCORE_TARGET,
-      detail: `runs ${scores.join(', ')}; simulated throttling, mobile`,
+      detail: `runs ${scores.join(', ')}; simulated throttling, mobile; unused JavaScript at the start ${(median(unused) / 1024).toFixed(0)} KB (as sent)`,
     },
     {
       figure: 'Lighthouse total blocking time',
