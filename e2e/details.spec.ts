@@ -14,8 +14,21 @@ function topVisibleFlightId(page: Page): Promise<string | undefined> {
     const top = list.getBoundingClientRect().top;
     const visible = [...list.querySelectorAll<HTMLElement>('.board-slot')]
       .filter((item) => item.getBoundingClientRect().bottom > top)
-      .sort((a, b) => Number(a.dataset['itemIndex']) - Number(b.dataset['itemIndex']));
+      .sort((a, b) => Number(a.dataset['boardIndex']) - Number(b.dataset['boardIndex']));
     return visible[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];
+  });
+}
+
+/** The flight id of the first row wholly inside the list's viewport: a click on it needs no scrolling. */
+function firstWholeFlightId(page: Page): Promise<string | undefined> {
+  return page.getByTestId('board-list').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    const whole = [...list.querySelectorAll<HTMLElement>('.board-slot')]
+      .filter(
+        (item) => item.getBoundingClientRect().top >= view.top && item.getBoundingClientRect().bottom <= view.bottom,
+      )
+      .sort((a, b) => Number(a.dataset['boardIndex']) - Number(b.dataset['boardIndex']));
+    return whole[0]?.querySelector<HTMLElement>('[data-testid=flight-card]')?.dataset['flightId'];
   });
 }
 
@@ -92,7 +105,7 @@ test('back returns to the board where it was, without fetching it again', async 
     .toBe(true);
   const before = await topVisibleFlightId(page);
 
-  await page.locator(`[data-testid=flight-card][data-flight-id="${before}"]`).click();
+  await page.locator(`[data-testid=flight-card][data-flight-id="${await firstWholeFlightId(page)}"]`).click();
   await expect(page.getByTestId('flight-details')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('flight-details')).toHaveCount(0);

@@ -58,7 +58,8 @@ export class StoredBoardArchive implements BoardArchive {
     const key = boardKey(airport, listType);
     const record: ArchivedBoard = {
       savedAt: now,
-      response: { ...response, body: Uint8Array.from(response.body) },
+      // A copy of its own, made in one piece rather than element by element.
+      response: { ...response, body: response.body.slice() },
     };
     this.changes = this.changes.then(async () => {
       try {
