@@ -1,6 +1,7 @@
 import type { BoardArchive } from '#/platform/boardArchive';
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { log } from '#/platform/log';
+import { yieldToPage } from '#/platform/yieldToPage';
 import { Globals } from '#/reference/Globals';
 import { encodeUrlComponent } from '#/reference/urlText';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
@@ -299,12 +300,6 @@ export function placeTopRow(target: FeedTarget, now: number): void {
     // Every flight is past: the list stays at its first row, and a later refresh keeps the user's place.
     target.findFirstUpcoming = false;
   }
-}
-
-/** Lets the page draw and answer input before going on, where the browser offers that (not in Node). */
-async function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') await scheduler.yield();
 }
 
 function describe(error: unknown): string {
