@@ -14,6 +14,8 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
   /** Hands over the list itself, for finding the item behind an event. */
   readonly listRef?: (list: RecycledList<Item> | null) => void;
   readonly testId?: string;
+  /** A class for the element that holds the rows. */
+  readonly bodyClassName?: string;
 }
 
 const BODY: CSSProperties = { position: 'relative', width: '100%' };
@@ -33,6 +35,7 @@ export function RecycledListView<Item>({
   onVisibleRows,
   listRef,
   testId,
+  bodyClassName,
   style,
   ...rest
 }: RecycledListViewProps<Item>) {
@@ -76,7 +79,7 @@ export function RecycledListView<Item>({
 
   return (
     <div ref={scroller} style={{ overflowY: 'auto', ...style }} data-testid={testId} {...rest}>
-      <div ref={body} style={BODY} />
+      <div ref={body} style={BODY} className={bodyClassName} />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
-import { FlightRowWidget } from '#/screens/rows/FlightRowWidget';
+import { FLIGHT_ROWS_CONTAINER, FlightRowWidget } from '#/screens/rows/FlightRowWidget';
 import { logoUrl } from '#/screens/rows/AirlineLogo';
 import { itemPositionListener } from '#/screens/itemPositionListener';
 import { useDataFiles } from '#/screens/dataFilesContext';
@@ -97,6 +97,7 @@ export function BoardList({
         onClick={open}
         style={listStyle}
         testId="board-list"
+        bodyClassName={FLIGHT_ROWS_CONTAINER}
       />
     </>
   );

@@ -95,8 +95,7 @@ const ROW_STYLE_SHEET = classRules({
     marginInlineEnd: 15,
   },
   [C.scheduledTime]: { fontSize: 20, fontWeight: 500, whiteSpace: 'nowrap' },
-  // The column's own width decides where the gate goes (see below).
-  [C.details]: { ...FILL, display: 'flex', flexDirection: 'column', containerType: 'inline-size' },
+  [C.details]: { ...FILL, display: 'flex', flexDirection: 'column' },
   [C.line]: { ...LINE, paddingInlineEnd: 5 },
   [C.cityLine]: { ...LINE, paddingInlineEnd: 5 },
   [C.city]: { ...FILL, ...ELLIPSIS, fontSize: 20, fontWeight: 500 },
@@ -110,12 +109,20 @@ const ROW_STYLE_SHEET = classRules({
   [C.doubtful]: { opacity: 0.45 },
 });
 
-// Where the column has no room for a short city beside the gate (large text, a narrow screen), the
-// gate goes to a line of its own under the city, in every row alike: the city line is then as high
-// as the city's line and the gate's together, whether the flight has a gate or not, so the rows
-// keep one height for each text size.
+/**
+ * The container a list of rows is, for the rule below: one for all its rows (a container per row
+ * made each row's layout costlier while scrolling).
+ */
+export const FLIGHT_ROWS_CONTAINER = 'flight-rows';
+
+// Where a row has no room for a short city beside the gate (large text, a narrow screen: rows under
+// 19.5 of their text heights, which leave the details column some 13), the gate goes to a line of
+// its own under the city, in every row alike: the city line is then as high as the city's line and
+// the gate's together, whether the flight has a gate or not, so the rows keep one height for each
+// text size.
 const NARROW_COLUMN =
-  `@container (max-width: 13em){` +
+  `.${FLIGHT_ROWS_CONTAINER}{container:${FLIGHT_ROWS_CONTAINER}/inline-size}` +
+  `@container ${FLIGHT_ROWS_CONTAINER} (max-width: 19.5em){` +
   `.${C.cityLine}{flex-wrap:wrap;align-content:flex-start;height:2.25lh}` +
   `.${C.city}{flex-basis:100%}.${C.gate}{padding-inline-start:0}}`;
 
