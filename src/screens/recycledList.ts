@@ -344,35 +344,34 @@ export class RecycledList<Item> {
       // Rows that scrolled off the top come round to the bottom, and those off the bottom to the top.
       const tail: PooledRow[] = [];
       for (let index = lastKept + 1; index < end; index += 1) {
-        const reused = before.shift() ?? after.pop();
-        const row = reused ?? this.makeRow(index);
-        if (reused !== undefined) {
-          this.bindAt(reused, index);
-          this.outOfOrder = true;
-        } else {
-          this.place(row);
-          this.body.appendChild(row.element);
-        }
-        tail.push(row);
+        tail.push(this.comeRound(before.shift() ?? after.pop(), index, null));
       }
       const head: PooledRow[] = [];
       for (let index = firstKept - 1; index >= start; index -= 1) {
-        const reused = after.pop() ?? before.shift();
-        const row = reused ?? this.makeRow(index);
-        if (reused !== undefined) {
-          this.bindAt(reused, index);
-          this.outOfOrder = true;
-        } else {
-          this.place(row);
-          this.body.insertBefore(row.element, head[0]?.element ?? kept[0]!.element);
-        }
-        head.unshift(row);
+        head.unshift(this.comeRound(after.pop() ?? before.shift(), index, head[0]?.element ?? kept[0]!.element));
       }
       for (const row of [...before, ...after]) this.retire(row);
       next.push(...head, ...kept, ...tail);
     }
     rows.length = 0;
     rows.push(...next);
+  }
+
+  /**
+   * A row for an index coming into reach: one that left the other end, rebound where it stands in
+   * the document (it is put in order once the scrolling settles), or a new one put before `before`
+   * (at the end when null).
+   */
+  private comeRound(reused: PooledRow | undefined, index: number, before: Element | null): PooledRow {
+    if (reused !== undefined) {
+      this.bindAt(reused, index);
+      this.outOfOrder = true;
+      return reused;
+    }
+    const made = this.makeRow(index);
+    this.place(made);
+    this.body.insertBefore(made.element, before);
+    return made;
   }
 
   private retire(row: PooledRow): void {
