@@ -174,9 +174,9 @@ export class FlightFeed {
 
   /**
    * Files an answer's flights into the target. The flight elements arrive in
-   * pieces, each filed in a task of its own, and the board is sorted in one more; once `current` turns false (a
-   * newer request took over) the decode stops and leaves the board alone, and
-   * gives false.
+   * pieces, each filed in a task of its own, and the board is sorted in one
+   * more. Once `current` turns false (a newer request took over) the decode
+   * stops, leaves the board alone and gives false.
    */
   private async decode(
     target: FeedTarget,
@@ -207,14 +207,10 @@ export class FlightFeed {
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
     const ownEnds = new OwnEndCount(airport.fs);
-    let superseded = false;
     try {
       let index = 0;
       for await (const chunk of chunks) {
-        if (!current()) {
-          superseded = true;
-          return false;
-        }
+        if (!current()) return false;
         for (const element of chunk) {
           // The list type is read per flight, as it stands when the answer is decoded.
           const flightType = target.flightType;
@@ -228,16 +224,14 @@ export class FlightFeed {
       }
       // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
       await yieldToPage();
-      if (!current()) {
-        superseded = true;
-        return false;
-      }
+      if (!current()) return false;
       if (ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${airport.fs}`);
       }
     } finally {
-      if (!superseded) target.flightMap.setAll(filed);
+      // What was read before a fault is filed; an overtaken decode files nothing.
+      if (current()) target.flightMap.setAll(filed);
     }
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.

@@ -75,6 +75,28 @@ describe('WorkerFeedReader', () => {
     expect((await collect(await reader.read(body, JSON_TYPE))).flat()).toEqual([{ flightId: '1' }]);
   });
 
+  it('fails a read whose worker stops after its first piece, rather than end it short', async () => {
+    let worker: { onmessage: ((event: MessageEvent) => void) | null; onerror: ((event: ErrorEvent) => void) | null };
+    const reader = new WorkerFeedReader(() => {
+      worker = {
+        onmessage: null,
+        onerror: null,
+        postMessage(request: FeedWorkerRequest) {
+          // The start and one piece, then the worker dies.
+          setTimeout(() => {
+            worker.onmessage?.({ data: { id: request.id, kind: 'start', count: 2 * FEED_CHUNK } } as MessageEvent);
+            worker.onmessage?.({ data: { id: request.id, kind: 'chunk', flights: [{}] } } as MessageEvent);
+            worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
+          });
+        },
+        terminate() {},
+      } as unknown as typeof worker;
+      return worker as unknown as Worker;
+    });
+    const chunks = await reader.read(bytes('{"fidsData": []}'), JSON_TYPE);
+    expect(await failureOf(collect(chunks))).toMatch(/^FeedFormatError: Board reader stopped/);
+  });
+
   it('reads in place where no worker can start', async () => {
     const reader = new WorkerFeedReader(() => {
       throw new Error('Workers are not allowed');

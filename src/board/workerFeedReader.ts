@@ -52,6 +52,8 @@ interface Pending {
   ended: boolean;
   wake: (() => void) | null;
   cancelled: boolean;
+  /** The worker stopped before the last piece: the read fails rather than end short. */
+  failure: Error | null;
 }
 
 /**
@@ -79,6 +81,7 @@ export class WorkerFeedReader implements FeedListReader {
         ended: false,
         wake: null,
         cancelled: false,
+        failure: null,
       };
       this.pending.set(id, entry);
       // Copied, not handed over: the answer's bytes are still kept for a start without a network.
@@ -113,7 +116,8 @@ export class WorkerFeedReader implements FeedListReader {
     this.worker?.terminate();
     this.worker = null;
     for (const entry of this.pending.values()) {
-      entry.failed(new FeedFormatError(reason));
+      entry.failure = new FeedFormatError(reason);
+      entry.failed(entry.failure);
       entry.ended = true;
       entry.wake?.();
     }
@@ -154,7 +158,9 @@ export class WorkerFeedReader implements FeedListReader {
               await new Promise<void>((wake) => (entry.wake = wake));
             }
             const chunk = entry.chunks.shift();
-            return chunk === undefined ? { done: true, value: undefined } : { done: false, value: chunk };
+            if (chunk !== undefined) return { done: false, value: chunk };
+            if (entry.failure !== null) throw entry.failure;
+            return { done: true, value: undefined };
           },
           // A reader that stops early (a newer request took over): the rest is dropped as it comes.
           async return(): Promise<IteratorResult<readonly unknown[]>> {

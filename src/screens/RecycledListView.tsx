@@ -73,7 +73,7 @@ export function RecycledListView<Item>({
       first.current = false;
       return;
     }
-    list.current?.setRecycler(recycler, false);
+    list.current?.setRecycler(recycler);
     list.current?.setItems(items);
   }, [items, version, recycler]);
 

@@ -93,16 +93,6 @@ export class RecycledList<Item> {
     this.resizes?.observe(scroller);
   }
 
-  /** The height every row has, once measured; 0 before the first item. */
-  get height(): number {
-    return this.rowHeight;
-  }
-
-  /** The indices of the rows in reach, in order (rows kept ready beyond the visible part included). */
-  get boundIndices(): number[] {
-    return this.rows.map((row) => row.index);
-  }
-
   /**
    * Takes a new set of items. With `scrollToIndex`, the list opens with that
    * row at its top; without, it keeps its scroll offset and shows the new
@@ -126,20 +116,21 @@ export class RecycledList<Item> {
     this.update();
   }
 
-  /** Draws every row again (unless new items follow at once), with a recycler that shows items differently (another theme, another doubt). */
-  setRecycler(recycler: RowRecycler<Item>, redraw = true): void {
-    if (recycler === this.recycler) return;
+  /**
+   * Shows the items with a recycler that draws them differently (another theme, another doubt);
+   * the rows are drawn again by the `setItems` that follows.
+   */
+  setRecycler(recycler: RowRecycler<Item>): void {
     this.recycler = recycler;
-    if (redraw) this.rebindAll();
   }
 
   /** The item shown by the row that holds an element, with its index; null outside every row. */
-  itemAt(target: EventTarget | null): { item: Item; index: number; row: HTMLElement } | null {
+  itemAt(target: EventTarget | null): { item: Item; index: number } | null {
     if (!(target instanceof Node)) return null;
     for (const row of this.rows) {
       if (row.element.contains(target)) {
         const item = this.items[row.index];
-        return item === undefined ? null : { item, index: row.index, row: row.element };
+        return item === undefined ? null : { item, index: row.index };
       }
     }
     return null;
@@ -245,30 +236,32 @@ export class RecycledList<Item> {
     }
   }
 
+  /** A row for an index, from the spares or made anew, bound to its item but not yet placed. */
   private makeRow(index: number): PooledRow {
-    const spare = this.spare.pop();
-    if (spare !== undefined) {
-      const row: PooledRow = { element: spare, index };
-      const item = this.items[index];
-      if (item !== undefined) this.recycler.bind(spare, item, index);
-      const content = spare.firstElementChild;
-      if (content !== null) this.resizes?.observe(content);
-      return row;
+    let element = this.spare.pop();
+    if (element === undefined) {
+      element = this.recycler.create(this.body.ownerDocument);
+      const style = element.style;
+      style.position = 'absolute';
+      style.top = '0';
+      style.left = '0';
+      style.right = '0';
+      style.boxSizing = 'border-box';
+      style.contain = ROW_CONTAINMENT;
     }
-    const element = this.recycler.create(this.body.ownerDocument);
-    const style = element.style;
-    style.position = 'absolute';
-    style.top = '0';
-    style.left = '0';
-    style.right = '0';
-    style.boxSizing = 'border-box';
-    style.contain = ROW_CONTAINMENT;
-    const row: PooledRow = { element, index };
     const item = this.items[index];
     if (item !== undefined) this.recycler.bind(element, item, index);
     const content = element.firstElementChild;
     if (content !== null) this.resizes?.observe(content);
-    return row;
+    return { element, index };
+  }
+
+  /** A new row for an index, placed and put into the document before `before` (at the end when null). */
+  private addRow(index: number, before: Element | null): PooledRow {
+    const made = this.makeRow(index);
+    this.place(made);
+    this.body.insertBefore(made.element, before);
+    return made;
   }
 
   private place(row: PooledRow): void {
@@ -327,15 +320,8 @@ export class RecycledList<Item> {
       const free = [...before, ...after];
       for (let index = start; index < end; index += 1) {
         const reused = free.shift();
-        if (reused !== undefined) {
-          this.bindAt(reused, index);
-          next.push(reused);
-        } else {
-          const made = this.makeRow(index);
-          this.place(made);
-          this.body.appendChild(made.element);
-          next.push(made);
-        }
+        if (reused !== undefined) this.bindAt(reused, index);
+        next.push(reused ?? this.addRow(index, null));
       }
       for (const row of free) this.retire(row);
     } else {
@@ -359,19 +345,13 @@ export class RecycledList<Item> {
 
   /**
    * A row for an index coming into reach: one that left the other end, rebound where it stands in
-   * the document (it is put in order once the scrolling settles), or a new one put before `before`
-   * (at the end when null).
+   * the document (it is put in order once the scrolling settles), or a new one put before `before`.
    */
   private comeRound(reused: PooledRow | undefined, index: number, before: Element | null): PooledRow {
-    if (reused !== undefined) {
-      this.bindAt(reused, index);
-      this.outOfOrder = true;
-      return reused;
-    }
-    const made = this.makeRow(index);
-    this.place(made);
-    this.body.insertBefore(made.element, before);
-    return made;
+    if (reused === undefined) return this.addRow(index, before);
+    this.bindAt(reused, index);
+    this.outOfOrder = true;
+    return reused;
   }
 
   private retire(row: PooledRow): void {

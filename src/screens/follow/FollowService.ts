@@ -1,13 +1,12 @@
 import type { FidsData } from '#/board/FidsData';
 import { freshFeedTarget } from '#/board/feedTarget';
-import type { FeedConfig, FeedServices, FlightFeed, Translator } from '#/board/flightFeed';
-import type { Foreground } from '#/platform/foreground';
+import type { FlightFeed } from '#/board/flightFeed';
 import { log } from '#/platform/log';
 import type { Notifier } from '#/platform/notifier';
 import type { Preferences } from '#/platform/preferences';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { loadFlightFeed } from '#/board/upcoming';
-import type { Timers } from '#/screens/home/liveUpdates';
+import type { LiveFeedServices } from '#/screens/home/liveUpdates';
 import { ScreenState } from '#/screens/ScreenState';
 import { isolated } from '#/screens/rows/displayTexts';
 import {
@@ -25,18 +24,9 @@ import {
   type ListType,
 } from './followedFlights.ts';
 
-export interface FollowServices {
+export interface FollowServices extends LiveFeedServices {
   readonly preferences: Preferences;
-  readonly feed: FeedServices;
-  readonly feedConfig: FeedConfig;
-  readonly strings: Translator;
-  readonly language: () => string;
-  readonly timers: Timers;
-  readonly foreground: Foreground;
-  readonly intervalMs: () => number;
-  readonly nowMillis: () => number;
   readonly notifier: Notifier;
-  readonly loadFeed?: () => Promise<typeof FlightFeed>;
 }
 
 /**

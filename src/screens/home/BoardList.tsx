@@ -76,10 +76,10 @@ export function BoardList({
   // the title bar, nothing), once the list has drawn its opening card.
   useEffect(() => {
     if (!takeFocus) return;
-    const card = list.current?.rowOf(openingIndex)?.querySelector<HTMLElement>('button');
+    const row = list.current?.rowOf(openingIndex);
+    const card = row?.querySelector<HTMLElement>('button');
     const active = document.activeElement;
-    const inList = active instanceof Node && list.current?.rowOf(openingIndex)?.parentElement?.contains(active);
-    if (card && !inList) card.focus({ preventScroll: true });
+    if (card && !(active instanceof Node && row?.parentElement?.contains(active))) card.focus({ preventScroll: true });
   }, [takeFocus, openingIndex]);
 
   return (

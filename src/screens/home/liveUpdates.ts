@@ -1,3 +1,4 @@
+import type { FeedConfig, FeedServices, FlightFeed, Translator } from '#/board/flightFeed';
 import type { Foreground } from '#/platform/foreground';
 
 /** How often a shown board fetches itself again, on phones and tablets ... */
@@ -16,6 +17,20 @@ export const realTimers: Timers = {
   setTimeout: (work, ms) => setTimeout(work, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** What a board kept current away from the home screen (the lobby, followed flights) fetches with. */
+export interface LiveFeedServices {
+  readonly feed: FeedServices;
+  readonly feedConfig: FeedConfig;
+  readonly strings: Translator;
+  readonly language: () => string;
+  readonly timers: Timers;
+  readonly foreground: Foreground;
+  readonly intervalMs: () => number;
+  readonly nowMillis: () => number;
+  /** The feed's code, downloaded with the first board. */
+  readonly loadFeed?: () => Promise<typeof FlightFeed>;
+}
 
 export interface LiveBoardHost {
   /** Epoch milliseconds of the last answer, good or not; null before the first. */

@@ -1,11 +1,10 @@
 import type { FidsData } from '#/board/FidsData';
 import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
-import type { FeedConfig, FeedServices, FlightFeed, Translator } from '#/board/flightFeed';
-import type { Foreground } from '#/platform/foreground';
+import type { FlightFeed } from '#/board/flightFeed';
 import { log } from '#/platform/log';
 import { isBeyondCurrentTime, loadFlightFeed } from '#/board/upcoming';
-import { LiveUpdates, type Timers } from '#/screens/home/liveUpdates';
+import { LiveUpdates, type LiveFeedServices } from '#/screens/home/liveUpdates';
 import { ScreenState } from '#/screens/ScreenState';
 
 export type ListType = 'arrivals' | 'departures';
@@ -18,18 +17,7 @@ export const PAGES_PER_TURN = 3;
 /** A flight number and its codeshares take turns this often. */
 export const CODESHARE_TURN_MS = 3_000;
 
-export interface LobbyServices {
-  readonly feed: FeedServices;
-  readonly feedConfig: FeedConfig;
-  readonly strings: Translator;
-  readonly language: () => string;
-  readonly timers: Timers;
-  readonly foreground: Foreground;
-  readonly intervalMs: () => number;
-  readonly nowMillis: () => number;
-  /** The feed's code, downloaded with the first board. */
-  readonly loadFeed?: () => Promise<typeof FlightFeed>;
-}
+export type LobbyServices = LiveFeedServices;
 
 /** One list type's board as the lobby keeps it. */
 interface LobbyList {

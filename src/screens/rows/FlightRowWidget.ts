@@ -209,7 +209,6 @@ export class FlightRowWidget {
   private icon: SVGSVGElement | undefined = undefined;
   private doubtful = false;
   private logoSrc: string | null | undefined = undefined;
-  private readonly texts = new Map<Text, string>();
 
   constructor(document: Document) {
     installStyleSheet('flight-row-styles', ROW_STYLE_SHEET + NARROW_COLUMN);
@@ -262,9 +261,7 @@ export class FlightRowWidget {
   }
 
   private write(node: Text, value: string): void {
-    if (this.texts.get(node) === value) return;
-    this.texts.set(node, value);
-    node.data = value;
+    if (node.data !== value) node.data = value;
   }
 
   private readonly styles = new Map<string, string>();
