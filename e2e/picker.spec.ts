@@ -130,11 +130,16 @@ test('back leaves everything as it was: no new board, the same airport', async (
   const requests = recordBoardRequests(page);
   await openApp(page);
   await chooseFromEntryView(page, 'departures');
-  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  const board = page.getByTestId('flight-card').first();
+  await expect(board).toBeVisible();
   await page.getByTestId('change-airport-button').click();
+  // Once the picker has slid in, the board under it is not drawn; back shows it again at once.
+  await expect(board).toBeHidden();
   await search(page).fill('dublin');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+  await expect(board).toBeVisible();
+  await expect(page.getByTestId('change-airport-button')).toBeFocused();
   await expect(title(page)).toHaveText('LHR London');
   expect(requests).toHaveLength(1);
   expect(await readPreference(page, 'currentAirport')).toBeUndefined();

@@ -311,10 +311,7 @@ for (const viewport of [
       await key('Enter');
       await expect(page.getByTestId('favourites')).toBeVisible();
       const outline = () =>
-        page
-          .locator('.MuiOutlinedInput-notchedOutline')
-          .first()
-          .evaluate((element) => getComputedStyle(element).borderColor);
+        page.getByTestId('airport-search').evaluate((element) => getComputedStyle(element).boxShadow);
       const resting = await outline();
       await key('ArrowDown');
       expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('airport-search');

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, PageEntry } from './Navigator.ts';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -13,19 +13,40 @@ export function useNavigator(): Navigator {
 }
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+const COVERED = { visibility: 'hidden' } as const;
 
 /** The first screen with the pushed pages stacked over it, each sliding in from the trailing side. */
 export function NavigatorView({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // The pages that have finished sliding in. What lies under the top one of them is not drawn: the
+  // browser would otherwise paint it again on every frame of the page above (each keystroke in a
+  // field), though nobody sees it. During a slide the layers under it still show.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const coveredBelow = pages.findLastIndex((page) => entered.has(page.id));
+  const enter = (id: number) =>
+    setEntered((before) => {
+      const open = new Set(navigator.getSnapshot().map((page) => page.id));
+      return new Set([...before, id].filter((entry) => open.has(entry)));
+    });
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box sx={fill}>
         {/* Its own stacking layer, so nothing of the home screen (the floating button) shows over a page. */}
-        <Box sx={{ ...fill, zIndex: 0 }} aria-hidden={pages.length > 0 ? true : undefined}>
+        <Box
+          sx={{ ...fill, zIndex: 0 }}
+          aria-hidden={pages.length > 0 ? true : undefined}
+          style={coveredBelow >= 0 ? COVERED : undefined}
+        >
           {children}
         </Box>
         {pages.map((page, index) => (
-          <PageLayer key={page.id} page={page} hidden={index < pages.length - 1} />
+          <PageLayer
+            key={page.id}
+            page={page}
+            hidden={index < pages.length - 1}
+            covered={index < coveredBelow}
+            onEntered={() => enter(page.id)}
+          />
         ))}
       </Box>
     </NavigatorContext.Provider>
@@ -34,7 +55,16 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
 
 const FIRST_CONTROL = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
+interface PageLayerProps {
+  readonly page: PageEntry;
+  /** Under another page: out of the accessibility tree. */
+  readonly hidden: boolean;
+  /** Under a page that has finished sliding in: not drawn either. */
+  readonly covered: boolean;
+  readonly onEntered: () => void;
+}
+
+function PageLayer({ page, hidden, covered, onEntered }: PageLayerProps) {
   // Pages come in from the trailing edge: the right, or the left under a right-to-left language.
   const direction = useTheme().direction === 'rtl' ? 'right' : 'left';
   const layer = useRef<HTMLDivElement | null>(null);
@@ -72,14 +102,14 @@ function PageLayer({ page, hidden }: { page: PageEntry; hidden: boolean }) {
   }, []);
 
   return (
-    <Slide in direction={direction} appear mountOnEnter>
+    <Slide in direction={direction} appear mountOnEnter onEntered={onEntered}>
       <Box
         ref={layer}
         sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }}
         aria-hidden={hidden ? true : undefined}
         data-page-layer
         tabIndex={-1}
-        style={{ outline: 'none' }}
+        style={covered ? { ...COVERED, outline: 'none' } : { outline: 'none' }}
       >
         {page.build(page.close)}
       </Box>

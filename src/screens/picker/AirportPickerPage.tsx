@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
@@ -21,6 +20,7 @@ import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
+import { SearchField } from './SearchField.tsx';
 
 export interface AirportPickerPageProps {
   readonly preferences: Preferences;
@@ -29,20 +29,6 @@ export interface AirportPickerPageProps {
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
-
-// The accent border in every state: at rest, under the pointer and with the focus.
-const fieldStyle = {
-  '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline, & .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline':
-    { borderWidth: 2, borderColor: 'secondary.main' },
-} as const;
-// Across a room the accent border says "focused": a television shows it only while the field has the focus.
-const televisionFieldStyle = {
-  '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderWidth: 2, borderColor: 'text.secondary' },
-  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-    borderWidth: 3,
-    borderColor: 'secondary.main',
-  },
-} as const;
 
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
@@ -80,15 +66,11 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     <PageScaffold title={strings.translate('select_another_airport')}>
       <div style={column} data-testid="airport-picker">
         <Box sx={{ px: 1, pt: 1.5 }}>
-          <TextField
-            fullWidth
-            autoComplete="off"
+          <SearchField
             placeholder={`${strings.translate('search_by_city')}, ${strings.translate('AirportName')}`}
-            onChange={(event) => searchAfterPaint(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': strings.translate('search_by_city'), 'data-testid': 'airport-search' },
-            }}
-            sx={Globals.isAndroidTVApp() ? televisionFieldStyle : fieldStyle}
+            label={strings.translate('search_by_city')}
+            television={Globals.isAndroidTVApp()}
+            onText={searchAfterPaint}
           />
         </Box>
         <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 14, py: 1 }}>

@@ -1,0 +1,71 @@
+import { useTheme } from '@mui/material/styles';
+import type { ChangeEvent, CSSProperties } from 'react';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
+
+const FIELD = 'airport-search-field';
+const TELEVISION = 'airport-search-field-tv';
+
+// Drawn as the toolkit draws an outlined text field, as a plain input under fixed rules: the
+// toolkit's field re-renders on the keystrokes that empty or fill it, and a keystroke must show
+// within a frame on a cheap phone. The outline is an inset shadow, so that its width can change
+// without moving the text; the theme's colours come in as custom properties.
+const FIELD_STYLE_SHEET =
+  classRules({
+    [FIELD]: {
+      display: 'block',
+      boxSizing: 'border-box',
+      width: '100%',
+      minWidth: 0,
+      margin: 0,
+      padding: '16.5px 14px',
+      border: 0,
+      borderRadius: 'var(--field-radius)',
+      outline: 0,
+      background: 'none',
+      color: 'var(--field-text)',
+      font: 'inherit',
+      fontSize: '1rem',
+      lineHeight: '1.4375em',
+      letterSpacing: '0.00938em',
+      WebkitTapHighlightColor: 'transparent',
+      // The accent border in every state: at rest, under the pointer and with the focus.
+      boxShadow: 'inset 0 0 0 2px var(--field-accent)',
+    },
+    // Across a room the accent border says "focused": a television shows it only while the field has the focus.
+    [TELEVISION]: { boxShadow: 'inset 0 0 0 2px var(--field-rest)' },
+  }) +
+  `.${FIELD}::placeholder{color:currentColor;opacity:var(--field-placeholder)}` +
+  `.${TELEVISION}:focus{box-shadow:inset 0 0 0 3px var(--field-accent)}`;
+
+export interface SearchFieldProps {
+  readonly placeholder: string;
+  readonly label: string;
+  readonly television: boolean;
+  readonly onText: (text: string) => void;
+}
+
+/** The picker's search field. It holds its own text: typing in it draws nothing of the page. */
+export function SearchField({ placeholder, label, television, onText }: SearchFieldProps) {
+  installStyleSheet('airport-search-field-styles', FIELD_STYLE_SHEET);
+  const theme = useTheme();
+  const colours = {
+    '--field-accent': theme.palette.secondary.main,
+    '--field-rest': theme.palette.text.secondary,
+    '--field-text': theme.palette.text.primary,
+    '--field-placeholder': theme.palette.mode === 'light' ? 0.42 : 0.5,
+    '--field-radius': `${theme.shape.borderRadius}px`,
+    fontFamily: theme.typography.fontFamily,
+  } as CSSProperties;
+  return (
+    <input
+      type="text"
+      className={television ? `${FIELD} ${TELEVISION}` : FIELD}
+      style={colours}
+      autoComplete="off"
+      placeholder={placeholder}
+      aria-label={label}
+      data-testid="airport-search"
+      onChange={(event: ChangeEvent<HTMLInputElement>) => onText(event.target.value)}
+    />
+  );
+}
