@@ -6,8 +6,15 @@ export class FeedFormatError extends Error {
   override name = 'FeedFormatError';
 }
 
+/**
+ * A piece of a board answer's flight elements: the elements themselves, or each element written
+ * out again as JSON text of its own, which parses to the same value. A text also names its element
+ * exactly, so that a flight that has not changed since the last answer need not be read again.
+ */
+export type FeedPiece = { readonly elements: readonly unknown[] } | { readonly texts: readonly string[] };
+
 /** The flight elements of a board answer, in pieces as they become ready. */
-export type FeedChunks = AsyncIterable<readonly unknown[]>;
+export type FeedChunks = AsyncIterable<FeedPiece>;
 
 /**
  * Turns a board answer's body into its list of flight elements. The read
@@ -32,7 +39,21 @@ export const inPlaceFeedReader: FeedListReader = {
   async read(body, contentType) {
     const list = fidsDataOf(JSON.parse(decodeBody(body, contentType)));
     return (async function* () {
-      yield list;
+      yield { elements: list };
     })();
   },
 };
+
+// Numbers that JSON text written out again would not give back: minus zero (written "0") and
+// those too large for a double (parsed as Infinity, written "null"). Found in the answer's text
+// by their look; a match in a string only costs the exact path.
+const INEXACT_NUMBER = /[:[,]\s*-0|[eE][+-]?\d{3}|\d{300}/;
+
+/**
+ * The elements as texts of their own, or null where writing them out again might not give back
+ * the same values: then the elements themselves go.
+ */
+export function elementTexts(answerText: string, elements: readonly unknown[]): string[] | null {
+  if (INEXACT_NUMBER.test(answerText)) return null;
+  return elements.map((element) => JSON.stringify(element));
+}

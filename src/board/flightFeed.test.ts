@@ -8,7 +8,9 @@ import { Globals } from '#/reference/Globals';
 import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
-import { inPlaceFeedReader, type FeedListReader } from './feedList.ts';
+import { inPlaceFeedReader, type FeedListReader, type FeedPiece } from './feedList.ts';
+import { MILLIS_EXCEPTION_LOG } from './fidsMapping.ts';
+import { answerFeedRequest } from './workerFeedReader.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
@@ -373,9 +375,10 @@ describe('flight feed', () => {
           if (reads > 1) return chunks;
           return (async function* () {
             for await (const chunk of chunks) {
-              yield chunk.slice(0, 1);
+              const elements = 'elements' in chunk ? chunk.elements : [];
+              yield { elements: elements.slice(0, 1) };
               await gate;
-              yield chunk.slice(1);
+              yield { elements: elements.slice(1) };
             }
           })();
         },
@@ -396,6 +399,85 @@ describe('flight feed', () => {
       second();
       await older;
       expect(ids(target)).toEqual(['NEW']);
+    });
+  });
+  describe('an answer that repeats the last one', () => {
+    // Reads as the page's worker does: every element as a JSON text of its own.
+    const textReader: FeedListReader = {
+      async read(body, contentType) {
+        const pieces: FeedPiece[] = [];
+        answerFeedRequest({ id: 1, body, contentType }, (reply) => {
+          if (reply.kind === 'chunk') pieces.push(reply.piece);
+        });
+        return (async function* () {
+          yield* pieces;
+        })();
+      },
+    };
+    const first = makeFeedFlight({ flightId: 'A', gate: '401' });
+    const second = makeFeedFlight({ flightId: 'B', scheduledTime: '11:00' });
+    const feedWith = (http: FakeHttp) =>
+      new FlightFeed(
+        { http, clock: new FakeClock(NOW * 1000), random: new FixedRandom(100), feedReader: textReader },
+        CONFIG,
+      );
+    const readFresh = async (flights: Record<string, unknown>[], language = 'en', table = strings) => {
+      const target = makeTarget();
+      await new FlightFeed(
+        { http: new FakeHttp(boardOf(...flights)), clock: new FakeClock(NOW * 1000), random: new FixedRandom(100) },
+        CONFIG,
+      ).getFlights(target, language, table);
+      return target.flightMap.valuesInOrder();
+    };
+
+    it('keeps the flights that did not change, reads those that did, and files what a fresh read files', async () => {
+      const changed = { ...second, gate: 'B12' };
+      const feed = feedWith(new FakeHttp(boardOf(first, second), boardOf(first, changed)));
+      const target = makeTarget();
+      await feed.getFlights(target, 'en', strings);
+      const [a, b] = target.flightMap.valuesInOrder();
+      await feed.getFlights(target, 'en', strings);
+      const again = target.flightMap.valuesInOrder();
+      expect(again[0]).toBe(a);
+      expect(again[1]).not.toBe(b);
+      expect(again[1]?.gate).toBe('B12');
+      expect(again).toEqual(await readFresh([first, changed]));
+    });
+
+    it.each([
+      ['another language', () => ({ language: 'de' })],
+      ['another string table', () => ({ table: { translate: (key: string) => `<${key}>` } })],
+      ['the other brightness', () => ((Globals.darkModeOn = true), {})],
+      ['another list type', () => ({ flightType: 'departures' })],
+    ])('reads every flight anew under %s', async (_, change) => {
+      const feed = feedWith(new FakeHttp(boardOf(first, second)));
+      const target = makeTarget();
+      await feed.getFlights(target, 'en', strings);
+      const before = target.flightMap.valuesInOrder();
+      const {
+        language = 'en',
+        table = strings,
+        flightType,
+      } = change() as {
+        language?: string;
+        table?: typeof strings;
+        flightType?: string;
+      };
+      if (flightType !== undefined) target.flightType = flightType;
+      await feed.getFlights(target, language, table);
+      const after = target.flightMap.valuesInOrder();
+      expect(after.some((flight) => before.includes(flight))).toBe(false);
+      if (flightType === undefined) expect(after).toEqual(await readFresh([first, second], language, table));
+    });
+
+    it('still reads a flight it skipped, and says so each time', async () => {
+      const unplaceable = makeFeedFlight({ flightId: 'C', scheduledTime: '99:99' });
+      const feed = feedWith(new FakeHttp(boardOf(first, unplaceable)));
+      const target = makeTarget();
+      await feed.getFlights(target, 'en', strings);
+      await feed.getFlights(target, 'en', strings);
+      expect(ids(target)).toEqual(['A']);
+      expect(captured.lines.filter((line) => line === MILLIS_EXCEPTION_LOG)).toHaveLength(2);
     });
   });
 });

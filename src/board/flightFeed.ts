@@ -6,7 +6,7 @@ import { Globals } from '#/reference/Globals';
 import { encodeUrlComponent } from '#/reference/urlText';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import type { FidsData } from './FidsData.ts';
-import { mapFeedFlight, resolveTimeZone } from './fidsMapping.ts';
+import { mapFeedFlight, resolveTimeZone, type AirportTimeZone } from './fidsMapping.ts';
 import { passesFilter } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
@@ -74,6 +74,12 @@ export class FlightFeed {
   private latestRequest = 0;
 
   private readonly reader: FeedListReader;
+
+  // The flights of the last answer decoded, by their elements' texts, and what they were read
+  // with: a minute's update of a large airport repeats most flights word for word, and those are
+  // taken as they are rather than read again. Only flights that were read are kept (never a
+  // skipped or broken element, whose logs and faults recur).
+  private known: KnownFlights | null = null;
 
   constructor(
     private readonly services: FeedServices,
@@ -207,14 +213,27 @@ export class FlightFeed {
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
     const ownEnds = new OwnEndCount(airport.fs);
+    const readWith = { flightType: target.flightType, language, code, strings, timeZone, dark: Globals.darkModeOn };
+    const known = this.known !== null && this.known.sameAs(readWith) ? this.known : null;
+    const next = new KnownFlights(readWith);
     try {
       let index = 0;
-      for await (const chunk of chunks) {
+      for await (const piece of chunks) {
         if (!current()) return false;
-        for (const element of chunk) {
+        const texts = 'texts' in piece ? piece.texts : null;
+        const elements = 'elements' in piece ? piece.elements : null;
+        const count = texts?.length ?? elements?.length ?? 0;
+        for (let at = 0; at < count; at += 1) {
           // The list type is read per flight, as it stands when the answer is decoded.
           const flightType = target.flightType;
-          const flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
+          const text = texts?.[at];
+          const reusable = text !== undefined && flightType === readWith.flightType;
+          let flight: FidsData | null | undefined = reusable ? known?.get(text) : undefined;
+          if (flight === undefined) {
+            const element: unknown = text === undefined ? elements?.[at] : JSON.parse(text);
+            flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
+          }
+          if (reusable && flight !== null) next.set(text, flight);
           index += 1;
           if (flight === null) continue;
           ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
@@ -233,10 +252,45 @@ export class FlightFeed {
       // What was read before a fault is filed; an overtaken decode files nothing.
       if (current()) target.flightMap.setAll(filed);
     }
+    this.known = next;
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
     performance.measure(BOARD_DECODE_MEASURE, { start: started });
     return true;
+  }
+}
+
+interface ReadWith {
+  readonly flightType: string;
+  readonly language: string;
+  readonly code: string;
+  readonly strings: Translator;
+  readonly timeZone: AirportTimeZone;
+  readonly dark: boolean | null;
+}
+
+/** Flights by the texts of the elements they were read from, and all that their reading depended on. */
+class KnownFlights extends Map<string, FidsData> {
+  // The catalogue names the other ends: a catalogue loaded again (another language) reads anew.
+  private readonly catalogue = Globals.airportHashMap;
+  private readonly catalogueSize = Globals.airportHashMap.size;
+
+  constructor(private readonly readWith: ReadWith) {
+    super();
+  }
+
+  sameAs(other: ReadWith): boolean {
+    const mine = this.readWith;
+    return (
+      mine.flightType === other.flightType &&
+      mine.language === other.language &&
+      mine.code === other.code &&
+      mine.strings === other.strings &&
+      mine.timeZone === other.timeZone &&
+      mine.dark === other.dark &&
+      this.catalogue === Globals.airportHashMap &&
+      this.catalogueSize === Globals.airportHashMap.size
+    );
   }
 }
 
@@ -275,7 +329,7 @@ export function placeTopRow(target: FeedTarget, now: number): void {
   let remembered = false;
   target.topRowIndex = 0;
   let position = 0;
-  for (const [, flight] of target.flightMap) {
+  for (const flight of target.flightMap.valuesInOrder()) {
     if (target.findFirstUpcoming) {
       if (isBeyondCurrentTime(flight, now)) {
         target.topRowIndex = position;

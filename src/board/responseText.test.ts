@@ -38,9 +38,20 @@ describe('response body decoding', () => {
     expect(() => decodeBody(body, contentType)).toThrow(BodyEncodingError);
   });
 
+  it('decodes every byte value as its own code point, in bodies with and without the 0x80-0x9F range', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, index) => index);
+    const withoutControls = all.filter((byte) => byte < 0x80 || byte >= 0xa0);
+    for (const body of [all, withoutControls]) {
+      expect([...decodeBody(body, null)].map((char) => char.charCodeAt(0))).toEqual([...body]);
+    }
+  });
+
   it('decodes a body larger than one conversion chunk', () => {
     const large = new Uint8Array(100_000).fill(0x61);
-    expect(decodeBody(large, null)).toHaveLength(100_000);
+    large[70_000] = 0x85;
+    const text = decodeBody(large, null);
+    expect(text).toHaveLength(100_000);
+    expect(text.charCodeAt(70_000)).toBe(0x85);
   });
 
   it.each([

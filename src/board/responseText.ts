@@ -50,12 +50,25 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   return latin1(body);
 }
 
-// TextDecoder's "latin1" is really windows-1252, which remaps 0x80-0x9F; ISO-8859-1 maps every byte to itself.
+// TextDecoder's "latin1" is really windows-1252, which remaps 0x80-0x9F; ISO-8859-1 maps every byte
+// to itself. Every other byte reads the same in both, so a body without those (almost every one)
+// goes through the engine's decoder, many times faster than building the text from char codes.
+const windows1252 = new TextDecoder('windows-1252');
+
 function latin1(body: Uint8Array): string {
+  if (!hasC1Byte(body)) return windows1252.decode(body);
   const CHUNK = 0x8000;
   let text = '';
   for (let start = 0; start < body.length; start += CHUNK) {
     text += String.fromCharCode(...body.subarray(start, start + CHUNK));
   }
   return text;
+}
+
+function hasC1Byte(body: Uint8Array): boolean {
+  for (let index = 0; index < body.length; index += 1) {
+    const byte = body[index] as number;
+    if (byte >= 0x80 && byte < 0xa0) return true;
+  }
+  return false;
 }

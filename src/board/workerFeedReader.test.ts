@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inPlaceFeedReader, type FeedChunks } from './feedList.ts';
+import { inPlaceFeedReader, type FeedChunks, type FeedPiece } from './feedList.ts';
 import { answerFeedRequest, FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
 /** A worker that answers in this process, each message a task of its own, as a real one does. */
@@ -29,7 +29,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 async function collect(chunks: FeedChunks): Promise<unknown[][]> {
   const pieces: unknown[][] = [];
-  for await (const chunk of chunks) pieces.push([...chunk]);
+  for await (const chunk of chunks) {
+    pieces.push('texts' in chunk ? chunk.texts.map((text) => JSON.parse(text) as unknown) : [...chunk.elements]);
+  }
   return pieces;
 }
 
@@ -52,6 +54,32 @@ describe('WorkerFeedReader', () => {
     expect(pieces.flat()).toEqual((await collect(await inPlaceFeedReader.read(body, JSON_TYPE))).flat());
     // The answer's bytes stay whole for the archive.
     expect(body.byteLength).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['minus zero', '{"fidsData": [{"gate": -0}, {"gate": 1}]}', [{ gate: -0 }, { gate: 1 }]],
+    ['a number too large for a double', '{"fidsData": [{"gate": 1e400}]}', [{ gate: Infinity }]],
+    ['a number too long for a double', `{"fidsData": [{"gate": 1${'0'.repeat(400)}}]}`, [{ gate: Infinity }]],
+  ])('sends the elements themselves where their texts would not give back %s', async (_case, text, expected) => {
+    const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
+    const chunks = await reader.read(bytes(text), JSON_TYPE);
+    const pieces: FeedPiece[] = [];
+    for await (const piece of chunks) pieces.push(piece);
+    expect(pieces.every((piece) => 'elements' in piece)).toBe(true);
+    const elements = pieces.flatMap((piece) => ('elements' in piece ? piece.elements : []));
+    expect(elements).toEqual(expected);
+    expect(Object.is((elements[0] as { gate: number }).gate, expected[0]?.gate)).toBe(true);
+  });
+
+  it('sends texts that parse to the very elements otherwise', async () => {
+    const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
+    const text = '{"fidsData": [{"gate": "-0", "date": "2026-01-05", "n": -1.5e-7, "u": "\\u00e9\\ud800"}, [], null]}';
+    const pieces: FeedPiece[] = [];
+    for await (const piece of await reader.read(bytes(text), JSON_TYPE)) pieces.push(piece);
+    expect(pieces.every((piece) => 'texts' in piece)).toBe(true);
+    expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(
+      (await collect(await inPlaceFeedReader.read(bytes(text), JSON_TYPE))).flat(),
+    );
   });
 
   it.each([
@@ -85,7 +113,7 @@ describe('WorkerFeedReader', () => {
           // The start and one piece, then the worker dies.
           setTimeout(() => {
             worker.onmessage?.({ data: { id: request.id, kind: 'start', count: 2 * FEED_CHUNK } } as MessageEvent);
-            worker.onmessage?.({ data: { id: request.id, kind: 'chunk', flights: [{}] } } as MessageEvent);
+            worker.onmessage?.({ data: { id: request.id, kind: 'chunk', piece: { elements: [{}] } } } as MessageEvent);
             worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
           });
         },

@@ -1,5 +1,13 @@
 import { log } from '#/platform/log';
-import { FeedFormatError, fidsDataOf, inPlaceFeedReader, type FeedChunks, type FeedListReader } from './feedList.ts';
+import {
+  elementTexts,
+  FeedFormatError,
+  fidsDataOf,
+  inPlaceFeedReader,
+  type FeedChunks,
+  type FeedListReader,
+  type FeedPiece,
+} from './feedList.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
 
 export interface FeedWorkerRequest {
@@ -10,19 +18,26 @@ export interface FeedWorkerRequest {
 
 export type FeedWorkerReply =
   | { readonly id: number; readonly kind: 'start'; readonly count: number }
-  | { readonly id: number; readonly kind: 'chunk'; readonly flights: unknown[] }
+  | { readonly id: number; readonly kind: 'chunk'; readonly piece: FeedPiece }
   | { readonly id: number; readonly kind: 'end' }
   | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
 
 /** Elements in one message: the page files them in well under a frame, even on a cheap phone. */
 export const FEED_CHUNK = 100;
 
-/** The worker's side: reads one body and answers with its elements in pieces, or with the read's error. */
+/**
+ * The worker's side: reads one body and answers with its elements in pieces, or with the read's
+ * error. The elements go as JSON texts where that is exact: the page parses a text faster than it
+ * takes in a copied object, and knows an unchanged flight by its text.
+ */
 export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
   const { id, body, contentType } = request;
   let list: unknown[];
+  let texts: string[] | null;
   try {
-    list = fidsDataOf(JSON.parse(decodeBody(body, contentType)));
+    const text = decodeBody(body, contentType);
+    list = fidsDataOf(JSON.parse(text));
+    texts = elementTexts(text, list);
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     post({ id, kind: 'error', name: failure.name, message: failure.message });
@@ -30,7 +45,11 @@ export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: Feed
   }
   post({ id, kind: 'start', count: list.length });
   for (let start = 0; start < list.length; start += FEED_CHUNK) {
-    post({ id, kind: 'chunk', flights: list.slice(start, start + FEED_CHUNK) });
+    const piece: FeedPiece =
+      texts === null
+        ? { elements: list.slice(start, start + FEED_CHUNK) }
+        : { texts: texts.slice(start, start + FEED_CHUNK) };
+    post({ id, kind: 'chunk', piece });
   }
   post({ id, kind: 'end' });
 }
@@ -48,7 +67,7 @@ function rebuilt(name: string, message: string): Error {
 interface Pending {
   started: (chunks: FeedChunks) => void;
   failed: (error: Error) => void;
-  chunks: unknown[][];
+  chunks: FeedPiece[];
   ended: boolean;
   wake: (() => void) | null;
   cancelled: boolean;
@@ -136,7 +155,7 @@ export class WorkerFeedReader implements FeedListReader {
         entry.started(this.chunksOf(reply.id, entry));
         return;
       case 'chunk':
-        if (!entry.cancelled) entry.chunks.push(reply.flights);
+        if (!entry.cancelled) entry.chunks.push(reply.piece);
         break;
       case 'end':
         this.pending.delete(reply.id);
@@ -153,7 +172,7 @@ export class WorkerFeedReader implements FeedListReader {
     return {
       [Symbol.asyncIterator]() {
         return {
-          async next(): Promise<IteratorResult<readonly unknown[]>> {
+          async next(): Promise<IteratorResult<FeedPiece>> {
             while (entry.chunks.length === 0 && !entry.ended) {
               await new Promise<void>((wake) => (entry.wake = wake));
             }
@@ -163,7 +182,7 @@ export class WorkerFeedReader implements FeedListReader {
             return { done: true, value: undefined };
           },
           // A reader that stops early (a newer request took over): the rest is dropped as it comes.
-          async return(): Promise<IteratorResult<readonly unknown[]>> {
+          async return(): Promise<IteratorResult<FeedPiece>> {
             entry.cancelled = true;
             entry.chunks.length = 0;
             pending.delete(id);
