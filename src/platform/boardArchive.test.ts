@@ -56,6 +56,19 @@ describe('the boards kept across restarts', () => {
     expect(text(await archive.load('LHR', 'departures', NOW))).toBe('fine');
   });
 
+  it('keeps the bytes as a blob, and still reads a board kept earlier as bytes', async () => {
+    const store = new MemoryArchiveStore();
+    const archive = new StoredBoardArchive(store);
+    await archive.save('DUB', 'arrivals', answer('dublin arrivals'), NOW);
+    const kept = store.values.get('board:DUB|arrivals') as { response: { body: unknown } };
+    expect(kept.response.body).toBeInstanceOf(Blob);
+    const loaded = await archive.load('DUB', 'arrivals', NOW);
+    expect(loaded?.response.body).toBeInstanceOf(Uint8Array);
+    expect(text(loaded)).toBe('dublin arrivals');
+    store.values.set('board:CDG|arrivals', { savedAt: NOW, response: answer('kept as bytes') });
+    expect(text(await archive.load('CDG', 'arrivals', NOW))).toBe('kept as bytes');
+  });
+
   it('swallows a store that fails, keeping nothing', async () => {
     const failing: ArchiveStore = {
       get: () => Promise.reject(new Error('blocked')),

@@ -1,4 +1,5 @@
 import type { HttpResponse } from './http.ts';
+import { yieldToPage } from './yieldToPage.ts';
 
 /** Boards kept at most: a passenger's own airport's two, and the last two others looked at. */
 export const ARCHIVED_BOARDS = 4;
@@ -28,7 +29,13 @@ export interface ArchiveStore {
 const INDEX_KEY = 'boards';
 const boardKey = (airport: string, listType: string) => `board:${airport}|${listType}`;
 
-function isArchivedBoard(value: unknown): value is ArchivedBoard {
+/** A board as the store holds it. */
+interface KeptBoard {
+  readonly savedAt: number;
+  readonly response: Omit<HttpResponse, 'body'> & { readonly body: Uint8Array | Blob };
+}
+
+function isKeptBoard(value: unknown): value is KeptBoard {
   if (typeof value !== 'object' || value === null) return false;
   const { savedAt, response } = value as Record<string, unknown>;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return false;
@@ -38,8 +45,23 @@ function isArchivedBoard(value: unknown): value is ArchivedBoard {
     typeof statusCode === 'number' &&
     typeof reasonPhrase === 'string' &&
     (contentType === null || typeof contentType === 'string') &&
-    body instanceof Uint8Array
+    (body instanceof Uint8Array || isBlob(body))
   );
+}
+
+const isBlob = (value: unknown): value is Blob => typeof Blob === 'function' && value instanceof Blob;
+
+/**
+ * The answer's bytes as they are kept: a blob where the engine has them. A store takes a blob by
+ * reference, where it would copy a large board's bytes on the page's thread (at 4× CPU, 75 ms for
+ * 3 MB in one task). Boards kept before as bytes read as before.
+ */
+function keptBody(body: Uint8Array): Uint8Array | Blob {
+  return typeof Blob === 'function' ? new Blob([body as Uint8Array<ArrayBuffer>]) : body.slice();
+}
+
+async function bytesOf(body: Uint8Array | Blob): Promise<Uint8Array> {
+  return isBlob(body) ? new Uint8Array(await body.arrayBuffer()) : body;
 }
 
 /**
@@ -56,13 +78,13 @@ export class StoredBoardArchive implements BoardArchive {
 
   save(airport: string, listType: string, response: HttpResponse, now: number): Promise<void> {
     const key = boardKey(airport, listType);
-    const record: ArchivedBoard = {
-      savedAt: now,
-      // A copy of its own, made in one piece rather than element by element.
-      response: { ...response, body: response.body.slice() },
-    };
+    // A copy of its own (the blob is one), made in one piece rather than element by element. The
+    // answer is still being filed and drawn in this task: the copy waits for the next.
+    const body = response.body;
     this.changes = this.changes.then(async () => {
       try {
+        await yieldToPage();
+        const record: KeptBoard = { savedAt: now, response: { ...response, body: keptBody(body) } };
         const listed = await this.keys();
         const kept = [...listed.filter((known) => known !== key), key];
         const dropped = kept.splice(0, Math.max(0, kept.length - ARCHIVED_BOARDS));
@@ -80,12 +102,12 @@ export class StoredBoardArchive implements BoardArchive {
     const key = boardKey(airport, listType);
     try {
       const value = await this.store.get(key);
-      if (!isArchivedBoard(value)) return undefined;
+      if (!isKeptBoard(value)) return undefined;
       if (now - value.savedAt > ARCHIVE_MAX_AGE_MS || value.savedAt > now + 60_000) {
         await this.store.del(key);
         return undefined;
       }
-      return value;
+      return { savedAt: value.savedAt, response: { ...value.response, body: await bytesOf(value.response.body) } };
     } catch {
       return undefined;
     }

@@ -39,3 +39,29 @@ describe('SortedTextMap.setAll', () => {
     expect(map.keys()).toEqual(['1', '2']);
   });
 });
+
+describe('SortedTextMap.takeAll', () => {
+  it("holds exactly the other's entries afterwards, in order, and leaves the other empty and usable", () => {
+    const shown = new SortedTextMap<number>().setAll([
+      ['b', 1],
+      ['z', 2],
+    ]);
+    const fresh = new SortedTextMap<number>().setAll([
+      ['c', 3],
+      ['a', 4],
+    ]);
+    shown.takeAll(fresh);
+    expect([...shown]).toEqual([
+      ['a', 4],
+      ['c', 3],
+    ]);
+    expect(shown.get('b')).toBeUndefined();
+    expect(fresh.size).toBe(0);
+    // Neither shares its storage with the other afterwards.
+    fresh.set('m', 5);
+    shown.set('d', 6);
+    expect([...fresh]).toEqual([['m', 5]]);
+    expect(shown.keys()).toEqual(['a', 'c', 'd']);
+    expect(shown.takeAll(shown).size).toBe(3);
+  });
+});

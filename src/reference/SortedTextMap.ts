@@ -9,7 +9,7 @@
  * cheap.
  */
 export class SortedTextMap<V> implements Iterable<[string, V]> {
-  private readonly values = new Map<string, V>();
+  private values = new Map<string, V>();
   private keysInOrder: string[] = [];
 
   get size(): number {
@@ -56,6 +56,20 @@ export class SortedTextMap<V> implements Iterable<[string, V]> {
     }
     // The default order compares UTF-16 code units, as `<` does.
     if (!inOrder) keys.sort();
+    return this;
+  }
+
+  /**
+   * Takes over every entry of another map in place of its own, leaving the
+   * other empty: a board updated in the background becomes the board shown
+   * without its flights being filed one by one a second time.
+   */
+  takeAll(other: SortedTextMap<V>): this {
+    if (other === this) return this;
+    this.values = other.values;
+    this.keysInOrder = other.keysInOrder;
+    other.values = new Map();
+    other.keysInOrder = [];
     return this;
   }
 

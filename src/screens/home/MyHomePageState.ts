@@ -11,6 +11,7 @@ import { loadFlightFeed } from '#/board/upcoming';
 import { FollowService } from '#/screens/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
+import { yieldToPage } from '#/platform/yieldToPage';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocalizations';
@@ -440,6 +441,8 @@ export class MyHomePageState {
       return;
     }
     await feed.getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
+    // The new board is drawn in a task of its own, after the one that filed it.
+    await yieldToPage();
     this.setState(() => {
       this.isBackgroundUpdating = false;
       // Still loading: a newer fetch took over, and this answer is not the board's.
@@ -450,8 +453,7 @@ export class MyHomePageState {
         this.backgroundFailure = failureKind(shadow.responseStatus);
         return;
       }
-      this.flightMap.clear();
-      for (const [key, flight] of shadow.flightMap) this.flightMap.set(key, flight);
+      this.flightMap.takeAll(shadow.flightMap);
       this.topRowIndex = shadow.topRowIndex;
       this.hasError = false;
       this.errorText = '';
