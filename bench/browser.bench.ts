@@ -5,9 +5,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { buildServer, DEFAULT_DIST_DIR } from '../server/app.ts';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadAppConfig } from '../config/loadConfig.ts';
+import { buildServer, DEFAULT_DIST_DIR, endpointPath } from '../server/app.ts';
 import { identityForPackage } from '../server/identity.ts';
 import { chromiumPath } from './backend.ts';
+import { openQuietPage } from './quietBrowser.ts';
 import { atMost, type BenchRow } from './table.ts';
 import { BOARD_DECODE_MEASURE } from '../src/board/flightFeed.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
@@ -110,6 +114,72 @@ async function objectHeap(session: CDPSession): Promise<{ objects: number; code:
     else if (type !== 'native' && type !== 'synthetic') objects += size;
   }
   return { objects, code };
+}
+
+/**
+ * The page's tasks over 50 ms from a minute after the board came until its background update has
+ * been filed and drawn. The board is answered from here, in front of the demo backend.
+ */
+async function backgroundRefresh(base: string, body: string): Promise<BenchRow> {
+  const endpoint = endpointPath(loadAppConfig().endpointBase64);
+  let answered = 0;
+  const front = createServer((request, response) => {
+    if (new URL(request.url ?? '/', base).pathname === endpoint) {
+      answered += 1;
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+      return;
+    }
+    const onward = httpRequest(`${base}${request.url ?? '/'}`, { method: request.method, headers: request.headers });
+    onward.on('response', (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    });
+    onward.on('error', () => response.destroy());
+    request.pipe(onward);
+  });
+  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+  const port = (front.address() as AddressInfo).port;
+  const page = await openQuietPage(THROTTLE, { width: 412, height: 860 });
+  try {
+    await page.beforeEachDocument(
+      `localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB'));` +
+        // As in the other figures: no service worker between the page and the backend.
+        `if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('blocked'));` +
+        `window.longTasks = []; new PerformanceObserver((list) => { for (const entry of list.getEntries()) ` +
+        `window.longTasks.push({ start: entry.startTime, duration: entry.duration }); }).observe({ type: 'longtask' });`,
+    );
+    await page.navigate(`http://127.0.0.1:${port}/`);
+    // The app's own entry view, once it has taken over from the page's.
+    await page.waitFor(
+      `document.getElementById('entry-boot') === null && document.querySelector('[data-testid=entry-departures] button')`,
+    );
+    await page.evaluate(`document.querySelector('[data-testid=entry-departures] button').click()`);
+    await page.waitFor(`document.querySelector('[data-testid=flight-card]')`);
+    const came = await page.evaluate<number>('performance.now()');
+    const before = answered;
+    for (let waited = 0; answered === before && waited < 90; waited += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    if (answered === before) throw new Error('No background update came');
+    await page.waitFor(`performance.getEntriesByName('${BOARD_DECODE_MEASURE}').length >= 2`);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const tasks = (await page.evaluate<{ start: number; duration: number }[]>('window.longTasks'))
+      .filter((task) => task.start > came + 30_000)
+      .map((task) => task.duration);
+    return atMost(
+      'longest task during a background refresh of a 5,000 board',
+      Math.max(0, ...tasks),
+      50,
+      ' ms',
+      (tasks.length === 0
+        ? 'no task over 50 ms'
+        : `${tasks.length} tasks over 50 ms: ${tasks.map((task) => task.toFixed(0)).join(', ')} ms`) +
+        `, in a browser without network inspection, CPU ÷${THROTTLE}`,
+    );
+  } finally {
+    await page.close();
+    await new Promise((resolve) => front.close(resolve));
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -341,50 +411,9 @@ export async function run(): Promise<BenchRow[]> {
     );
 
     // The longest task of the page while a 5,000 board is updated in the background, as the board
-    // does every minute: the page's clock is moved on to the update, the tasks are real.
-    {
-      const clocked = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
-      await clocked.addInitScript(() => localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB')));
-      const live = await clocked.newPage();
-      await live.clock.install();
-      await throttled(live);
-      let answered = 0;
-      await live.route('**/api/v1/fids?**', (route) => {
-        answered += 1;
-        return route.fulfill({ contentType: 'application/json', body });
-      });
-      await live.goto(`${base}/`);
-      await live.getByTestId('entry-departures').getByRole('button').first().click();
-      await live.getByTestId('flight-card').first().waitFor();
-      await live.waitForTimeout(1500);
-      await live.evaluate(`(() => {
-        window.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
-        }).observe({ type: 'longtask' });
-      })()`);
-      // The page's clock is a fake one here, its timing buffer too: the update is seen by its request and its line.
-      const answeredBefore = answered;
-      await live.clock.runFor(61_000);
-      for (let waited = 0; answered === answeredBefore && waited < 100; waited += 1) await live.waitForTimeout(100);
-      if (answered === answeredBefore) throw new Error('No background update came');
-      await live.getByTestId('board-freshness').filter({ hasNotText: '…' }).waitFor();
-      await live.waitForTimeout(2000);
-      const tasks = (await live.evaluate('window.longTasks')) as number[];
-      const longest = Math.max(0, ...tasks);
-      rows.push(
-        atMost(
-          'longest task during a background refresh of a 5,000 board',
-          longest,
-          50,
-          ' ms',
-          tasks.length === 0
-            ? `no task over 50 ms (${answered} answers), CPU ÷${THROTTLE}`
-            : `${tasks.length} tasks over 50 ms: ${tasks.map((task) => task.toFixed(0)).join(', ')} ms, CPU ÷${THROTTLE}`,
-        ),
-      );
-      await clocked.close();
-    }
+    // does every minute, in a browser without network inspection (see quietBrowser.ts): the
+    // minute is waited out.
+    rows.push(await backgroundRefresh(base, body));
 
     // A keystroke in the airport picker, from the key to the next paint (a frame, then a message
     // after it), typed as a passenger types: a city, a code, a name.
