@@ -7,6 +7,7 @@ import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { SvgIconComponent } from '#/screens/icons';
 import { argbToCss, MaterialColors } from '#/screens/colors';
 import { BottomIcon } from '#/screens/rows/BottomIcon';
@@ -39,6 +40,11 @@ export interface HomeBottomBarProps {
   readonly controller: MyHomePageState;
   readonly actions: HomeActions;
   readonly onEntryView: boolean;
+  /** What the bar shows of the controller, given apart so that the bar is drawn again only when it changes. */
+  readonly arrivalsColor: number;
+  readonly departuresColor: number;
+  readonly fourthLabel: string;
+  readonly fourthIcon: ToolbarIcon;
 }
 
 /**
@@ -47,7 +53,15 @@ export interface HomeBottomBarProps {
  * is zero high; either way it takes no room, and its buttons are left out
  * altogether so that no focus can land on them.
  */
-export function HomeBottomBar({ controller, actions, onEntryView }: HomeBottomBarProps) {
+export const HomeBottomBar = memo(function HomeBottomBar({
+  controller,
+  actions,
+  onEntryView,
+  arrivalsColor,
+  departuresColor,
+  fourthLabel,
+  fourthIcon,
+}: HomeBottomBarProps) {
   const strings = useStrings();
   const accent = argbToCss(accentColor(useTheme().palette.mode));
   const height = onEntryView ? 0 : getBottomNavHeight();
@@ -74,14 +88,14 @@ export function HomeBottomBar({ controller, actions, onEntryView }: HomeBottomBa
             <BottomIcon
               label={strings.translate('menu_arrivals')}
               icon={FlightLand}
-              color={controller.getArrivalsButtonColor()}
+              color={arrivalsColor}
               onPressed={() => controller.refreshArrivals(true)}
             />
             <BottomIcon
               label={strings.translate('menu_departures')}
               icon={FlightTakeoff}
               spacing={{ end: FAB_CLEARANCE }}
-              color={controller.getDeparturesButtonColor()}
+              color={departuresColor}
               onPressed={() => controller.refreshDepartures()}
             />
             <BottomIcon
@@ -92,8 +106,8 @@ export function HomeBottomBar({ controller, actions, onEntryView }: HomeBottomBa
               onPressed={() => void controller.performSearch()}
             />
             <BottomIcon
-              label={controller.toolBarFourthButtonLabel()}
-              icon={FOURTH_BUTTON_ICONS[controller.toolBarFourthButtonIcon()]}
+              label={fourthLabel}
+              icon={FOURTH_BUTTON_ICONS[fourthIcon]}
               color={white}
               onPressed={() => controller.toolBarFourthButtonAction()}
             />
@@ -124,4 +138,4 @@ export function HomeBottomBar({ controller, actions, onEntryView }: HomeBottomBa
       )}
     </Box>
   );
-}
+});

@@ -7,27 +7,35 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { Globals } from '#/reference/Globals';
 import { argbToCss } from '#/screens/colors';
 import { useStrings } from '#/screens/strings';
 import { accentColor, ThemeColors } from '#/screens/theme';
-import { entryCity } from './entryBoot.ts';
 
 const BAR = argbToCss(ThemeColors.bar);
 const CAPTION = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 export interface HomeTitleBarProps {
   readonly onEntryView: boolean;
+  /** The current airport's code and city. */
+  readonly title: string;
   readonly onOpenPanel: () => void;
   readonly onChangeAirport: () => void;
 }
 
-/** Code and city of the current airport, the side panel's menu button and, in the worldwide build, change-airport. */
-export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: HomeTitleBarProps) {
+/**
+ * Code and city of the current airport, the side panel's menu button and, in the worldwide build,
+ * change-airport. Drawn again only when what it shows changes, not with every change of the board.
+ */
+export const HomeTitleBar = memo(function HomeTitleBar({
+  onEntryView,
+  title,
+  onOpenPanel,
+  onChangeAirport,
+}: HomeTitleBarProps) {
   const strings = useStrings();
   const accent = argbToCss(accentColor(useTheme().palette.mode));
-  const code = Globals.currentAirportCode;
-  const title = `${code} ${entryCity(code)}`;
   return (
     // No lightening overlay in dark mode: the bar keeps its colour in both themes.
     <AppBar position="static" elevation={4} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
@@ -80,4 +88,4 @@ export function HomeTitleBar({ onEntryView, onOpenPanel, onChangeAirport }: Home
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -18,7 +18,7 @@ import { BOTTOM_INSET } from '#/screens/layout';
 
 import { accentColor } from '#/screens/theme';
 
-import { dismissPageEntryView } from './entryBoot.ts';
+import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
@@ -186,6 +186,9 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
   // Every redraw request of the controller draws the screen again; the views below only read.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [panelOpen, setPanelOpen] = useState(false);
+  // The same callbacks from one drawing to the next: the bars are drawn again only when what they show changes.
+  const openPanel = useCallback(() => setPanelOpen(true), []);
+  const changeAirport = useCallback(() => actions.changeAirport(), [actions]);
   const onEntryView = homeEntry.isSplashEntryScreen;
   const television = controller.isReady && Globals.isAndroidTVApp();
   const closeTopPage = useCallback(() => navigator.back(), [navigator]);
@@ -218,8 +221,9 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
       {television && televisionFocus(accent)}
       <HomeTitleBar
         onEntryView={onEntryView}
-        onOpenPanel={() => setPanelOpen(true)}
-        onChangeAirport={actions.changeAirport.bind(actions)}
+        title={`${Globals.currentAirportCode} ${entryCity(Globals.currentAirportCode)}`}
+        onOpenPanel={openPanel}
+        onChangeAirport={changeAirport}
       />
       <Box component="main" sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', position: 'relative' }}>
         {onEntryView ? (
@@ -233,7 +237,15 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
           </PartBoundary>
         )}
       </Box>
-      <HomeBottomBar controller={controller} actions={actions} onEntryView={onEntryView} />
+      <HomeBottomBar
+        controller={controller}
+        actions={actions}
+        onEntryView={onEntryView}
+        arrivalsColor={controller.getArrivalsButtonColor()}
+        departuresColor={controller.getDeparturesButtonColor()}
+        fourthLabel={controller.toolBarFourthButtonLabel()}
+        fourthIcon={controller.toolBarFourthButtonIcon()}
+      />
       <PartBoundary fallback="nothing" resetKeys={[panelOpen, controller.settingsNotSaved]}>
         <Suspense fallback={null}>
           <HomeSidePanel
