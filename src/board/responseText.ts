@@ -51,24 +51,18 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
 }
 
 // TextDecoder's "latin1" is really windows-1252, which remaps 0x80-0x9F; ISO-8859-1 maps every byte
-// to itself. Every other byte reads the same in both, so a body without those (almost every one)
-// goes through the engine's decoder, many times faster than building the text from char codes.
-const windows1252 = new TextDecoder('windows-1252');
+// to itself. Widened to 16 bits, each byte is that very code unit: the engine's UTF-16 decoder
+// reads them twenty times faster than a text built from char codes (a 3 MB board: 13 against
+// 250 ms). The widening is in the machine's byte order, which the decoder must share.
+const utf16le = new TextDecoder('utf-16le');
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
 function latin1(body: Uint8Array): string {
-  if (!hasC1Byte(body)) return windows1252.decode(body);
+  if (LITTLE_ENDIAN) return utf16le.decode(new Uint16Array(body));
   const CHUNK = 0x8000;
   let text = '';
   for (let start = 0; start < body.length; start += CHUNK) {
     text += String.fromCharCode(...body.subarray(start, start + CHUNK));
   }
   return text;
-}
-
-function hasC1Byte(body: Uint8Array): boolean {
-  for (let index = 0; index < body.length; index += 1) {
-    const byte = body[index] as number;
-    if (byte >= 0x80 && byte < 0xa0) return true;
-  }
-  return false;
 }
