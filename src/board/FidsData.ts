@@ -112,12 +112,16 @@ export class FidsData implements FidsDataFields {
     this.statusIcon = fields.statusIcon;
     this.remarksCode = fields.remarksCode ?? null;
     this.statusCode = fields.statusCode ?? null;
+    this.#uniqueKey = `${this.scheduledMillis}${this.flightId}`;
     Object.freeze(this);
   }
 
+  // Made once: a board files and sorts every flight by it on every answer.
+  readonly #uniqueKey: string;
+
   /** The board key: the scheduled milliseconds in decimal, then the flight id, no separator. */
   getUniqueKey(): string {
-    return `${this.scheduledMillis}${this.flightId}`;
+    return this.#uniqueKey;
   }
 
   getGate(): string {
