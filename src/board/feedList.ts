@@ -49,11 +49,7 @@ export const inPlaceFeedReader: FeedListReader = {
 // by their look; a match in a string only costs the exact path.
 const INEXACT_NUMBER = /[:[,]\s*-0|[eE][+-]?\d{3}|\d{300}/;
 
-/**
- * The elements as texts of their own, or null where writing them out again might not give back
- * the same values: then the elements themselves go.
- */
-export function elementTexts(answerText: string, elements: readonly unknown[]): string[] | null {
-  if (INEXACT_NUMBER.test(answerText)) return null;
-  return elements.map((element) => JSON.stringify(element));
+/** Whether the elements of this answer, written out as JSON again, give back the very same values. */
+export function textsAreExact(answerText: string): boolean {
+  return !INEXACT_NUMBER.test(answerText);
 }

@@ -22,6 +22,9 @@ export { FeedFormatError } from './feedList.ts';
 /** The name of the timing each decode leaves in the page's performance timeline. */
 export const BOARD_DECODE_MEASURE = 'board decode';
 
+/** Main-thread time a decode takes before it lets the page draw: half a frame. */
+const DECODE_SLICE_MS = 8;
+
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
 
@@ -218,12 +221,20 @@ export class FlightFeed {
     const next = new KnownFlights(readWith);
     try {
       let index = 0;
+      let slice = performance.now();
       for await (const piece of chunks) {
         if (!current()) return false;
         const texts = 'texts' in piece ? piece.texts : null;
         const elements = 'elements' in piece ? piece.elements : null;
         const count = texts?.length ?? elements?.length ?? 0;
         for (let at = 0; at < count; at += 1) {
+          // A piece of flights read afresh takes longer than a frame on a cheap phone: it is filed
+          // in slices, the page free to draw and answer input between them.
+          if (performance.now() - slice > DECODE_SLICE_MS) {
+            await yieldToPage();
+            if (!current()) return false;
+            slice = performance.now();
+          }
           // The list type is read per flight, as it stands when the answer is decoded.
           const flightType = target.flightType;
           const text = texts?.[at];

@@ -1,12 +1,12 @@
 import { log } from '#/platform/log';
 import {
-  elementTexts,
   FeedFormatError,
   fidsDataOf,
   inPlaceFeedReader,
   type FeedChunks,
   type FeedListReader,
   type FeedPiece,
+  textsAreExact,
 } from './feedList.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
 
@@ -22,8 +22,11 @@ export type FeedWorkerReply =
   | { readonly id: number; readonly kind: 'end' }
   | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
 
-/** Elements in one message: the page files them in well under a frame, even on a cheap phone. */
-export const FEED_CHUNK = 100;
+/**
+ * Elements in one message. Few messages: each waits for its own turn on the page. The page files a
+ * piece in slices that leave it free to draw in between (see the board's decode).
+ */
+export const FEED_CHUNK = 500;
 
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
@@ -33,11 +36,11 @@ export const FEED_CHUNK = 100;
 export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
   const { id, body, contentType } = request;
   let list: unknown[];
-  let texts: string[] | null;
+  let exact: boolean;
   try {
     const text = decodeBody(body, contentType);
     list = fidsDataOf(JSON.parse(text));
-    texts = elementTexts(text, list);
+    exact = textsAreExact(text);
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     post({ id, kind: 'error', name: failure.name, message: failure.message });
@@ -45,10 +48,9 @@ export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: Feed
   }
   post({ id, kind: 'start', count: list.length });
   for (let start = 0; start < list.length; start += FEED_CHUNK) {
-    const piece: FeedPiece =
-      texts === null
-        ? { elements: list.slice(start, start + FEED_CHUNK) }
-        : { texts: texts.slice(start, start + FEED_CHUNK) };
+    // Each piece is written out as the page takes in the one before.
+    const elements = list.slice(start, start + FEED_CHUNK);
+    const piece: FeedPiece = exact ? { texts: elements.map((element) => JSON.stringify(element)) } : { elements };
     post({ id, kind: 'chunk', piece });
   }
   post({ id, kind: 'end' });
