@@ -183,9 +183,10 @@ export class FlightFeed {
 
   /**
    * Files an answer's flights into the target. The flight elements arrive in
-   * pieces, each filed in a task of its own, and the board is sorted in one
-   * more. Once `current` turns false (a newer request took over) the decode
-   * stops, leaves the board alone and gives false.
+   * pieces, each filed in slices of at most `DECODE_SLICE_MS` with the page
+   * free between them, and the board is sorted in one more task. Once
+   * `current` turns false (a newer request took over) the decode stops,
+   * leaves the board alone and gives false.
    */
   private async decode(
     target: FeedTarget,
@@ -221,9 +222,9 @@ export class FlightFeed {
     const next = new KnownFlights(readWith);
     try {
       let index = 0;
-      let slice = performance.now();
       for await (const piece of chunks) {
         if (!current()) return false;
+        let slice = performance.now();
         const texts = 'texts' in piece ? piece.texts : null;
         const elements = 'elements' in piece ? piece.elements : null;
         const count = texts?.length ?? elements?.length ?? 0;
