@@ -114,5 +114,6 @@ describe('drawPictures', () => {
     } finally {
       await rm(target, { recursive: true, force: true });
     }
-  });
+    // Every picture of the catalogue: about 4 s beside the other test files.
+  }, 60_000);
 });

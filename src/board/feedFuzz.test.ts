@@ -110,7 +110,8 @@ describe('feed bodies from anywhere', () => {
       `feed fuzz: ${runs} bodies (seed ${SEED}), 0 exceptions, ${errors} error views, ${runs - errors} boards`,
     );
     expect(runs).toBe(10_000);
-  });
+    // Ten thousand decodes take 4-5 s alone and twice that beside the other test files.
+  }, 60_000);
 
   it('ends every byte-prefix of a real board in the error view, and the whole board in the board', async () => {
     let prefixes = 0;
@@ -122,7 +123,7 @@ describe('feed bodies from anywhere', () => {
     const whole = await decode(REAL_BOARD, 'application/json; charset=utf-8');
     expect([whole.hasError, whole.flightMap.size]).toEqual([false, 12]);
     console.log(`feed prefixes: ${prefixes} byte-prefixes of a ${REAL_BOARD.length}-byte board, all the error view`);
-  });
+  }, 60_000);
 
   it('reads the real board under each charset it could come with, with or without a byte-order mark', async () => {
     for (const contentType of [
