@@ -8,13 +8,35 @@ export class FeedFormatError extends Error {
 
 /**
  * A piece of a board answer's flight elements: the elements themselves, or each element written
- * out again as JSON text of its own, which parses to the same value. A text also names its element
- * exactly, so that a flight that has not changed since the last answer need not be read again.
+ * out again as JSON text of its own, which parses to the same value. Where the read built on an
+ * earlier answer (`ReadBasis`), an element the same as one of that answer's comes as that
+ * element's position there instead of its text.
  */
-export type FeedPiece = { readonly elements: readonly unknown[] } | { readonly texts: readonly string[] };
+export type FeedPiece =
+  | { readonly elements: readonly unknown[] }
+  | {
+      /** Each element's text, or null where `same` gives its position in the earlier answer. */
+      readonly texts: readonly (string | null)[];
+      /** Each element's position in the earlier answer where it is the same there, else -1. */
+      readonly same: Int32Array;
+    };
 
 /** The flight elements of a board answer, in pieces as they become ready. */
-export type FeedChunks = AsyncIterable<FeedPiece>;
+export interface FeedChunks extends AsyncIterable<FeedPiece> {
+  /** The answer's number, for a later read to build on; none where reads build on nothing. */
+  readonly answer?: number;
+}
+
+/**
+ * What a read may build on: one caller's earlier answer whose elements (by position) it still
+ * holds. The reader then sends only the elements that changed; it never builds on any other.
+ */
+export interface ReadBasis {
+  /** The caller's own line of answers (one board feed's). */
+  readonly stream: number;
+  /** The earlier answer (`FeedChunks.answer`) the caller holds, or null for none. */
+  readonly baseline: number | null;
+}
 
 /**
  * Turns a board answer's body into its list of flight elements. The read
@@ -22,7 +44,7 @@ export type FeedChunks = AsyncIterable<FeedPiece>;
  * character set, text that is not JSON, or JSON without a "fidsData" list.
  */
 export interface FeedListReader {
-  read(body: Uint8Array, contentType: string | null): Promise<FeedChunks>;
+  read(body: Uint8Array, contentType: string | null, basis?: ReadBasis): Promise<FeedChunks>;
   /** Gets ready ahead of the first answer, so that getting ready does not add to the first wait. */
   warmUp?(): void;
 }

@@ -8,9 +8,9 @@ import { Globals } from '#/reference/Globals';
 import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
-import { inPlaceFeedReader, type FeedListReader, type FeedPiece } from './feedList.ts';
+import { inPlaceFeedReader, type FeedListReader, type FeedPiece, type ReadBasis } from './feedList.ts';
 import { MILLIS_EXCEPTION_LOG } from './fidsMapping.ts';
-import { answerFeedRequest } from './workerFeedReader.ts';
+import { FeedAnswerer } from './workerFeedReader.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 import { computeRequestProof } from './requestProof.ts';
 
@@ -402,25 +402,33 @@ describe('flight feed', () => {
     });
   });
   describe('an answer that repeats the last one', () => {
-    // Reads as the page's worker does: every element as a JSON text of its own.
-    const textReader: FeedListReader = {
-      async read(body, contentType) {
-        const pieces: FeedPiece[] = [];
-        answerFeedRequest({ id: 1, body, contentType }, (reply) => {
-          if (reply.kind === 'chunk') pieces.push(reply.piece);
-        });
-        return (async function* () {
-          yield* pieces;
-        })();
-      },
+    // Reads as the page's worker does: every element as a JSON text of its own, or as its position
+    // in the answer read before where it is the same there.
+    const textReader = (): FeedListReader & { sent: number } => {
+      const answerer = new FeedAnswerer();
+      let id = 0;
+      const reader = {
+        sent: 0,
+        async read(body: Uint8Array, contentType: string | null, basis?: ReadBasis) {
+          const pieces: FeedPiece[] = [];
+          const answer = ++id;
+          answerer.answer({ id: answer, body, contentType, ...(basis === undefined ? {} : { basis }) }, (reply) => {
+            if (reply.kind !== 'chunk') return;
+            pieces.push(reply.piece);
+            if ('texts' in reply.piece) reader.sent += reply.piece.texts.filter((text) => text !== null).length;
+          });
+          const chunks = (async function* () {
+            yield* pieces;
+          })();
+          return Object.assign(chunks, { answer });
+        },
+      };
+      return reader;
     };
     const first = makeFeedFlight({ flightId: 'A', gate: '401' });
     const second = makeFeedFlight({ flightId: 'B', scheduledTime: '11:00' });
-    const feedWith = (http: FakeHttp) =>
-      new FlightFeed(
-        { http, clock: new FakeClock(NOW * 1000), random: new FixedRandom(100), feedReader: textReader },
-        CONFIG,
-      );
+    const feedWith = (http: FakeHttp, feedReader = textReader()) =>
+      new FlightFeed({ http, clock: new FakeClock(NOW * 1000), random: new FixedRandom(100), feedReader }, CONFIG);
     const readFresh = async (flights: Record<string, unknown>[], language = 'en', table = strings) => {
       const target = makeTarget();
       await new FlightFeed(
@@ -432,7 +440,9 @@ describe('flight feed', () => {
 
     it('keeps the flights that did not change, reads those that did, and files what a fresh read files', async () => {
       const changed = { ...second, gate: 'B12' };
-      const feed = feedWith(new FakeHttp(boardOf(first, second), boardOf(first, changed)));
+      const reader = textReader();
+      // The unchanged flight moves to another place in the list.
+      const feed = feedWith(new FakeHttp(boardOf(first, second), boardOf(changed, first)), reader);
       const target = makeTarget();
       await feed.getFlights(target, 'en', strings);
       const [a, b] = target.flightMap.valuesInOrder();
@@ -442,6 +452,23 @@ describe('flight feed', () => {
       expect(again[1]).not.toBe(b);
       expect(again[1]?.gate).toBe('B12');
       expect(again).toEqual(await readFresh([first, changed]));
+      // Two texts for the first answer, one for the second.
+      expect(reader.sent).toBe(3);
+    });
+
+    it('reads the whole answer after one that failed or was passed over, and files it right', async () => {
+      const broken = { ...second, remarksCode: 7 };
+      const changed = { ...second, gate: 'B12' };
+      const reader = textReader();
+      const http = new FakeHttp(boardOf(first, second), boardOf(first, broken), boardOf(second, changed, first));
+      const feed = feedWith(http, reader);
+      const target = makeTarget();
+      await feed.getFlights(target, 'en', strings);
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(true);
+      await feed.getFlights(target, 'en', strings);
+      expect(target.hasError).toBe(false);
+      expect(target.flightMap.valuesInOrder()).toEqual(await readFresh([second, changed, first]));
     });
 
     it.each([

@@ -22,6 +22,8 @@ export { FeedFormatError } from './feedList.ts';
 /** The name of the timing each decode leaves in the page's performance timeline. */
 export const BOARD_DECODE_MEASURE = 'board decode';
 
+let streams = 0;
+
 /** Main-thread time a decode takes before it lets the page draw: half a frame. */
 const DECODE_SLICE_MS = 8;
 
@@ -78,11 +80,14 @@ export class FlightFeed {
 
   private readonly reader: FeedListReader;
 
-  // The flights of the last answer decoded, by their elements' texts, and what they were read
-  // with: a minute's update of a large airport repeats most flights word for word, and those are
-  // taken as they are rather than read again. Only flights that were read are kept (never a
-  // skipped or broken element, whose logs and faults recur).
+  // The last answer this feed filed: each element's text and the flight read from it, and what
+  // they were read with. A minute's update of a large airport repeats most flights word for word:
+  // those come from the reader as their positions in this answer and are taken as they were. A
+  // skipped element is read again each time (its log recurs); a broken one fails the decode,
+  // which keeps nothing of its answer.
   private known: KnownFlights | null = null;
+  // This feed's line of answers, for the reader to build each on the one before.
+  private readonly stream = ++streams;
 
   constructor(
     private readonly services: FeedServices,
@@ -201,7 +206,13 @@ export class FlightFeed {
     target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
 
     const started = performance.now();
-    const chunks = await this.reader.read(response.body, response.contentType);
+    // The read builds on the last answer this feed filed: the elements the same as there come as
+    // their positions in it, and their texts are the ones kept from it.
+    const basis = this.known;
+    const chunks = await this.reader.read(response.body, response.contentType, {
+      stream: this.stream,
+      baseline: basis?.answer ?? null,
+    });
     if (!current()) return false;
 
     const code = target.airportCode ?? Globals.currentAirportCode;
@@ -218,14 +229,16 @@ export class FlightFeed {
     const filed: [string, FidsData][] = [];
     const ownEnds = new OwnEndCount(airport.fs);
     const readWith = { flightType: target.flightType, language, code, strings, timeZone, dark: Globals.darkModeOn };
-    const known = this.known !== null && this.known.sameAs(readWith) ? this.known : null;
-    const next = new KnownFlights(readWith);
+    // Its flights are taken as they were only where they were read as these would be.
+    const reuse = basis !== null && basis.sameAs(readWith);
+    const next = chunks.answer === undefined ? null : new KnownFlights(chunks.answer, readWith);
     try {
       let index = 0;
       for await (const piece of chunks) {
         if (!current()) return false;
         let slice = performance.now();
         const texts = 'texts' in piece ? piece.texts : null;
+        const same = 'same' in piece ? piece.same : null;
         const elements = 'elements' in piece ? piece.elements : null;
         const count = texts?.length ?? elements?.length ?? 0;
         for (let at = 0; at < count; at += 1) {
@@ -238,14 +251,15 @@ export class FlightFeed {
           }
           // The list type is read per flight, as it stands when the answer is decoded.
           const flightType = target.flightType;
-          const text = texts?.[at];
-          const reusable = text !== undefined && flightType === readWith.flightType;
-          let flight: FidsData | null | undefined = reusable ? known?.get(text) : undefined;
-          if (flight === undefined) {
+          const position = same?.[at] ?? -1;
+          const text = texts === null ? undefined : (texts[at] ?? basis?.texts[position]);
+          let flight =
+            reuse && position >= 0 && flightType === readWith.flightType ? basis.flights[position] : undefined;
+          if (flight === undefined || flight === null) {
             const element: unknown = text === undefined ? elements?.[at] : JSON.parse(text);
             flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
           }
-          if (reusable && flight !== null) next.set(text, flight);
+          next?.add(text, flightType === readWith.flightType ? flight : null);
           index += 1;
           if (flight === null) continue;
           ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
@@ -264,7 +278,7 @@ export class FlightFeed {
       // What was read before a fault is filed; an overtaken decode files nothing.
       if (current()) target.flightMap.setAll(filed);
     }
-    this.known = next;
+    this.known = next?.complete === true ? next : null;
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
     performance.measure(BOARD_DECODE_MEASURE, { start: started });
@@ -281,14 +295,28 @@ interface ReadWith {
   readonly dark: boolean | null;
 }
 
-/** Flights by the texts of the elements they were read from, and all that their reading depended on. */
-class KnownFlights extends Map<string, FidsData> {
+/**
+ * An answer a feed has filed: each element's text and the flight read from it (null where it was
+ * skipped or read under another list type), by position, with all that their reading depended on.
+ */
+class KnownFlights {
+  readonly texts: string[] = [];
+  readonly flights: (FidsData | null)[] = [];
+  /** Every element came with its text (or as one kept from the answer before). */
+  complete = true;
   // The catalogue names the other ends: a catalogue loaded again (another language) reads anew.
   private readonly catalogue = Globals.airportHashMap;
   private readonly catalogueSize = Globals.airportHashMap.size;
 
-  constructor(private readonly readWith: ReadWith) {
-    super();
+  constructor(
+    readonly answer: number,
+    private readonly readWith: ReadWith,
+  ) {}
+
+  add(text: string | undefined, flight: FidsData | null): void {
+    if (text === undefined) this.complete = false;
+    this.texts.push(text ?? '');
+    this.flights.push(flight);
   }
 
   sameAs(other: ReadWith): boolean {

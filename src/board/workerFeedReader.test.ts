@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { inPlaceFeedReader, type FeedChunks, type FeedPiece } from './feedList.ts';
-import { answerFeedRequest, FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
+import { FeedAnswerer, FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
 /** A worker that answers in this process, each message a task of its own, as a real one does. */
 class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
+  private readonly answerer = new FeedAnswerer();
   constructor(private readonly crash = false) {}
   postMessage(request: FeedWorkerRequest): void {
     setTimeout(() => {
@@ -14,7 +15,7 @@ class FakeWorker {
         this.onerror?.({ message: 'out of memory' } as ErrorEvent);
         return;
       }
-      answerFeedRequest({ ...request, body: request.body.slice() }, (reply) =>
+      this.answerer.answer({ ...request, body: request.body.slice() }, (reply) =>
         setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent)),
       );
     });
@@ -30,7 +31,9 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 async function collect(chunks: FeedChunks): Promise<unknown[][]> {
   const pieces: unknown[][] = [];
   for await (const chunk of chunks) {
-    pieces.push('texts' in chunk ? chunk.texts.map((text) => JSON.parse(text) as unknown) : [...chunk.elements]);
+    pieces.push(
+      'texts' in chunk ? chunk.texts.map((text) => JSON.parse(text ?? 'null') as unknown) : [...chunk.elements],
+    );
   }
   return pieces;
 }

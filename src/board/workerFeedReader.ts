@@ -6,6 +6,7 @@ import {
   type FeedChunks,
   type FeedListReader,
   type FeedPiece,
+  type ReadBasis,
   textsAreExact,
 } from './feedList.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
@@ -14,6 +15,7 @@ export interface FeedWorkerRequest {
   readonly id: number;
   readonly body: Uint8Array;
   readonly contentType: string | null;
+  readonly basis?: ReadBasis;
 }
 
 export type FeedWorkerReply =
@@ -28,32 +30,64 @@ export type FeedWorkerReply =
  */
 export const FEED_CHUNK = 500;
 
+/** Streams whose last answer the worker keeps: the board, the lobby's two lists, a followed flight's. */
+const KEPT_STREAMS = 4;
+
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
  * error. The elements go as JSON texts where that is exact: the page parses a text faster than it
- * takes in a copied object, and knows an unchanged flight by its text.
+ * takes in a copied object. It keeps each stream's last answer by its texts, and where the page
+ * holds that answer, an element the same as one there goes as its position instead: a minute's
+ * update of a large board then sends a few changed flights, not megabytes of text.
  */
-export function answerFeedRequest(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
-  const { id, body, contentType } = request;
-  let list: unknown[];
-  let exact: boolean;
-  try {
-    const text = decodeBody(body, contentType);
-    list = fidsDataOf(JSON.parse(text));
-    exact = textsAreExact(text);
-  } catch (error) {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    post({ id, kind: 'error', name: failure.name, message: failure.message });
-    return;
+export class FeedAnswerer {
+  private readonly streams = new Map<number, { answer: number; positions: Map<string, number> }>();
+
+  answer(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
+    const { id, body, contentType, basis } = request;
+    let list: unknown[];
+    let exact: boolean;
+    try {
+      const text = decodeBody(body, contentType);
+      list = fidsDataOf(JSON.parse(text));
+      exact = textsAreExact(text);
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      post({ id, kind: 'error', name: failure.name, message: failure.message });
+      return;
+    }
+    const before = basis === undefined ? undefined : this.streams.get(basis.stream);
+    const known = before !== undefined && before.answer === basis?.baseline ? before.positions : null;
+    const positions = new Map<string, number>();
+    post({ id, kind: 'start', count: list.length });
+    for (let start = 0; start < list.length; start += FEED_CHUNK) {
+      const elements = list.slice(start, start + FEED_CHUNK);
+      if (!exact) {
+        post({ id, kind: 'chunk', piece: { elements } });
+        continue;
+      }
+      const texts: (string | null)[] = elements.map((element) => JSON.stringify(element));
+      const same = new Int32Array(texts.length).fill(-1);
+      texts.forEach((text, at) => {
+        if (text === null) return;
+        positions.set(text, start + at);
+        const position = known?.get(text);
+        if (position === undefined) return;
+        same[at] = position;
+        texts[at] = null;
+      });
+      post({ id, kind: 'chunk', piece: { texts, same } });
+    }
+    post({ id, kind: 'end' });
+    if (basis === undefined) return;
+    this.streams.delete(basis.stream);
+    if (!exact) return;
+    this.streams.set(basis.stream, { answer: id, positions });
+    for (const stream of this.streams.keys()) {
+      if (this.streams.size <= KEPT_STREAMS) break;
+      this.streams.delete(stream);
+    }
   }
-  post({ id, kind: 'start', count: list.length });
-  for (let start = 0; start < list.length; start += FEED_CHUNK) {
-    // Each piece is written out as the page takes in the one before.
-    const elements = list.slice(start, start + FEED_CHUNK);
-    const piece: FeedPiece = exact ? { texts: elements.map((element) => JSON.stringify(element)) } : { elements };
-    post({ id, kind: 'chunk', piece });
-  }
-  post({ id, kind: 'end' });
 }
 
 /** The errors the in-place read throws, rebuilt by name, so a failed board says the same either way. */
@@ -90,7 +124,7 @@ export class WorkerFeedReader implements FeedListReader {
 
   constructor(private readonly makeWorker: () => Worker) {}
 
-  read(body: Uint8Array, contentType: string | null): Promise<FeedChunks> {
+  read(body: Uint8Array, contentType: string | null, basis?: ReadBasis): Promise<FeedChunks> {
     const worker = this.started();
     if (worker === null) return inPlaceFeedReader.read(body, contentType);
     const id = ++this.nextId;
@@ -106,7 +140,12 @@ export class WorkerFeedReader implements FeedListReader {
       };
       this.pending.set(id, entry);
       // Copied, not handed over: the answer's bytes are still kept for a start without a network.
-      worker.postMessage({ id, body, contentType } satisfies FeedWorkerRequest);
+      worker.postMessage({
+        id,
+        body,
+        contentType,
+        ...(basis === undefined ? {} : { basis }),
+      } satisfies FeedWorkerRequest);
     });
   }
 
@@ -172,6 +211,7 @@ export class WorkerFeedReader implements FeedListReader {
   private chunksOf(id: number, entry: Pending): FeedChunks {
     const pending = this.pending;
     return {
+      answer: id,
       [Symbol.asyncIterator]() {
         return {
           async next(): Promise<IteratorResult<FeedPiece>> {
