@@ -145,8 +145,7 @@ async function backgroundRefresh(base: string, body: string): Promise<BenchRow> 
       `localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB'));` +
         // As in the other figures: no service worker between the page and the backend.
         `if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('blocked'));` +
-        `window.longTasks = []; new PerformanceObserver((list) => { for (const entry of list.getEntries()) ` +
-        `window.longTasks.push({ start: entry.startTime, duration: entry.duration }); }).observe({ type: 'longtask' });`,
+        LONG_TASK_WATCHER,
     );
     await page.navigate(`http://127.0.0.1:${port}/`);
     // The app's own entry view, once it has taken over from the page's.

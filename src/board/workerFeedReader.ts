@@ -66,15 +66,14 @@ export class FeedAnswerer {
         post({ id, kind: 'chunk', piece: { elements } });
         continue;
       }
-      const texts: (string | null)[] = elements.map((element) => JSON.stringify(element));
-      const same = new Int32Array(texts.length).fill(-1);
-      texts.forEach((text, at) => {
-        if (text === null) return;
+      const same = new Int32Array(elements.length).fill(-1);
+      const texts = elements.map((element, at) => {
+        const text = JSON.stringify(element);
         positions.set(text, start + at);
         const position = known?.get(text);
-        if (position === undefined) return;
+        if (position === undefined) return text;
         same[at] = position;
-        texts[at] = null;
+        return null;
       });
       post({ id, kind: 'chunk', piece: { texts, same } });
     }
