@@ -102,28 +102,35 @@ describe('cached offsets', () => {
     // Changes that fall inside a quarter hour of local time, which the cache must not smooth over.
     ['America/Cancun', at(1922, 1, 1, 0, 12)], // local mean time (-05:47:04) to -06:00 at 00:12:56
     ['America/Creston', at(1944, 1, 1, 0, 1)], // -06:00 to -07:00 at 00:01
+    ['Pacific/Apia', at(2011, 12, 30, 0, 0)], // -10:00 to +14:00: the 30th of December skipped
   ];
 
+  // Every minute near the change, and a minute in seven over the day either side, where a quarter
+  // hour must see the change coming.
   it.each(transitions)('agree with the library minute by minute around %s %o', (name, moment) => {
-    const zone = freshZone(name);
     const centre = Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
-    const minutes = 6 * 60;
     const mismatches: string[] = [];
-    // Visit the minutes out of order so that slots are first filled from any of their minutes.
-    for (let step = 0; step < minutes; step++) {
-      const local = centre + (((step * 97) % minutes) - minutes / 2) * 60_000;
-      const date = new Date(local);
-      const time = at(
-        date.getUTCFullYear(),
-        date.getUTCMonth() + 1,
-        date.getUTCDate(),
-        date.getUTCHours(),
-        date.getUTCMinutes(),
-      );
-      const expected = libraryAnswer(name, local);
-      // Asked twice: once filling the cache, once reading it.
-      for (const answer of [zone.toEpochMillis(time), zone.toEpochMillis(time)]) {
-        if (answer !== expected) mismatches.push(`${date.toISOString()} gave ${answer}, library ${expected}`);
+    for (const [minutes, step] of [
+      [6 * 60, 1],
+      [60 * 60, 7],
+    ] as const) {
+      const zone = freshZone(name);
+      // Visit the minutes out of order so that slots are first filled from any of their minutes.
+      for (let visit = 0; visit < minutes; visit += step) {
+        const local = centre + (((visit * 97) % minutes) - minutes / 2) * 60_000;
+        const date = new Date(local);
+        const time = at(
+          date.getUTCFullYear(),
+          date.getUTCMonth() + 1,
+          date.getUTCDate(),
+          date.getUTCHours(),
+          date.getUTCMinutes(),
+        );
+        const expected = libraryAnswer(name, local);
+        // Asked twice: once filling the cache, once reading it.
+        for (const answer of [zone.toEpochMillis(time), zone.toEpochMillis(time)]) {
+          if (answer !== expected) mismatches.push(`${date.toISOString()} gave ${answer}, library ${expected}`);
+        }
       }
     }
     expect(mismatches).toEqual([]);
@@ -134,11 +141,17 @@ describe('cached offsets', () => {
     expect(freshZone('Australia/Lord_Howe').toEpochMillis(at(2026, 7, 1, 12, 0))).toBe(Date.UTC(2026, 6, 1, 1, 30));
   });
 
-  it('asks the library once per quarter hour, not once per flight', () => {
+  it('asks the library a few times per quarter hour, not once per flight', () => {
     const zone = freshZone('Europe/Paris');
-    const spy = vi.spyOn(DateTime, 'fromObject');
+    const spy = vi.spyOn(IANAZone.prototype, 'offset');
+    const fromObject = vi.spyOn(DateTime, 'fromObject');
     for (let flight = 0; flight < 500; flight++) zone.toEpochMillis(at(2026, 6, 12, 14, flight % 15));
-    // The first and the last minute of the one quarter hour asked for.
-    expect(spy).toHaveBeenCalledTimes(2);
+    // The whole hours of the day either side of the quarter hour.
+    const first = spy.mock.calls.length;
+    expect(first).toBeLessThan(60);
+    // A day of flights: the hours were mostly asked for the first quarter hour; at most a few more.
+    for (let flight = 0; flight < 5000; flight++) zone.toEpochMillis(at(2026, 6, 12, flight % 24, flight % 60));
+    expect(spy.mock.calls.length - first).toBeLessThan(2 * 24);
+    expect(fromObject).not.toHaveBeenCalled();
   });
 });

@@ -18,19 +18,34 @@ const MAX_CACHED_SLOTS = 20_000;
 // Marks a quarter hour in which the zone's offset changes: its minutes are converted one by one.
 const MIXED_SLOT = Number.NaN;
 
+const HOUR_MS = 60 * MINUTE_MS;
+const QUARTERS_PER_HOUR = 4;
+// Zone offsets run from -12:00 to +14:00: two instants whose offsets could give the same wall-clock
+// time are never further apart than this.
+const WIDEST_OFFSET_SPREAD_MS = 26 * HOUR_MS;
+
 /**
  * One IANA time zone, turning wall-clock times into instants.
  *
  * Offsets come from Luxon (which reads the platform's Intl time-zone data);
  * asking it for every flight is the slow part of decoding a board, so its
- * answers are kept per wall-clock quarter hour. Every real zone changes its
- * offset on a quarter hour of local time, so nearly every slot has one offset
- * throughout; a slot whose first and last minute disagree is never cached and
- * each of its minutes goes to the library, so the cache cannot differ from it.
+ * answers are kept per wall-clock quarter hour. A quarter hour takes one
+ * offset only where the zone keeps that offset over the instants its minutes
+ * fall on, and no other offset the zone has within 26 hours (the widest
+ * spread of offsets) would place those minutes too. The zone's offset at each
+ * instant asked is kept as well, so neighbouring quarter hours share their
+ * look-ups. Every other quarter hour (one an offset change falls in, one
+ * repeated by an overlap, one in a zone whose offset is not a whole number of
+ * quarter hours) has each of its minutes asked of the library, so the cache
+ * cannot differ from it.
  */
 export class AirportTimeZone {
   // Wall-clock quarter hour (local time read as UTC, divided by 15 minutes) → local minus instant, in ms.
   private readonly offsetBySlot = new Map<number, number>();
+  // Instant, as a count of quarter hours since the epoch → the zone's offset then, in ms.
+  private readonly offsetByInstant = new Map<number, number>();
+  // Local time (read as UTC) → the library's instant, for the minutes of the slots that have no one offset.
+  private readonly instantByMinute = new Map<number, number | null>();
 
   constructor(
     readonly name: string,
@@ -60,31 +75,70 @@ export class AirportTimeZone {
       this.offsetBySlot.set(slot, offset);
     }
     if (!Number.isNaN(offset)) return local - offset;
-    return libraryInstant(this.zone, time);
+    // Flights share their minutes: each minute of a mixed slot is asked once.
+    let instant = this.instantByMinute.get(local);
+    if (instant === undefined) {
+      instant = libraryInstant(this.zone, time);
+      if (this.instantByMinute.size >= MAX_CACHED_SLOTS) this.instantByMinute.clear();
+      this.instantByMinute.set(local, instant);
+    }
+    return instant;
+  }
+
+  /** The zone's offset at the start of a quarter hour of instants, in ms (NaN where the library has none). */
+  private offsetAt(quarter: number): number {
+    let offset = this.offsetByInstant.get(quarter);
+    if (offset === undefined) {
+      offset = this.zone.offset(quarter * QUARTER_HOUR_MS) * MINUTE_MS;
+      if (this.offsetByInstant.size >= MAX_CACHED_SLOTS) this.offsetByInstant.clear();
+      this.offsetByInstant.set(quarter, offset);
+    }
+    return offset;
+  }
+
+  /**
+   * The zone's offset over a quarter hour of instants, or NaN where it changes within it. Offsets
+   * change at most once between two whole hours, so where the hours either side agree it holds
+   * throughout, and only an hour with a change needs its quarter hours asked.
+   */
+  private steadyOffset(quarter: number): number {
+    const hour = Math.floor(quarter / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
+    const before = this.offsetAt(hour);
+    if (this.offsetAt(hour + QUARTERS_PER_HOUR) === before) return before;
+    const start = this.offsetAt(quarter);
+    return this.offsetAt(quarter + 1) === start ? start : Number.NaN;
   }
 
   private slotOffset(slot: number): number {
-    const first = slot * QUARTER_HOUR_MS;
-    const last = first + QUARTER_HOUR_MS - MINUTE_MS;
-    const firstInstant = libraryInstant(this.zone, wallClockOf(first));
-    const lastInstant = libraryInstant(this.zone, wallClockOf(last));
-    if (firstInstant === null || lastInstant === null) return MIXED_SLOT;
-    const offset = first - firstInstant;
-    return last - lastInstant === offset ? offset : MIXED_SLOT;
+    // The offset at the local time read as an instant is within a day of the right one; the offset
+    // at the instant it gives is the slot's, if the slot has one.
+    const guess = this.offsetAt(Math.floor(slot / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR);
+    if (!isWholeQuarters(guess)) return MIXED_SLOT;
+    const offset = this.steadyOffset(slot - guess / QUARTER_HOUR_MS);
+    if (!isWholeQuarters(offset)) return MIXED_SLOT;
+    // The slot's minutes fall within this quarter hour of instants, if the offset holds over it.
+    const quarter = slot - offset / QUARTER_HOUR_MS;
+    if (this.steadyOffset(quarter) !== offset) return MIXED_SLOT;
+    // Any other offset the zone has within reach could show the same wall-clock minutes at a second
+    // instant (an overlap): the slot then goes to the library minute by minute. The whole hours
+    // either side show every offset within reach.
+    const spread = WIDEST_OFFSET_SPREAD_MS / QUARTER_HOUR_MS;
+    const from = Math.floor((quarter - spread) / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
+    const to = Math.ceil((quarter + 1 + spread) / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
+    let checked = offset;
+    for (let probe = from; probe <= to; probe += QUARTERS_PER_HOUR) {
+      const other = this.offsetAt(probe);
+      if (other === offset || other === checked) continue;
+      if (!isWholeQuarters(other)) return MIXED_SLOT;
+      const there = this.steadyOffset(slot - other / QUARTER_HOUR_MS);
+      if (there === other || Number.isNaN(there)) return MIXED_SLOT;
+      checked = other;
+    }
+    return offset;
   }
 }
 
-/** The fields of a wall-clock time given as local milliseconds read as UTC. */
-function wallClockOf(local: number): LocalDateTime {
-  const date = new Date(local);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-  };
-}
+const isWholeQuarters = (offset: number) => Number.isInteger(offset / QUARTER_HOUR_MS);
 
 /** Luxon's instant for a wall-clock time, taking the earlier instant of an overlap. */
 export function libraryInstant(zone: IANAZone, time: LocalDateTime): number | null {
