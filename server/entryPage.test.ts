@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +9,7 @@ import { pageLanguage } from './entryPage.ts';
 import { identityForPackage } from './identity.ts';
 import { WORLD, catalogueOf } from './testSupport.ts';
 
+const require = createRequire(import.meta.url);
 let dist: string;
 
 const catalogue = (airports: { fs: string; name: string; city: string }[]) =>
@@ -113,12 +115,22 @@ describe('the entry view written into the page', () => {
     const dublin = await pageFor('com.aerolist.dubapp');
     expect(dublin.body).toContain('data-code="DUB"');
     expect(dublin.body).toContain('Dublin &#38; Co');
-    expect(dublin.body).toContain('Dublin &#60;b&#62;&#34;Airport&#34;&#60;/b&#62;');
+    expect(dublin.body).toContain('Dublin &lt;b&gt;&quot;Airport&quot;&lt;/b&gt;');
     expect(dublin.body).not.toContain('<b>');
     expect(dublin.body).not.toContain('data-entry-choice="airport"');
     const arabic = await pageFor('com.aerolist.worldflights', 'ar-EG');
     expect(arabic.body).toContain('<html lang="ar" dir="rtl">');
     expect(arabic.body).toContain('>لندن</p>');
+  });
+
+  it("draws the toolkit's own icons", async () => {
+    const { body } = await pageFor('com.aerolist.worldflightspro');
+    for (const name of ['Menu', 'FlightLand', 'FlightTakeoff']) {
+      const source = readFileSync(require.resolve(`@mui/icons-material/${name}`), 'utf8');
+      const path = /\bd: "([^"]+)"/.exec(source)?.[1];
+      expect(path, name).toBeDefined();
+      expect(body, name).toContain(`d="${path}"`);
+    }
   });
 
   it.each([

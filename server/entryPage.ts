@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { productSegments } from '../config/productSegments.ts';
 import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
 import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
@@ -8,7 +8,10 @@ import { isJsonObject } from '../src/reference/jsonObject.ts';
 import { canonicalLanguageCode, isRightToLeft, isSupportedLanguage } from '../src/reference/languages.ts';
 import { Settings } from '../src/reference/storedSettings.ts';
 import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
-import { ENTRY_PICTURE, ENTRY_PICTURE_SIZE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
+import { ENTRY_PICTURE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
+import { EntryContent } from '../src/screens/home/EntryContent.tsx';
+import { MENU_ICON } from '../src/screens/home/entryIcons.ts';
+import { ENTRY_STYLE } from '../src/screens/home/entryStyle.ts';
 import { readJsonObject, stringTables } from './stringTables.ts';
 import { escapeHtml } from './flightMap/trackerRoute.ts';
 import type { AppIdentity } from './identity.ts';
@@ -16,9 +19,10 @@ import type { AppIdentity } from './identity.ts';
 /**
  * The entry view written into the page itself, so that the first paint
  * already shows the airport and its two choices instead of waiting for the
- * scripts, the string table and the whole catalogue. It is drawn to match the
- * app's own entry view box for box; the app takes over and removes it as soon
- * as its own view shows the city, and carries out a choice tapped meanwhile.
+ * scripts, the string table and the whole catalogue. Its view is the app's own
+ * entry view component, rendered here with the same fixed rules, under a bar
+ * drawn as the app's; the app takes over and removes it as soon as its own
+ * view shows the city, and carries out a choice tapped meanwhile.
  *
  * Television editions draw their own scaled layout and get none; neither
  * does an airport the catalogue lacks.
@@ -49,20 +53,7 @@ interface Place {
   readonly name: string;
 }
 
-const require = createRequire(import.meta.url);
-
-/** The path data of one of the toolkit's icons, as its module draws it; "" when it cannot be read. */
-function iconPath(name: string): string {
-  try {
-    const source = readFileSync(require.resolve(`@mui/icons-material/${name}`), 'utf8');
-    return /\bd: "([^"]+)"/.exec(source)?.[1] ?? '';
-  } catch {
-    return '';
-  }
-}
-
-const icon = (path: string, size: number, className: string) =>
-  `<svg class="${className}" width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="${escapeHtml(path)}"/></svg>`;
+const menuIcon = `<svg class="eb-svg24" width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path fill="currentColor" d="${MENU_ICON}"/></svg>`;
 
 export function createEntryPageSource(distDir: string, identity: AppIdentity): EntryPageSource {
   if (isAndroidTVApp(identity.id)) return () => null;
@@ -71,7 +62,6 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
     ? Settings.currentAirport.whenAbsent
     : getAirportCodeForBundle(identity.id, productSegments, 'web');
   const dataDir = join(distDir, 'data');
-  const icons = { menu: iconPath('Menu'), arrivals: iconPath('FlightLand'), departures: iconPath('FlightTakeoff') };
 
   const places = new Map<string, Place | null>();
   const placeIn = (language: string): Place | null => {
@@ -88,7 +78,7 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
       const place = placeIn(language);
       const text = (key: string): string => textIn(language, key);
       // Written once per language; each answer adds only its nonce and the app's script.
-      const view = place === null ? null : entryMarkup({ code, language, world, place, icons, text });
+      const view = place === null ? null : entryMarkup({ code, language, world, place, text });
       pages.set(
         language,
         view === null
@@ -117,36 +107,39 @@ function findPlace(file: string, code: string): Place | null {
   return null;
 }
 
-interface EntryTexts {
+interface EntryMarkup {
   readonly code: string;
   readonly language: string;
   readonly world: boolean;
   readonly place: Place;
-  readonly icons: { readonly menu: string; readonly arrivals: string; readonly departures: string };
   readonly text: (key: string) => string;
 }
 
-function entryMarkup({ code, language, world, place, icons, text }: EntryTexts): string {
-  const choice = (kind: string, path: string, label: string) =>
-    `<div class="eb-choice"><button type="button" class="eb-icon" data-entry-choice="${kind}" aria-label="${escapeHtml(label)}">${icon(path, 60, 'eb-svg60')}</button>` +
-    `<button type="button" class="eb-link" data-entry-choice="${kind}">${escapeHtml(label)}</button></div>`;
-  const [width, height] = ENTRY_PICTURE_SIZE;
+function entryMarkup({ code, language, world, place, text }: EntryMarkup): string {
+  const content = renderToStaticMarkup(
+    createElement(EntryContent, {
+      owner: 'page',
+      city: place.city,
+      name: place.name,
+      pictureUrl: `data/${ENTRY_PICTURE}`,
+      world,
+      television: false,
+      texts: {
+        arrivals: text('menu_arrivals'),
+        departures: text('menu_departures'),
+        anotherAirport: text('select_another_airport'),
+        startFailed: text('start_failed'),
+        retry: text('retry'),
+      },
+      // Shown in place of the choices when the app's own script cannot be had.
+      failure: 'hidden',
+    }),
+  );
   return (
     `<div id="${ENTRY_VIEW_ID}" data-code="${escapeHtml(code)}" data-language="${language}" data-world="${world ? '1' : '0'}">` +
-    `<header class="eb-bar"><span class="eb-menu">${icon(icons.menu, 24, 'eb-svg24')}</span>` +
+    `<header class="eb-bar"><span class="eb-menu">${menuIcon}</span>` +
     `<h1 class="eb-title"><span class="eb-code">${escapeHtml(code)}</span> <span class="eb-city-title">${escapeHtml(place.city)}</span></h1></header>` +
-    `<main class="eb-main">` +
-    `<img class="eb-picture" src="data/${ENTRY_PICTURE}" width="${width}" height="${height}" alt="" decoding="async">` +
-    `<p class="eb-line eb-city" data-testid="boot-entry-city">${escapeHtml(place.city)}</p>` +
-    `<p class="eb-line eb-name">${escapeHtml(place.name)}</p>` +
-    (world
-      ? `<button type="button" class="eb-link" data-entry-choice="airport">${escapeHtml(text('select_another_airport'))}</button>`
-      : '') +
-    `<div class="eb-choices">${choice('arrivals', icons.arrivals, text('menu_arrivals'))}${choice('departures', icons.departures, text('menu_departures'))}</div>` +
-    // Shown in place of the choices when the app's own script cannot be had.
-    `<div class="eb-failed" role="alert" hidden><p class="eb-line" data-testid="boot-start-failed">${escapeHtml(text('start_failed'))}</p>` +
-    `<button type="button" class="eb-link" data-entry-reload>${escapeHtml(text('retry'))}</button></div>` +
-    `</main></div>`
+    `<main class="eb-wrap">${content}</main></div>`
   );
 }
 
@@ -168,7 +161,7 @@ const starter = (source: string) =>
   `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");` +
   `s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(source).replace(/</g, '\\u003c')};` +
   `s.onerror=function(){var v=document.getElementById(${JSON.stringify(ENTRY_VIEW_ID)});if(!v)return;` +
-  `var c=v.querySelector(".eb-choices"),f=v.querySelector(".eb-failed");if(c)c.hidden=true;if(f)f.hidden=false;v.classList.remove("eb-chosen");};` +
+  `v.querySelectorAll(".eb-choices,.eb-airport").forEach(function(c){c.hidden=true;});var f=v.querySelector(".eb-failed");if(f)f.hidden=false;v.classList.remove("eb-chosen");};` +
   `document.head.appendChild(s);}` +
   `requestAnimationFrame(function(){setTimeout(start,0);});setTimeout(start,1000);})();`;
 
@@ -176,11 +169,13 @@ const LIGHT_LINK = argbToCss(darkenForContrast(MaterialColors.blue));
 const DARK_LINK = argbToCss(MaterialColors.blue);
 const BAR = argbToCss(ThemeColors.bar);
 
-// The toolkit's measures of the same view: a 56/48/64 high bar with 16/24 side padding, 48 square
-// controls, the 20 px title, body text at 1.5 line height, 14 px medium buttons.
-const STYLE = `
+// The page's frame of the view: the screen above the bottom bar, the bar as the toolkit's (56/48/64
+// high with 16/24 side padding, a 48 square menu button, the 20 px title), the colours the system's.
+const STYLE =
+  `
 #${ENTRY_VIEW_ID}{position:fixed;top:0;left:0;right:0;bottom:60px;z-index:2;display:flex;flex-direction:column;overflow:hidden;
 background:#fff;color:rgba(0,0,0,.87);font-family:Roboto,Helvetica,Arial,sans-serif;font-size:16px;line-height:1.5;letter-spacing:.00938em;
+--eb-link:${LIGHT_LINK};--eb-icon:rgba(0,0,0,.6);
 padding:0 env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);box-sizing:border-box}
 #${ENTRY_VIEW_ID}.eb-chosen{cursor:progress}
 .eb-bar{flex:none;display:flex;align-items:center;min-height:56px;padding:0 16px;background:${BAR};color:#fff;
@@ -188,20 +183,8 @@ box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 
 @media (min-width:0) and (orientation:landscape){.eb-bar{min-height:48px}}
 @media (min-width:600px){.eb-bar{min-height:64px;padding:0 24px}}
 .eb-menu{display:inline-flex;width:48px;height:48px;align-items:center;justify-content:center;margin-inline-start:-12px;margin-inline-end:16px;flex:none}
-.eb-svg24{width:24px;height:24px}.eb-svg60{width:60px;height:60px}
+.eb-svg24{width:24px;height:24px}
 .eb-title{margin:0;font-size:20px;font-weight:500;line-height:1.6;letter-spacing:.0075em;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:60%}
-.eb-main{flex:1 1 0;min-height:0;overflow-y:auto;display:flex;flex-direction:column;align-items:center}
-.eb-main>*{flex-shrink:0}
-.eb-picture{display:block;width:min(100%,${ENTRY_PICTURE_SIZE[0]}px,calc(50vh * ${ENTRY_PICTURE_SIZE[0] / ENTRY_PICTURE_SIZE[1]}));height:auto;aspect-ratio:${ENTRY_PICTURE_SIZE[0]}/${ENTRY_PICTURE_SIZE[1]}}
-.eb-line{margin:4px;max-width:calc(100% - 8px);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.eb-city{font-size:30px}.eb-name{font-size:15px}
-.eb-link{font:inherit;font-size:14px;font-weight:500;line-height:1.75;letter-spacing:.02857em;min-width:64px;min-height:48px;padding:6px 8px;
-border:0;border-radius:4px;background:none;color:${LIGHT_LINK};cursor:pointer}
-.eb-choices{align-self:stretch;display:flex;justify-content:space-evenly}
-.eb-failed{display:flex;flex-direction:column;align-items:center;gap:8px;margin:8px 0}
-#${ENTRY_VIEW_ID} [hidden]{display:none}
-.eb-choice{display:flex;flex-direction:column;align-items:center}
-.eb-icon{display:inline-flex;padding:8px;border:0;border-radius:50%;background:none;color:rgba(0,0,0,.6);cursor:pointer}
-.eb-link:active,.eb-icon:active{background:rgba(33,150,243,.12)}
-@media (prefers-color-scheme:dark){#${ENTRY_VIEW_ID}{background:#121212;color:#fff}.eb-link{color:${DARK_LINK}}.eb-icon{color:rgba(255,255,255,.7)}}
-`.replace(/\n/g, '');
+.eb-wrap{flex:1 1 0;min-height:0;display:flex;position:relative}
+@media (prefers-color-scheme:dark){#${ENTRY_VIEW_ID}{background:#121212;color:#fff;--eb-link:${DARK_LINK};--eb-icon:rgba(255,255,255,.7)}}
+`.replace(/\n/g, '') + ENTRY_STYLE;

@@ -150,10 +150,11 @@ const televisionFocus = (accent: string) => (
     styles={{
       'html.television :focus-visible': { outline: `4px solid ${accent} !important`, outlineOffset: '2px' },
       // A dark slate under white text and icons (10 : 1), whatever the control drew before.
-      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root)': {
-        backgroundColor: `${FOCUS_SLATE} !important`,
-        color: '#fff !important',
-      },
+      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root), html.television .entry-control:focus-visible':
+        {
+          backgroundColor: `${FOCUS_SLATE} !important`,
+          color: '#fff !important',
+        },
       'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root) svg': {
         color: '#fff !important',
       },
