@@ -100,7 +100,9 @@ test("the app's own script failing turns the page's entry view into a failure wi
   const unblock = await blockScript(page, 'index');
   await page.goto('/');
   await expect(page.getByTestId('boot-start-failed')).toHaveText('The app could not start.');
+  // Nothing would answer the choices, the airport one included.
   await expect(page.locator('#entry-boot .eb-choices')).toBeHidden();
+  await expect(page.locator('#entry-boot').getByRole('button', { name: 'Select another airport' })).toBeHidden();
   unblock();
   await page.locator('#entry-boot').getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('entry-city')).toHaveText('London');
