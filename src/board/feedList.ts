@@ -25,6 +25,11 @@ export type FeedPiece =
 export interface FeedChunks extends AsyncIterable<FeedPiece> {
   /** The answer's number, for a later read to build on; none where reads build on nothing. */
   readonly answer?: number;
+  /**
+   * The answer's bytes as the read gives them back, where it took the caller's: bytes handed to a
+   * worker leave the caller's own view of them empty. Absent where the read left them as they were.
+   */
+  readonly body?: Uint8Array;
 }
 
 /**
@@ -66,12 +71,20 @@ export const inPlaceFeedReader: FeedListReader = {
   },
 };
 
-// Numbers that JSON text written out again would not give back: minus zero (written "0") and
-// those too large for a double (parsed as Infinity, written "null"). Found in the answer's text
-// by their look; a match in a string only costs the exact path.
-const INEXACT_NUMBER = /[:[,]\s*-0|[eE][+-]?\d{3}|\d{300}/;
-
-/** Whether the elements of this answer, written out as JSON again, give back the very same values. */
-export function textsAreExact(answerText: string): boolean {
-  return !INEXACT_NUMBER.test(answerText);
+/**
+ * Whether a parsed value, written out as JSON again, gives back the very same value. The numbers
+ * that do not are minus zero (written "0") and those too large for a double (parsed as Infinity,
+ * written "null"). A walk over the parsed values: a look through the answer's text for them took
+ * seven times as long.
+ */
+export function roundTripsExactly(value: unknown): boolean {
+  if (typeof value === 'number') return value === 0 ? 1 / value > 0 : value - value === 0;
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) if (!roundTripsExactly(item)) return false;
+    return true;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) if (!roundTripsExactly(record[key])) return false;
+  return true;
 }

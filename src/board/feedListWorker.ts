@@ -5,8 +5,8 @@ import { FeedAnswerer, type FeedWorkerReply, type FeedWorkerRequest } from './wo
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<FeedWorkerRequest>) => void) | null;
-  postMessage(message: FeedWorkerReply): void;
+  postMessage(message: FeedWorkerReply, transfer: Transferable[]): void;
 };
 
 const answerer = new FeedAnswerer();
-scope.onmessage = (event) => answerer.answer(event.data, (reply) => scope.postMessage(reply));
+scope.onmessage = (event) => answerer.answer(event.data, (reply, transfer) => scope.postMessage(reply, transfer ?? []));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryArchiveStore, StoredBoardArchive } from '#/platform/boardArchive';
 import { FakeClock } from '#/platform/clock';
 import { captureLog } from '#/platform/log';
 import { NetworkError } from '#/platform/http';
@@ -401,6 +402,42 @@ describe('flight feed', () => {
       expect(ids(target)).toEqual(['NEW']);
     });
   });
+  it('keeps for the archive the bytes that a read which took them over gave back', async () => {
+    const archive = new StoredBoardArchive(new MemoryArchiveStore());
+    const reader: FeedListReader = {
+      async read(body, contentType) {
+        const pieces: FeedPiece[] = [];
+        for await (const piece of await inPlaceFeedReader.read(body, contentType)) pieces.push(piece);
+        // As a worker does: the caller's view of the bytes is left empty, and they come back.
+        const returned = structuredClone(body, { transfer: [body.buffer as ArrayBuffer] });
+        return Object.assign(
+          (async function* () {
+            yield* pieces;
+          })(),
+          { body: returned },
+        );
+      },
+    };
+    const answer = boardOf(makeFeedFlight({ flightId: 'KEPT' }));
+    const sent = answer.body.slice();
+    const feed = new FlightFeed(
+      {
+        http: new FakeHttp(answer),
+        clock: new FakeClock(NOW * 1000),
+        random: new FixedRandom(100),
+        feedReader: reader,
+        boardArchive: archive,
+      },
+      CONFIG,
+    );
+    const target = makeTarget();
+    await feed.getFlights(target, 'en', strings);
+    expect(answer.body.byteLength).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const kept = await archive.load(Globals.currentAirportCode, target.flightType, NOW);
+    expect(kept?.response.body).toEqual(sent);
+  });
+
   describe('an answer that repeats the last one', () => {
     // Reads as the page's worker does: every element as a JSON text of its own, or as its position
     // in the answer read before where it is the same there.

@@ -152,9 +152,9 @@ export class FlightFeed {
       const flightType = target.flightType;
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
-      const current = await this.decode(target, response, language, strings, () => request === this.latestRequest);
-      if (!current) return board;
-      void this.services.boardArchive?.save(airportCode, flightType, response, this.nowMillis());
+      const filed = await this.decode(target, response, language, strings, () => request === this.latestRequest);
+      if (filed === null) return board;
+      void this.services.boardArchive?.save(airportCode, flightType, filed, this.nowMillis());
     } catch (error) {
       if (request !== this.latestRequest) return board;
       if (error instanceof NetworkError) target.responseStatus = SOCKET_EXCEPTION;
@@ -191,7 +191,8 @@ export class FlightFeed {
    * pieces, each filed in slices of at most `DECODE_SLICE_MS` with the page
    * free between them, and the board is sorted in one more task. Once
    * `current` turns false (a newer request took over) the decode stops,
-   * leaves the board alone and gives false.
+   * leaves the board alone and gives null; otherwise it gives the answer as
+   * filed, for the archive.
    */
   private async decode(
     target: FeedTarget,
@@ -199,7 +200,7 @@ export class FlightFeed {
     language: string,
     strings: Translator,
     current: () => boolean,
-  ): Promise<boolean> {
+  ): Promise<HttpResponse | null> {
     target.hasError = false;
     target.errorText = '';
     target.isLoading = false;
@@ -213,7 +214,7 @@ export class FlightFeed {
       stream: this.stream,
       baseline: basis?.answer ?? null,
     });
-    if (!current()) return false;
+    if (!current()) return null;
 
     const code = target.airportCode ?? Globals.currentAirportCode;
     const airport = Globals.airportHashMap.get(code);
@@ -235,7 +236,7 @@ export class FlightFeed {
     try {
       let index = 0;
       for await (const piece of chunks) {
-        if (!current()) return false;
+        if (!current()) return null;
         let slice = performance.now();
         const texts = 'texts' in piece ? piece.texts : null;
         const same = 'same' in piece ? piece.same : null;
@@ -246,7 +247,7 @@ export class FlightFeed {
           // in slices, the page free to draw and answer input between them.
           if (performance.now() - slice > DECODE_SLICE_MS) {
             await yieldToPage();
-            if (!current()) return false;
+            if (!current()) return null;
             slice = performance.now();
           }
           // The list type is read per flight, as it stands when the answer is decoded.
@@ -269,7 +270,7 @@ export class FlightFeed {
       }
       // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
       await yieldToPage();
-      if (!current()) return false;
+      if (!current()) return null;
       if (ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${airport.fs}`);
@@ -282,7 +283,8 @@ export class FlightFeed {
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
     performance.measure(BOARD_DECODE_MEASURE, { start: started });
-    return true;
+    // The bytes as the read gave them back: one that handed them to a worker left the answer's own empty.
+    return chunks.body === undefined ? response : { ...response, body: chunks.body };
   }
 }
 

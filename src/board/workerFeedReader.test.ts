@@ -9,15 +9,18 @@ class FakeWorker {
   terminated = false;
   private readonly answerer = new FeedAnswerer();
   constructor(private readonly crash = false) {}
-  postMessage(request: FeedWorkerRequest): void {
+  // Messages are cloned, and what they hand over leaves the sender, as between threads.
+  postMessage(request: FeedWorkerRequest, transfer: Transferable[] = []): void {
+    const delivered = structuredClone(request, { transfer });
     setTimeout(() => {
       if (this.crash) {
         this.onerror?.({ message: 'out of memory' } as ErrorEvent);
         return;
       }
-      this.answerer.answer({ ...request, body: request.body.slice() }, (reply) =>
-        setTimeout(() => this.onmessage?.({ data: reply } as MessageEvent)),
-      );
+      this.answerer.answer(delivered, (reply, back = []) => {
+        const copy = structuredClone(reply, { transfer: back });
+        setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));
+      });
     });
   }
   terminate(): void {
@@ -51,18 +54,35 @@ describe('WorkerFeedReader', () => {
   it('gives the same elements as a read in place, in pieces', async () => {
     const flights = Array.from({ length: 2 * FEED_CHUNK + 100 }, (_, index) => ({ flightId: String(index) }));
     const body = bytes(JSON.stringify({ fidsData: flights }));
+    const original = body.slice();
+    const inPlace = (await collect(await inPlaceFeedReader.read(body, JSON_TYPE))).flat();
     const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
-    const pieces = await collect(await reader.read(body, JSON_TYPE));
+    const chunks = await reader.read(body, JSON_TYPE);
+    const pieces = await collect(chunks);
     expect(pieces.map((piece) => piece.length)).toEqual([FEED_CHUNK, FEED_CHUNK, 100]);
-    expect(pieces.flat()).toEqual((await collect(await inPlaceFeedReader.read(body, JSON_TYPE))).flat());
-    // The answer's bytes stay whole for the archive.
-    expect(body.byteLength).toBeGreaterThan(0);
+    expect(pieces.flat()).toEqual(inPlace);
+    // The bytes were handed to the worker, not copied, and came back whole for the archive.
+    expect(body.byteLength).toBe(0);
+    expect(chunks.body).toEqual(original);
+  });
+
+  it('copies bytes that are a view into a larger buffer, and leaves them as they were', async () => {
+    const text = bytes('{"fidsData": [{"flightId": "1"}]}');
+    const larger = new Uint8Array(text.length + 8);
+    larger.set(text, 4);
+    const view = larger.subarray(4, 4 + text.length);
+    const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
+    const chunks = await reader.read(view, JSON_TYPE);
+    expect((await collect(chunks)).flat()).toEqual([{ flightId: '1' }]);
+    expect(view).toEqual(text);
+    expect(chunks.body).toEqual(text);
   });
 
   it.each([
     ['minus zero', '{"fidsData": [{"gate": -0}, {"gate": 1}]}', [{ gate: -0 }, { gate: 1 }]],
     ['a number too large for a double', '{"fidsData": [{"gate": 1e400}]}', [{ gate: Infinity }]],
     ['a number too long for a double', `{"fidsData": [{"gate": 1${'0'.repeat(400)}}]}`, [{ gate: Infinity }]],
+    ['minus zero deep in an element', '{"fidsData": [{"codes": [1, {"n": -0}]}]}', [{ codes: [1, { n: -0 }] }]],
   ])('sends the elements themselves where their texts would not give back %s', async (_case, text, expected) => {
     const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
     const chunks = await reader.read(bytes(text), JSON_TYPE);
@@ -70,8 +90,8 @@ describe('WorkerFeedReader', () => {
     for await (const piece of chunks) pieces.push(piece);
     expect(pieces.every((piece) => 'elements' in piece)).toBe(true);
     const elements = pieces.flatMap((piece) => ('elements' in piece ? piece.elements : []));
+    // Minus zero included: the deep comparison tells it from zero.
     expect(elements).toEqual(expected);
-    expect(Object.is((elements[0] as { gate: number }).gate, expected[0]?.gate)).toBe(true);
   });
 
   it('sends texts that parse to the very elements otherwise', async () => {
@@ -100,10 +120,11 @@ describe('WorkerFeedReader', () => {
   it('fails the read under way when the worker stops, and reads in place from then on', async () => {
     const worker = new FakeWorker(true);
     const reader = new WorkerFeedReader(() => worker as unknown as Worker);
-    const body = bytes('{"fidsData": [{"flightId": "1"}]}');
-    expect(await failureOf(reader.read(body, JSON_TYPE))).toMatch(/^FeedFormatError: Board reader stopped/);
+    const body = () => bytes('{"fidsData": [{"flightId": "1"}]}');
+    expect(await failureOf(reader.read(body(), JSON_TYPE))).toMatch(/^FeedFormatError: Board reader stopped/);
     expect(worker.terminated).toBe(true);
-    expect((await collect(await reader.read(body, JSON_TYPE))).flat()).toEqual([{ flightId: '1' }]);
+    // The next answer (its bytes of its own: the stopped worker kept those it was handed).
+    expect((await collect(await reader.read(body(), JSON_TYPE))).flat()).toEqual([{ flightId: '1' }]);
   });
 
   it('fails a read whose worker stops after its first piece, rather than end it short', async () => {

@@ -7,7 +7,7 @@ import {
   type FeedListReader,
   type FeedPiece,
   type ReadBasis,
-  textsAreExact,
+  roundTripsExactly,
 } from './feedList.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
 
@@ -19,7 +19,7 @@ export interface FeedWorkerRequest {
 }
 
 export type FeedWorkerReply =
-  | { readonly id: number; readonly kind: 'start'; readonly count: number }
+  | { readonly id: number; readonly kind: 'start'; readonly count: number; readonly body: Uint8Array }
   | { readonly id: number; readonly kind: 'chunk'; readonly piece: FeedPiece }
   | { readonly id: number; readonly kind: 'end' }
   | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
@@ -43,14 +43,14 @@ const KEPT_STREAMS = 4;
 export class FeedAnswerer {
   private readonly streams = new Map<number, { answer: number; positions: Map<string, number> }>();
 
-  answer(request: FeedWorkerRequest, post: (reply: FeedWorkerReply) => void): void {
+  answer(request: FeedWorkerRequest, post: (reply: FeedWorkerReply, transfer?: Transferable[]) => void): void {
     const { id, body, contentType, basis } = request;
     let list: unknown[];
     let exact: boolean;
     try {
       const text = decodeBody(body, contentType);
       list = fidsDataOf(JSON.parse(text));
-      exact = textsAreExact(text);
+      exact = roundTripsExactly(list);
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       post({ id, kind: 'error', name: failure.name, message: failure.message });
@@ -59,7 +59,8 @@ export class FeedAnswerer {
     const before = basis === undefined ? undefined : this.streams.get(basis.stream);
     const known = before !== undefined && before.answer === basis?.baseline ? before.positions : null;
     const positions = new Map<string, number>();
-    post({ id, kind: 'start', count: list.length });
+    // The bytes go back to the page, handed over as they came, for its archive.
+    post({ id, kind: 'start', count: list.length, body }, [body.buffer as ArrayBuffer]);
     for (let start = 0; start < list.length; start += FEED_CHUNK) {
       const elements = list.slice(start, start + FEED_CHUNK);
       if (!exact) {
@@ -127,6 +128,10 @@ export class WorkerFeedReader implements FeedListReader {
     const worker = this.started();
     if (worker === null) return inPlaceFeedReader.read(body, contentType);
     const id = ++this.nextId;
+    // Handed over rather than copied where the bytes are a whole buffer of their own (a copy of a
+    // large board holds up the page for a frame on a cheap phone); the worker gives them back.
+    const handed =
+      body.byteOffset === 0 && body.byteLength === body.buffer.byteLength && body.buffer instanceof ArrayBuffer;
     return new Promise<FeedChunks>((resolve, reject) => {
       const entry: Pending = {
         started: resolve,
@@ -138,13 +143,10 @@ export class WorkerFeedReader implements FeedListReader {
         failure: null,
       };
       this.pending.set(id, entry);
-      // Copied, not handed over: the answer's bytes are still kept for a start without a network.
-      worker.postMessage({
-        id,
-        body,
-        contentType,
-        ...(basis === undefined ? {} : { basis }),
-      } satisfies FeedWorkerRequest);
+      worker.postMessage(
+        { id, body, contentType, ...(basis === undefined ? {} : { basis }) } satisfies FeedWorkerRequest,
+        handed ? [body.buffer] : [],
+      );
     });
   }
 
@@ -192,7 +194,7 @@ export class WorkerFeedReader implements FeedListReader {
         entry.failed(rebuilt(reply.name, reply.message));
         return;
       case 'start':
-        entry.started(this.chunksOf(reply.id, entry));
+        entry.started(this.chunksOf(reply.id, entry, reply.body));
         return;
       case 'chunk':
         if (!entry.cancelled) entry.chunks.push(reply.piece);
@@ -207,10 +209,11 @@ export class WorkerFeedReader implements FeedListReader {
     wake?.();
   }
 
-  private chunksOf(id: number, entry: Pending): FeedChunks {
+  private chunksOf(id: number, entry: Pending, body: Uint8Array): FeedChunks {
     const pending = this.pending;
     return {
       answer: id,
+      body,
       [Symbol.asyncIterator]() {
         return {
           async next(): Promise<IteratorResult<FeedPiece>> {
