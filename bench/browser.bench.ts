@@ -17,6 +17,8 @@ import { BOARD_DECODE_MEASURE } from '../src/board/flightFeed.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
 
 const THROTTLE = 4;
+// The boards are answered as the backend answers them: JSON in UTF-8, which the content type names.
+const BOARD_TYPE = 'application/json; charset=utf-8';
 // A first paint under throttling varies by tens of milliseconds from one load to the next: the
 // medians of this many loads are steady enough to compare.
 const START_ROUNDS = 21;
@@ -126,7 +128,7 @@ async function backgroundRefresh(base: string, body: string): Promise<BenchRow> 
   const front = createServer((request, response) => {
     if (new URL(request.url ?? '/', base).pathname === endpoint) {
       answered += 1;
-      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(body);
+      response.writeHead(200, { 'content-type': BOARD_TYPE }).end(body);
       return;
     }
     const onward = httpRequest(`${base}${request.url ?? '/'}`, { method: request.method, headers: request.headers });
@@ -271,7 +273,7 @@ export async function run(): Promise<BenchRow[]> {
     const rowsInPage: number[] = [];
     for (const count of [100, 5000]) {
       const body = JSON.stringify({ fidsData: syntheticDepartures(count) });
-      await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: 'application/json', body }));
+      await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: BOARD_TYPE, body }));
       await page.goto(`${base}/`);
       await page.getByTestId('entry-departures').getByRole('button').first().click();
       await page.getByTestId('flight-card').first().waitFor();
@@ -304,7 +306,7 @@ export async function run(): Promise<BenchRow[]> {
       return (await session.send('Runtime.getHeapUsage')).usedSize;
     };
     const body = JSON.stringify({ fidsData: syntheticDepartures(5000) });
-    await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: 'application/json', body }));
+    await page.route('**/api/v1/fids?**', (route) => route.fulfill({ contentType: BOARD_TYPE, body }));
     await page.goto(`${base}/`);
     await page.getByTestId('entry-city').waitFor();
     const empty = await heap();
