@@ -128,6 +128,24 @@ describe('FlightRowWidget logo', () => {
     expect(second.container.querySelector('img')!.getAttribute('src')).toBeNull();
   });
 
+  it('hands a picture a row no longer shows to the next row that shows that airline, loaded already', () => {
+    const qantas = makeFlight({ airlineCode: 'QF', logoAsset: 'logos/QF-logo.png' });
+    const lufthansa = makeFlight({ airlineCode: 'LH', logoAsset: 'logos/LH-logo.png' });
+    const first = new FlightRowWidget(document);
+    first.show(qantas, LIGHT);
+    const picture = first.root.querySelector('img');
+    first.show(lufthansa, LIGHT);
+    expect(first.root.querySelector('img')?.getAttribute('src')).toBe('memory:logos/LH-logo.png');
+    const second = new FlightRowWidget(document);
+    second.show(qantas, LIGHT);
+    expect(second.root.querySelector('img')).toBe(picture);
+    // One element is in one row only: a third row showing the airline gets a picture of its own.
+    const third = new FlightRowWidget(document);
+    third.show(qantas, LIGHT);
+    expect(third.root.querySelector('img')).not.toBe(picture);
+    expect(third.root.querySelector('img')?.getAttribute('src')).toBe('memory:logos/QF-logo.png');
+  });
+
   it('shows the placeholder for an airline code that makes no valid picture path', () => {
     const { container } = renderRow({ airlineCode: 'E?X=1', logoAsset: 'logos/E?X=1-logo.png' });
     const logo = container.querySelector('img')!;

@@ -126,8 +126,67 @@ const NARROW_COLUMN =
   `.${C.cityLine}{flex-wrap:wrap;align-content:flex-start;height:2.25lh}` +
   `.${C.city}{flex-basis:100%}.${C.gate}{padding-inline-start:0}}`;
 
-/** Pictures a row keeps at hand: a board's airlines, mostly. */
-const KEPT_LOGOS = 24;
+/** Idle pictures kept for one airline, and for all of them, per document. */
+const IDLE_PER_LOGO = 8;
+const IDLE_LOGOS = 160;
+
+/**
+ * Airline pictures shared by the rows of a document. A row that shows another airline puts its
+ * picture back here, and a row that needs one takes it from here, already loaded: a new image
+ * element costs a load, and once the picture has come, a second layout of its row.
+ */
+class LogoPool {
+  private readonly idle = new Map<string, HTMLImageElement[]>();
+  private idleCount = 0;
+  /** The row each picture is in, for a picture that fails to load. */
+  private readonly rows = new WeakMap<HTMLImageElement, FlightRowWidget>();
+
+  constructor(private readonly document: Document) {}
+
+  take(src: string, row: FlightRowWidget): HTMLImageElement {
+    const idle = this.idle.get(src);
+    let image = idle?.pop();
+    if (image === undefined) image = this.make(src);
+    else this.idleCount -= 1;
+    if (idle?.length === 0) this.idle.delete(src);
+    this.rows.set(image, row);
+    return image;
+  }
+
+  give(image: HTMLImageElement, src: string): void {
+    this.rows.delete(image);
+    if (isMissingLogo(src) || this.idleCount >= IDLE_LOGOS) return;
+    const idle = this.idle.get(src) ?? [];
+    if (idle.length >= IDLE_PER_LOGO) return;
+    idle.push(image);
+    this.idle.set(src, idle);
+    this.idleCount += 1;
+  }
+
+  private make(src: string): HTMLImageElement {
+    const made = this.document.createElement('img');
+    made.className = C.logo;
+    made.alt = '';
+    made.decoding = 'async';
+    // Most airline codes have no picture: once one has failed, later rows show the placeholder at once.
+    made.addEventListener('error', () => {
+      markMissingLogo(src);
+      this.rows.get(made)?.logoFailed(made);
+    });
+    made.src = src;
+    return made;
+  }
+}
+
+const logoPools = new WeakMap<Document, LogoPool>();
+function logoPoolOf(document: Document): LogoPool {
+  let pool = logoPools.get(document);
+  if (pool === undefined) {
+    pool = new LogoPool(document);
+    logoPools.set(document, pool);
+  }
+  return pool;
+}
 
 /** How a flight is shown beyond its own record: the theme, the board's doubt, and where pictures come from. */
 export interface FlightRowContext {
@@ -187,8 +246,7 @@ export class FlightRowWidget {
   /** The picture in the row now: one of `logos`, or the placeholder. */
   private logo: HTMLImageElement;
   private readonly placeholder: HTMLImageElement;
-  /** Pictures this row has shown, by address, kept to be put back: a new address costs an image load. */
-  private readonly logos = new Map<string, HTMLImageElement>();
+  private readonly logos: LogoPool;
   private readonly scheduledTime: Text;
   private readonly weekday: Text;
   private readonly cityLine: HTMLDivElement;
@@ -212,6 +270,7 @@ export class FlightRowWidget {
 
   constructor(document: Document) {
     installStyleSheet('flight-row-styles', ROW_STYLE_SHEET + NARROW_COLUMN);
+    this.logos = logoPoolOf(document);
     const text = () => document.createTextNode('');
     this.badgeText = text();
     this.badge = element(document, 'span', C.badge, this.badgeText);
@@ -314,33 +373,25 @@ export class FlightRowWidget {
   private showLogo(src: string | null): void {
     const shown = src === null || isMissingLogo(src) ? null : src;
     if (shown === this.logoSrc) return;
+    const previous = this.logoSrc;
     this.logoSrc = shown;
-    this.putLogo(shown === null ? this.placeholder : this.logoFor(shown));
+    this.putLogo(shown === null ? this.placeholder : this.logos.take(shown, this), previous);
   }
 
-  private putLogo(next: HTMLImageElement): void {
+  /** Puts a picture in the row; the one it replaces goes back to the shared pictures. */
+  private putLogo(next: HTMLImageElement, previousSrc: string | null | undefined): void {
     if (next === this.logo) return;
-    this.logo.replaceWith(next);
+    const replaced = this.logo;
+    replaced.replaceWith(next);
     this.logo = next;
+    if (replaced !== this.placeholder && typeof previousSrc === 'string') this.logos.give(replaced, previousSrc);
   }
 
-  private logoFor(src: string): HTMLImageElement {
-    const kept = this.logos.get(src);
-    if (kept !== undefined) return kept;
-    const made = this.root.ownerDocument.createElement('img');
-    made.className = C.logo;
-    made.alt = '';
-    made.decoding = 'async';
-    // Most airline codes have no picture: once one has failed, later rows show the placeholder at once.
-    made.addEventListener('error', () => {
-      markMissingLogo(src);
-      this.logos.delete(src);
-      if (this.logo === made) this.putLogo(this.placeholder);
-    });
-    made.src = src;
-    if (this.logos.size >= KEPT_LOGOS) this.logos.delete(this.logos.keys().next().value as string);
-    this.logos.set(src, made);
-    return made;
+  /** A picture of this row that could not be loaded: the placeholder takes its place, without a gap. */
+  logoFailed(image: HTMLImageElement): void {
+    if (image !== this.logo) return;
+    this.logoSrc = null;
+    this.putLogo(this.placeholder, null);
   }
 
   private showIcon(icon: StatusIcon | null): void {
