@@ -136,7 +136,7 @@ describe('WorkerFeedReader', () => {
         postMessage(request: FeedWorkerRequest) {
           // The start and one piece, then the worker dies.
           setTimeout(() => {
-            worker.onmessage?.({ data: { id: request.id, kind: 'start', count: 2 * FEED_CHUNK } } as MessageEvent);
+            worker.onmessage?.({ data: { id: request.id, kind: 'start', body: request.body } } as MessageEvent);
             worker.onmessage?.({ data: { id: request.id, kind: 'chunk', piece: { elements: [{}] } } } as MessageEvent);
             worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
           });

@@ -19,7 +19,7 @@ export interface FeedWorkerRequest {
 }
 
 export type FeedWorkerReply =
-  | { readonly id: number; readonly kind: 'start'; readonly count: number; readonly body: Uint8Array }
+  | { readonly id: number; readonly kind: 'start'; readonly body: Uint8Array }
   | { readonly id: number; readonly kind: 'chunk'; readonly piece: FeedPiece }
   | { readonly id: number; readonly kind: 'end' }
   | { readonly id: number; readonly kind: 'error'; readonly name: string; readonly message: string };
@@ -60,7 +60,7 @@ export class FeedAnswerer {
     const known = before !== undefined && before.answer === basis?.baseline ? before.positions : null;
     const positions = new Map<string, number>();
     // The bytes go back to the page, handed over as they came, for its archive.
-    post({ id, kind: 'start', count: list.length, body }, [body.buffer as ArrayBuffer]);
+    post({ id, kind: 'start', body }, [body.buffer as ArrayBuffer]);
     for (let start = 0; start < list.length; start += FEED_CHUNK) {
       const elements = list.slice(start, start + FEED_CHUNK);
       if (!exact) {

@@ -20,7 +20,7 @@ border:0;border-radius:4px;background:none;color:var(--eb-link);cursor:pointer;-
 .eb-outlined{padding:5px 15px;border:1px solid currentColor}
 .eb-choices{align-self:stretch;display:flex;justify-content:space-evenly}
 .eb-failed{display:flex;flex-direction:column;align-items:center;gap:8px;margin:8px 0}
-.eb-failed[hidden],.eb-main [hidden]{display:none}
+.eb-main [hidden]{display:none}
 .eb-failed-text{margin:0;font-size:16px;font-weight:500;text-align:center}
 .eb-choice{display:flex;flex-direction:column;align-items:center}
 .eb-icon{display:inline-flex;align-items:center;justify-content:center;min-width:48px;min-height:48px;padding:8px;border:0;border-radius:50%;
