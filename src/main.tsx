@@ -1,5 +1,7 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appConfig } from '#config/appConfig';
+import { startBoardReaderEarly } from '#/board/boardReaderWorker';
 import { createWebDeviceServices } from '#/platform/deviceServices';
 import { keepFirstVisitOffline } from '#/platform/offlineCopies';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
@@ -15,12 +17,18 @@ Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <MyApp
-      brightness={services.brightness}
-      dataFiles={services.dataFiles}
-      deviceLocale={services.locale.preferredLocale()}
-      home={(scope) => <MyHomePage services={services} scope={scope} config={appConfig} />}
-    />,
+  const root = createRoot(container);
+  // In slices, the page free in between: the page's own entry view is in place meanwhile.
+  startTransition(() =>
+    root.render(
+      <MyApp
+        brightness={services.brightness}
+        dataFiles={services.dataFiles}
+        deviceLocale={services.locale.preferredLocale()}
+        home={(scope) => <MyHomePage services={services} scope={scope} config={appConfig} />}
+      />,
+    ),
   );
 }
+// Off the page's thread while the passenger looks at the entry view: see the worker.
+setTimeout(startBoardReaderEarly, 0);

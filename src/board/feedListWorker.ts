@@ -8,5 +8,15 @@ const scope = self as unknown as {
   postMessage(message: FeedWorkerReply, transfer: Transferable[]): void;
 };
 
+// The run's first date formatter, made here rather than on the page: the platform loads the
+// locale's data (shared by the whole process) for it, which holds a slow phone's thread for most
+// of 100 ms. The board's times and zones are formatted on the page.
+try {
+  new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions();
+  new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', hour: 'numeric', minute: 'numeric' }).formatToParts(0);
+} catch {
+  // Nothing to warm: the page makes its own.
+}
+
 const answerer = new FeedAnswerer();
 scope.onmessage = (event) => answerer.answer(event.data, (reply, transfer) => scope.postMessage(reply, transfer ?? []));

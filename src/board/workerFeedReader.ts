@@ -9,6 +9,7 @@ import {
   type ReadBasis,
   roundTripsExactly,
 } from './feedList.ts';
+import { boardReaderWorker } from './boardReaderWorker.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
 
 export interface FeedWorkerRequest {
@@ -242,11 +243,6 @@ let shared: FeedListReader | null = null;
 
 /** The app's one reader: a worker where the page can run one (not in Node, nor under a test's DOM), else in place. */
 export function sharedFeedReader(): FeedListReader {
-  shared ??=
-    typeof Worker === 'undefined'
-      ? inPlaceFeedReader
-      : new WorkerFeedReader(
-          () => new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' }),
-        );
+  shared ??= typeof Worker === 'undefined' ? inPlaceFeedReader : new WorkerFeedReader(boardReaderWorker);
   return shared;
 }

@@ -28,8 +28,25 @@ export class Globals {
 
   // Display settings read by the status and time rules.
   static darkModeOn: boolean | null = null;
-  static is24HoursFormat = true;
   static locale: string | null = null;
+
+  // The device's own hour cycle is asked for when a time is first shown, not at the start: the
+  // platform's first formatter of a run loads its locale data, most of 100 ms on a slow phone.
+  private static hourFormat: boolean | (() => boolean) = true;
+
+  static get is24HoursFormat(): boolean {
+    if (typeof Globals.hourFormat === 'function') Globals.hourFormat = Globals.hourFormat();
+    return Globals.hourFormat;
+  }
+
+  static set is24HoursFormat(value: boolean) {
+    Globals.hourFormat = value;
+  }
+
+  /** The device's hour cycle stands for the setting: `read` is asked once, when a time is first shown. */
+  static followDeviceHourFormat(read: () => boolean): void {
+    Globals.hourFormat = read;
+  }
 
   // Search conditions of the flight filter.
   static searchFlightNumber = '';

@@ -1,5 +1,6 @@
 import type { DataFiles } from '#/platform/dataFiles';
 import { log } from '#/platform/log';
+import { yieldToPage } from '#/platform/yieldToPage';
 import { Airport } from './Airport.ts';
 import { Globals } from './Globals.ts';
 import { isJsonObject } from './jsonObject.ts';
@@ -47,6 +48,9 @@ export async function futureGetAirportList(
   } catch (error) {
     throw new CatalogueError(`Airport catalogue ${path} could not be read`, { cause: error });
   }
+  // Reading, parsing and filing each take a good part of a frame on a slow phone, at the start:
+  // each gets a task of its own, the page free to draw and answer in between.
+  await yieldToPage();
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -58,6 +62,7 @@ export async function futureGetAirportList(
     throw new CatalogueError(`Airport catalogue ${path} has no "airports" list`);
   }
 
+  await yieldToPage();
   const map = Globals.airportHashMap;
   airports.forEach((element: unknown, index) => {
     const fields = isJsonObject(element) ? element : {};

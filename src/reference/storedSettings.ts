@@ -108,6 +108,11 @@ export function readSetting(store: PreferenceStore, setting: Setting, deviceDefa
   return setting.whenAbsent === 'device' ? (deviceDefault ?? false) : setting.whenAbsent;
 }
 
+/** What the passenger chose for a setting that otherwise follows the device: undefined where nothing is stored. */
+export function readStoredChoice(store: PreferenceStore, setting: DeviceDefaultBooleanSetting): boolean | undefined {
+  return store.getBool(setting.key);
+}
+
 /**
  * Issues a write; callers need not wait for it, since the store hands the
  * new value to any read started afterwards. Texts are put into their key's

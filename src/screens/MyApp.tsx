@@ -2,7 +2,7 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import type { Brightness } from '#/platform/brightness';
@@ -82,7 +82,9 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     let current = true;
     new AppLocalizationsDelegate(dataFiles)
       .load(locale)
-      .then((table) => current && setTableState({ kind: 'ready', table }))
+      // The first screen's first drawing is the start's largest piece of work: drawn as a
+      // transition, in slices with the page free in between, while the page's entry view stands in.
+      .then((table) => current && startTransition(() => setTableState({ kind: 'ready', table })))
       .catch((error: unknown) => current && setTableState({ kind: 'failed', reason: String(error) }));
     return () => {
       current = false;
@@ -95,7 +97,7 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   useEffect(() => {
     let current = true;
     loadToolkitTexts(language)
-      .then((texts) => current && setToolkit(texts))
+      .then((texts) => current && startTransition(() => setToolkit(texts)))
       .catch(() => undefined);
     return () => {
       current = false;

@@ -9,7 +9,7 @@ import { MemoryDataFiles } from '#/platform/memoryDataFiles';
 import type { PackageInfo } from '#/platform/packageInfo';
 import { MemoryPreferences } from '#/platform/preferences';
 import { FixedRandom } from '#/platform/random';
-import { fixedHourFormat } from '#/platform/hourFormat';
+import { fixedHourFormat, type HourFormat } from '#/platform/hourFormat';
 import { AppLocalizations } from '#/reference/AppLocalizations';
 import { Globals } from '#/reference/Globals';
 import { homeEntry, itemPositionListener, resetHomeEntryForTests } from '#/screens/itemPositionListener';
@@ -94,6 +94,7 @@ async function makeController(
     http?: FakeHttp;
     dark?: boolean;
     boardArchive?: BoardArchive;
+    hourFormat?: HourFormat;
     /** The device clock, in epoch milliseconds. */
     now?: number;
   } = {},
@@ -116,7 +117,7 @@ async function makeController(
       clock: new FakeClock((options.now ?? Date.UTC(2024, 0, 15, 9, 0)) * 1000),
       random: new FixedRandom(0),
       brightness,
-      hourFormat: fixedHourFormat(false),
+      hourFormat: options.hourFormat ?? fixedHourFormat(false),
       dataFiles,
       http,
       ...(options.boardArchive === undefined ? {} : { boardArchive: options.boardArchive }),
@@ -203,6 +204,25 @@ describe('home controller', () => {
       expect(Globals.is24HoursFormat).toBe(false);
       expect(Globals.favouriteAirports).toBe('0');
       expect(Globals.locale).toBe('en');
+    });
+
+    // The device's hour cycle costs a formatter, which the start does not need: it is asked for
+    // when a time is first shown, once, and not at all where the passenger chose.
+    it.each([
+      { stored: {}, shown: false, asked: 1 },
+      { stored: { is24Hour: true }, shown: true, asked: 0 },
+      { stored: { is24Hour: false }, shown: false, asked: 0 },
+    ])('the hour format with $stored stored reads $shown, asking the device $asked times', async (row) => {
+      let asked = 0;
+      const { controller } = await makeController({
+        stored: row.stored,
+        hourFormat: { is24Hour: () => (asked += 1) < 0 },
+      });
+      controller.initState();
+      await settle();
+      expect(asked).toBe(0);
+      expect([Globals.is24HoursFormat, Globals.is24HoursFormat]).toEqual([row.shown, row.shown]);
+      expect(asked).toBe(row.asked);
     });
 
     it('a per-airport build ignores a stored current airport', async () => {

@@ -17,7 +17,7 @@ import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocalizations';
 import { Globals, type LocaleScope } from '#/reference/Globals';
 import { SortedTextMap } from '#/reference/SortedTextMap';
-import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
+import { readSetting, readStoredChoice, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
 import {
   clearSearchConditions,
@@ -327,6 +327,8 @@ export class MyHomePageState {
       }
     }
     // The stored airport may have been read before the catalogue was there to check it against.
+    // The redraw gets a task of its own, after the catalogue's filing.
+    await yieldToPage();
     this.setState(() => {
       this.checkCurrentAirport();
       this.catalogueSettled = true;
@@ -655,7 +657,9 @@ export class MyHomePageState {
 
   async restoreCurrentAirport(): Promise<void> {
     const store = await this.services.preferences.obtain();
-    Globals.is24HoursFormat = readSetting(store, Settings.is24Hour, this.services.hourFormat.is24Hour());
+    const stored24Hour = readStoredChoice(store, Settings.is24Hour);
+    if (stored24Hour === undefined) Globals.followDeviceHourFormat(() => this.services.hourFormat.is24Hour());
+    else Globals.is24HoursFormat = stored24Hour;
     Globals.locale = this.screen.locale;
     // Before the identity is known the edition is not: the restore that follows it sets the airport.
     if (!this.identityKnown) {

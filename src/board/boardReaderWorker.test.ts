@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { boardReaderWorker, startBoardReaderEarly } from './boardReaderWorker.ts';
+
+class CountedWorker {
+  static made: CountedWorker[] = [];
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    CountedWorker.made.push(this);
+  }
+}
+
+describe('the board reader worker started ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    CountedWorker.made = [];
+  });
+
+  it('is the one the reader takes, and only once; a later reader gets a worker of its own', () => {
+    vi.stubGlobal('Worker', CountedWorker);
+    startBoardReaderEarly();
+    startBoardReaderEarly();
+    expect(CountedWorker.made).toHaveLength(1);
+    const first = boardReaderWorker();
+    expect(first).toBe(CountedWorker.made[0]);
+    expect(boardReaderWorker()).not.toBe(first);
+    expect(CountedWorker.made.map((worker) => [worker.url.pathname.split('/').pop(), worker.options.type])).toEqual([
+      ['feedListWorker.ts', 'module'],
+      ['feedListWorker.ts', 'module'],
+    ]);
+  });
+
+  it('leaves the reader to start one where none can be started ahead', () => {
+    vi.stubGlobal('Worker', function Refused() {
+      throw new Error('no workers here');
+    });
+    expect(() => startBoardReaderEarly()).not.toThrow();
+    vi.stubGlobal('Worker', CountedWorker);
+    expect(boardReaderWorker()).toBe(CountedWorker.made[0]);
+  });
+});

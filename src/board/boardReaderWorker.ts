@@ -1,0 +1,29 @@
+// The board reader's worker, which may be started before the first board is asked for.
+
+let waiting: Worker | null = null;
+
+function started(): Worker {
+  return new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' });
+}
+
+/** The worker for the board reader: the one started ahead, or a new one. */
+export function boardReaderWorker(): Worker {
+  const worker = waiting ?? started();
+  waiting = null;
+  return worker;
+}
+
+/**
+ * Starts the reader's worker ahead of the first board. Besides its own start, the worker makes the
+ * run's first date formatter: the platform loads its locale data for the whole process then, on
+ * the worker's thread, and the page's first formatter later takes a millisecond instead of most of
+ * 100 ms on a slow phone.
+ */
+export function startBoardReaderEarly(): void {
+  if (waiting !== null || typeof Worker === 'undefined') return;
+  try {
+    waiting = started();
+  } catch {
+    // Started again, or read in place, when the first board comes.
+  }
+}
