@@ -141,17 +141,44 @@ describe('cached offsets', () => {
     expect(freshZone('Australia/Lord_Howe').toEpochMillis(at(2026, 7, 1, 12, 0))).toBe(Date.UTC(2026, 6, 1, 1, 30));
   });
 
-  it('asks the library a few times per quarter hour, not once per flight', () => {
+  it('asks the platform a few times per quarter hour, not once per flight', () => {
     const zone = freshZone('Europe/Paris');
-    const spy = vi.spyOn(IANAZone.prototype, 'offset');
+    const library = vi.spyOn(IANAZone.prototype, 'offset');
+    const formatted = vi.spyOn(Intl.DateTimeFormat.prototype, 'format', 'get');
+    const asked = () => library.mock.calls.length + formatted.mock.calls.length;
     const fromObject = vi.spyOn(DateTime, 'fromObject');
     for (let flight = 0; flight < 500; flight++) zone.toEpochMillis(at(2026, 6, 12, 14, flight % 15));
     // The whole hours of the day either side of the quarter hour.
-    const first = spy.mock.calls.length;
+    const first = asked();
+    expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(60);
     // A day of flights: the hours were mostly asked for the first quarter hour; at most a few more.
     for (let flight = 0; flight < 5000; flight++) zone.toEpochMillis(at(2026, 6, 12, flight % 24, flight % 60));
-    expect(spy.mock.calls.length - first).toBeLessThan(2 * 24);
+    expect(asked() - first).toBeLessThan(2 * 24);
     expect(fromObject).not.toHaveBeenCalled();
+  });
+
+  // The offsets are read from a formatter's digits, and from Luxon where those would not be plain
+  // (before 1900, where zones kept local mean time to the second).
+  it.each([
+    ['Europe/Dublin', Date.UTC(1880, 5, 1, 12)], // -00:25:21
+    ['Europe/Dublin', Date.UTC(1912, 5, 1, 12)], // Dublin mean time, -00:25:21
+    ['America/Cancun', Date.UTC(1921, 11, 31, 18)], // -05:47:04
+    ['Asia/Kathmandu', Date.UTC(2026, 0, 1)],
+    ['Pacific/Apia', Date.UTC(2011, 11, 31)],
+    ['Pacific/Kiritimati', Date.UTC(2026, 5, 1, 0, 0, 30)], // +14:00, from an instant within a minute
+    ['America/New_York', Date.UTC(2026, 2, 8, 7)], // the instant the clock goes forward
+  ])('give the offset Luxon gives in %s at %d', (name, instant) => {
+    const zone = freshZone(name);
+    const local = instant + IANAZone.create(name).offset(instant) * 60_000;
+    const date = new Date(local - (local % 60_000));
+    const time = at(
+      date.getUTCFullYear(),
+      date.getUTCMonth() + 1,
+      date.getUTCDate(),
+      date.getUTCHours(),
+      date.getUTCMinutes(),
+    );
+    expect(zone.toEpochMillis(time)).toBe(libraryAnswer(name, date.getTime()));
   });
 });

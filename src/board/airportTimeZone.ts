@@ -27,8 +27,8 @@ const WIDEST_OFFSET_SPREAD_MS = 26 * HOUR_MS;
 /**
  * One IANA time zone, turning wall-clock times into instants.
  *
- * Offsets come from Luxon (which reads the platform's Intl time-zone data);
- * asking it for every flight is the slow part of decoding a board, so its
+ * Offsets come from the platform's Intl time-zone data, as Luxon reads them;
+ * asking for every flight is the slow part of decoding a board, so the
  * answers are kept per wall-clock quarter hour. A quarter hour takes one
  * offset only where the zone keeps that offset over the instants its minutes
  * fall on, and no other offset the zone has within 26 hours (the widest
@@ -46,6 +46,10 @@ export class AirportTimeZone {
   private readonly offsetByInstant = new Map<number, number>();
   // Local time (read as UTC) → the library's instant, for the minutes of the slots that have no one offset.
   private readonly instantByMinute = new Map<number, number | null>();
+
+  // The zone's wall clock as plain digits: a formatter's text is read several times faster than
+  // its parts (Luxon's way), and a board's first decode asks for hundreds of offsets.
+  private clock: Intl.DateTimeFormat | null | undefined;
 
   constructor(
     readonly name: string,
@@ -89,11 +93,28 @@ export class AirportTimeZone {
   private offsetAt(quarter: number): number {
     let offset = this.offsetByInstant.get(quarter);
     if (offset === undefined) {
-      offset = this.zone.offset(quarter * QUARTER_HOUR_MS) * MINUTE_MS;
+      offset = this.libraryOffset(quarter * QUARTER_HOUR_MS);
       if (this.offsetByInstant.size >= MAX_CACHED_SLOTS) this.offsetByInstant.clear();
       this.offsetByInstant.set(quarter, offset);
     }
     return offset;
+  }
+
+  /**
+   * The zone's offset at an instant, in ms, as Luxon gives it (the wall clock's seconds less the
+   * instant's whole seconds), read from the formatter's text where that is plain digits.
+   */
+  private libraryOffset(instant: number): number {
+    if (instant >= PLAIN_YEARS_FROM && instant < PLAIN_YEARS_UNTIL) {
+      this.clock ??= wallClockFormat(this.name);
+      const digits = this.clock === null ? null : WALL_CLOCK.exec(this.clock.format(instant));
+      if (digits !== null) {
+        const [, month, day, year, hour, minute, second] = digits.map(Number) as number[];
+        const local = Date.UTC(year!, month! - 1, day!, hour === 24 ? 0 : hour!, minute!, second!);
+        return local - (instant - (((instant % 1000) + 1000) % 1000));
+      }
+    }
+    return this.zone.offset(instant) * MINUTE_MS;
   }
 
   /**
@@ -135,6 +156,28 @@ export class AirportTimeZone {
       checked = other;
     }
     return offset;
+  }
+}
+
+// Years written as four plain digits, with no era to read: the fast reading holds there.
+const PLAIN_YEARS_FROM = Date.UTC(1900, 0, 1);
+const PLAIN_YEARS_UNTIL = Date.UTC(9999, 0, 1);
+const WALL_CLOCK = /^(\d{1,2})\/(\d{1,2})\/(\d{4}), (\d{2}):(\d{2}):(\d{2})$/;
+
+function wallClockFormat(zone: string): Intl.DateTimeFormat | null {
+  try {
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  } catch {
+    return null;
   }
 }
 
