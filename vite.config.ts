@@ -33,6 +33,32 @@ function precompressed(): Plugin {
   };
 }
 
+// The engine's hint that every function of a script runs as it loads: it compiles them all as the
+// script streams in, on a thread of its own, instead of each on the page's thread at its first call.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The start's script carries the hint: nearly all of it runs to draw the entry view (the library's
+ * renderer, the toolkit's theme, the screen), and its first calls, each compiled on the spot, were
+ * a good part of the start's blocking time on a slow phone.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'aerolist-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own last touches to the chunks (the list of a chunk's preloads goes first).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The shipped data files are served under /data/ as they stand, in the dev
  * server and in the build, the same layout the native shells bundle.
@@ -122,7 +148,7 @@ function offlineStart() {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), shippedData(), offlineStart(), precompressed()],
+  plugins: [react(), shippedData(), compileHints(), offlineStart(), precompressed()],
   publicDir: false,
   server: {
     // In development the board, the identity and the TV pictures come from the demo backend
