@@ -144,7 +144,8 @@ describe('cached offsets', () => {
   it('asks the platform a few times per quarter hour, not once per flight', () => {
     const zone = freshZone('Europe/Paris');
     const library = vi.spyOn(IANAZone.prototype, 'offset');
-    const formatted = vi.spyOn(Intl.DateTimeFormat.prototype, 'format', 'get');
+    // The formatter's `format` is a getter giving a bound function: counting its reads counts the calls.
+    const formatted = vi.spyOn(Intl.DateTimeFormat.prototype as unknown as Record<'format', unknown>, 'format', 'get');
     const asked = () => library.mock.calls.length + formatted.mock.calls.length;
     const fromObject = vi.spyOn(DateTime, 'fromObject');
     for (let flight = 0; flight < 500; flight++) zone.toEpochMillis(at(2026, 6, 12, 14, flight % 15));

@@ -208,7 +208,7 @@ describe('home controller', () => {
 
     // The device's hour cycle costs a formatter, which the start does not need: it is asked for
     // when a time is first shown, once, and not at all where the passenger chose.
-    it.each([
+    it.each<{ stored: Record<string, boolean>; shown: boolean; asked: number }>([
       { stored: {}, shown: false, asked: 1 },
       { stored: { is24Hour: true }, shown: true, asked: 0 },
       { stored: { is24Hour: false }, shown: false, asked: 0 },
