@@ -11,6 +11,12 @@ const at = (year: number, month: number, day: number, hour: number, minute: numb
   minute,
 });
 
+/** The wall-clock minute of a local time written as milliseconds read as UTC. */
+function wallClockOf(local: number): LocalDateTime {
+  const date = new Date(local);
+  return at(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes());
+}
+
 /** A zone with nothing cached yet. */
 const freshZone = (name: string) => new AirportTimeZone(name, IANAZone.create(name));
 
@@ -75,17 +81,7 @@ describe('daylight-saving gaps and overlaps', () => {
 describe('cached offsets', () => {
   /** Luxon's answer for one wall-clock minute, asked afresh, the earlier instant in an overlap. */
   function libraryAnswer(zone: string, local: number): number {
-    const date = new Date(local);
-    const dateTime = DateTime.fromObject(
-      {
-        year: date.getUTCFullYear(),
-        month: date.getUTCMonth() + 1,
-        day: date.getUTCDate(),
-        hour: date.getUTCHours(),
-        minute: date.getUTCMinutes(),
-      },
-      { zone },
-    );
+    const dateTime = DateTime.fromObject({ ...wallClockOf(local) }, { zone });
     return Math.min(...dateTime.getPossibleOffsets().map((candidate) => candidate.toMillis()));
   }
 
@@ -118,18 +114,12 @@ describe('cached offsets', () => {
       // Visit the minutes out of order so that slots are first filled from any of their minutes.
       for (let visit = 0; visit < minutes; visit += step) {
         const local = centre + (((visit * 97) % minutes) - minutes / 2) * 60_000;
-        const date = new Date(local);
-        const time = at(
-          date.getUTCFullYear(),
-          date.getUTCMonth() + 1,
-          date.getUTCDate(),
-          date.getUTCHours(),
-          date.getUTCMinutes(),
-        );
+        const time = wallClockOf(local);
         const expected = libraryAnswer(name, local);
         // Asked twice: once filling the cache, once reading it.
         for (const answer of [zone.toEpochMillis(time), zone.toEpochMillis(time)]) {
-          if (answer !== expected) mismatches.push(`${date.toISOString()} gave ${answer}, library ${expected}`);
+          if (answer !== expected)
+            mismatches.push(`${new Date(local).toISOString()} gave ${answer}, library ${expected}`);
         }
       }
     }
@@ -172,14 +162,7 @@ describe('cached offsets', () => {
   ])('give the offset Luxon gives in %s at %d', (name, instant) => {
     const zone = freshZone(name);
     const local = instant + IANAZone.create(name).offset(instant) * 60_000;
-    const date = new Date(local - (local % 60_000));
-    const time = at(
-      date.getUTCFullYear(),
-      date.getUTCMonth() + 1,
-      date.getUTCDate(),
-      date.getUTCHours(),
-      date.getUTCMinutes(),
-    );
-    expect(zone.toEpochMillis(time)).toBe(libraryAnswer(name, date.getTime()));
+    const minute = local - (local % 60_000);
+    expect(zone.toEpochMillis(wallClockOf(minute))).toBe(libraryAnswer(name, minute));
   });
 });
