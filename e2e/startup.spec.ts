@@ -130,22 +130,22 @@ test.describe('the worldwide edition with another stored airport', () => {
 });
 
 test("the start's script, and only it, asks the engine to compile all of it as it streams in", async ({ page }) => {
-  const scripts = new Map<string, string>();
-  page.on('response', async (response) => {
-    if (response.url().endsWith('.js') && response.url().includes('/assets/')) {
-      scripts.set(new URL(response.url()).pathname, await response.text());
-    }
-  });
   await page.goto('/');
   await page.getByTestId('entry-city').waitFor();
-  const entry = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map((s) => new URL(s.src).pathname),
-  );
+  const { entry, loaded } = await page.evaluate(() => ({
+    entry: [...document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')].map(
+      (s) => new URL(s.src).pathname,
+    ),
+    loaded: performance
+      .getEntriesByType('resource')
+      .map((resource) => new URL(resource.name).pathname)
+      .filter((path) => path.startsWith('/assets/') && path.endsWith('.js')),
+  }));
   expect(entry).toHaveLength(1);
-  await expect.poll(() => scripts.has(entry[0]!)).toBe(true);
+  const firstLine = async (path: string) => (await (await page.request.get(path)).text()).split('\n')[0];
   // The engine honours the hint only as the file's first line.
-  expect(scripts.get(entry[0]!)?.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-  const others = [...scripts].filter(([path]) => path !== entry[0]);
+  expect(await firstLine(entry[0]!)).toBe('//# allFunctionsCalledOnLoad');
+  const others = loaded.filter((path) => path !== entry[0]);
   expect(others.length).toBeGreaterThan(0);
-  expect(others.filter(([, text]) => text.includes('allFunctionsCalledOnLoad')).map(([path]) => path)).toEqual([]);
+  for (const path of others) expect(await firstLine(path), path).not.toContain('allFunctionsCalledOnLoad');
 });
