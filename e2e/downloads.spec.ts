@@ -110,3 +110,22 @@ test("the app's own script failing turns the page's entry view into a failure wi
   await chooseFromEntryView(page, 'arrivals');
   await expect(page.getByTestId('flight-card').first()).toBeVisible();
 });
+
+test("a board reader's worker that could not be downloaded at the start does not hold up the board", async ({
+  page,
+}) => {
+  await page.addInitScript(() => sessionStorage.setItem('aerolist.reloadedForNewBuild', String(Date.now())));
+  let asked = 0;
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/feedListWorker-') && url.pathname.endsWith('.js'),
+    (route) => {
+      asked += 1;
+      return route.abort('internetdisconnected');
+    },
+  );
+  await openApp(page);
+  // The worker started with the app has failed before any board was asked for.
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+});

@@ -1,6 +1,9 @@
 // The board reader's worker, which may be started before the first board is asked for.
 
 let waiting: Worker | null = null;
+// The worker started ahead stopped (its script could not be had, say) before a reader took it:
+// nobody was listening then, so a reader given it would wait for answers that never come.
+let waitingFailed = false;
 
 function started(): Worker {
   return new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' });
@@ -8,9 +11,12 @@ function started(): Worker {
 
 /** The worker for the board reader: the one started ahead, or a new one. */
 export function boardReaderWorker(): Worker {
-  const worker = waiting ?? started();
+  const ahead = waiting;
   waiting = null;
-  return worker;
+  if (ahead !== null && !waitingFailed) return ahead;
+  // Started again where the one started ahead has failed: the reader hears of any new failure.
+  ahead?.terminate();
+  return started();
 }
 
 /**
@@ -22,7 +28,12 @@ export function boardReaderWorker(): Worker {
 export function startBoardReaderEarly(): void {
   if (waiting !== null || typeof Worker === 'undefined') return;
   try {
-    waiting = started();
+    const worker = started();
+    waitingFailed = false;
+    worker.addEventListener('error', () => {
+      if (waiting === worker) waitingFailed = true;
+    });
+    waiting = worker;
   } catch {
     // Started again, or read in place, when the first board comes.
   }
