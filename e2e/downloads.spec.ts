@@ -108,7 +108,12 @@ test("the app's own script failing turns the page's entry view into a failure wi
   await expect(page.getByTestId('entry-city')).toHaveText('London');
   await expect(page.locator('#entry-boot')).toHaveCount(0);
   await chooseFromEntryView(page, 'arrivals');
-  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  // The reader starts a worker of its own, which fails too: that first read fails as a stopped
+  // reader's does (the error view), and the next is read in place. Nothing waits for ever.
+  const card = page.getByTestId('flight-card').first();
+  await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
+  if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
+  await expect(card).toBeVisible();
 });
 
 test("a board reader's worker that could not be downloaded at the start does not hold up the board", async ({
@@ -127,5 +132,10 @@ test("a board reader's worker that could not be downloaded at the start does not
   // The worker started with the app has failed before any board was asked for.
   await expect.poll(() => asked).toBeGreaterThan(0);
   await chooseFromEntryView(page, 'arrivals');
-  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  // The reader starts a worker of its own, which fails too: that first read fails as a stopped
+  // reader's does (the error view), and the next is read in place. Nothing waits for ever.
+  const card = page.getByTestId('flight-card').first();
+  await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
+  if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
+  await expect(card).toBeVisible();
 });
