@@ -1,6 +1,7 @@
 import { DateTime, IANAZone } from 'luxon';
 import type { LocalDateTime } from './timeRules.ts';
 import { daysSinceEpoch } from './timeRules.ts';
+import { BoundedMemo } from '#/reference/boundedMemo';
 
 /** The airport's time-zone name is not a region the time-zone database knows. */
 export class UnknownTimeZoneError extends Error {
@@ -41,11 +42,19 @@ const WIDEST_OFFSET_SPREAD_MS = 26 * HOUR_MS;
  */
 export class AirportTimeZone {
   // Wall-clock quarter hour (local time read as UTC, divided by 15 minutes) → local minus instant, in ms.
-  private readonly offsetBySlot = new Map<number, number>();
-  // Instant, as a count of quarter hours since the epoch → the zone's offset then, in ms.
-  private readonly offsetByInstant = new Map<number, number>();
-  // Local time (read as UTC) → the library's instant, for the minutes of the slots that have no one offset.
-  private readonly instantByMinute = new Map<number, number | null>();
+  private readonly offsetBySlot = new BoundedMemo((slot: number) => this.slotOffset(slot), MAX_CACHED_SLOTS);
+  // Instant, as a count of quarter hours since the epoch → the zone's offset then, in ms (NaN where
+  // the library has none).
+  private readonly offsetByInstant = new BoundedMemo(
+    (quarter: number) => this.libraryOffset(quarter * QUARTER_HOUR_MS),
+    MAX_CACHED_SLOTS,
+  );
+  // Local time (read as UTC) → the library's instant, for the minutes of the slots that have no one
+  // offset: flights share their minutes, and each is asked once.
+  private readonly instantByMinute = new BoundedMemo(
+    (local: number) => libraryInstant(this.zone, wallClockOf(local)),
+    MAX_CACHED_SLOTS,
+  );
 
   // The zone's wall clock as plain digits: a formatter's text is read several times faster than
   // its parts (Luxon's way), and a board's first decode asks for hundreds of offsets.
@@ -70,34 +79,9 @@ export class AirportTimeZone {
    */
   toEpochMillis(time: LocalDateTime): number | null {
     const local =
-      daysSinceEpoch(time.year, time.month, time.day) * DAY_MS + time.hour * 3_600_000 + time.minute * MINUTE_MS;
-    const slot = Math.floor(local / QUARTER_HOUR_MS);
-    let offset = this.offsetBySlot.get(slot);
-    if (offset === undefined) {
-      offset = this.slotOffset(slot);
-      if (this.offsetBySlot.size >= MAX_CACHED_SLOTS) this.offsetBySlot.clear();
-      this.offsetBySlot.set(slot, offset);
-    }
-    if (!Number.isNaN(offset)) return local - offset;
-    // Flights share their minutes: each minute of a mixed slot is asked once.
-    let instant = this.instantByMinute.get(local);
-    if (instant === undefined) {
-      instant = libraryInstant(this.zone, time);
-      if (this.instantByMinute.size >= MAX_CACHED_SLOTS) this.instantByMinute.clear();
-      this.instantByMinute.set(local, instant);
-    }
-    return instant;
-  }
-
-  /** The zone's offset at the start of a quarter hour of instants, in ms (NaN where the library has none). */
-  private offsetAt(quarter: number): number {
-    let offset = this.offsetByInstant.get(quarter);
-    if (offset === undefined) {
-      offset = this.libraryOffset(quarter * QUARTER_HOUR_MS);
-      if (this.offsetByInstant.size >= MAX_CACHED_SLOTS) this.offsetByInstant.clear();
-      this.offsetByInstant.set(quarter, offset);
-    }
-    return offset;
+      daysSinceEpoch(time.year, time.month, time.day) * DAY_MS + time.hour * HOUR_MS + time.minute * MINUTE_MS;
+    const offset = this.offsetBySlot.get(Math.floor(local / QUARTER_HOUR_MS));
+    return Number.isNaN(offset) ? this.instantByMinute.get(local) : local - offset;
   }
 
   /**
@@ -124,16 +108,16 @@ export class AirportTimeZone {
    */
   private steadyOffset(quarter: number): number {
     const hour = Math.floor(quarter / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
-    const before = this.offsetAt(hour);
-    if (this.offsetAt(hour + QUARTERS_PER_HOUR) === before) return before;
-    const start = this.offsetAt(quarter);
-    return this.offsetAt(quarter + 1) === start ? start : Number.NaN;
+    const before = this.offsetByInstant.get(hour);
+    if (this.offsetByInstant.get(hour + QUARTERS_PER_HOUR) === before) return before;
+    const start = this.offsetByInstant.get(quarter);
+    return this.offsetByInstant.get(quarter + 1) === start ? start : Number.NaN;
   }
 
   private slotOffset(slot: number): number {
     // The offset at the local time read as an instant is within a day of the right one; the offset
     // at the instant it gives is the slot's, if the slot has one.
-    const guess = this.offsetAt(Math.floor(slot / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR);
+    const guess = this.offsetByInstant.get(Math.floor(slot / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR);
     if (!isWholeQuarters(guess)) return MIXED_SLOT;
     const offset = this.steadyOffset(slot - guess / QUARTER_HOUR_MS);
     if (!isWholeQuarters(offset)) return MIXED_SLOT;
@@ -148,7 +132,7 @@ export class AirportTimeZone {
     const to = Math.ceil((quarter + 1 + spread) / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
     let checked = offset;
     for (let probe = from; probe <= to; probe += QUARTERS_PER_HOUR) {
-      const other = this.offsetAt(probe);
+      const other = this.offsetByInstant.get(probe);
       if (other === offset || other === checked) continue;
       if (!isWholeQuarters(other)) return MIXED_SLOT;
       const there = this.steadyOffset(slot - other / QUARTER_HOUR_MS);
@@ -179,6 +163,18 @@ function wallClockFormat(zone: string): Intl.DateTimeFormat | null {
   } catch {
     return null;
   }
+}
+
+/** The fields of a wall-clock time given as local milliseconds read as UTC. */
+function wallClockOf(local: number): LocalDateTime {
+  const date = new Date(local);
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+  };
 }
 
 const isWholeQuarters = (offset: number) => Number.isInteger(offset / QUARTER_HOUR_MS);
