@@ -12,6 +12,7 @@ import { buildServer, DEFAULT_DIST_DIR, endpointPath } from '../server/app.ts';
 import { identityForPackage } from '../server/identity.ts';
 import { chromiumPath } from './backend.ts';
 import { openQuietPage } from './quietBrowser.ts';
+import { slowWorkers } from './slowWorkers.ts';
 import { atMost, type BenchRow } from './table.ts';
 import { BOARD_DECODE_MEASURE } from '../src/board/flightFeed.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
@@ -147,7 +148,9 @@ async function backgroundRefresh(base: string, body: string): Promise<BenchRow> 
       `localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB'));` +
         // As in the other figures: no service worker between the page and the backend.
         `if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('blocked'));` +
-        LONG_TASK_WATCHER,
+        LONG_TASK_WATCHER +
+        ';' +
+        slowWorkers(THROTTLE),
     );
     await page.navigate(`http://127.0.0.1:${port}/`);
     // The app's own entry view, once it has taken over from the page's.
@@ -202,7 +205,13 @@ export async function run(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const rows: BenchRow[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+    // The workers' content security policy is bypassed for their prelude (see slowWorkers).
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: 'block',
+      bypassCSP: true,
+    });
+    await context.addInitScript(slowWorkers(THROTTLE));
     await context.addInitScript(FRAME_WATCHER(['#bare', ENTRY_CITY]));
     await context.addInitScript(LONG_TASK_WATCHER);
     // The synthetic boards are Dublin's departures: the app must be at Dublin to take them as its own.

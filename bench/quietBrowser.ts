@@ -75,6 +75,8 @@ export async function openQuietPage(throttle: number, viewport: { width: number;
   await send('Page.enable', {}, sessionId);
   await send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor: 1, mobile: false }, sessionId);
   await send('Emulation.setCPUThrottlingRate', { rate: throttle }, sessionId);
+  // Room for the prelude of workers slowed as the page is (see slowWorkers).
+  await send('Page.setBypassCSP', { enabled: true }, sessionId);
 
   const page: QuietPage = {
     async evaluate<T>(expression: string): Promise<T> {
