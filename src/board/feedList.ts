@@ -7,8 +7,8 @@ export class FeedFormatError extends Error {
 }
 
 /**
- * A piece of a board answer's flight elements: the elements themselves, or each element written
- * out again as JSON text of its own, which parses to the same value. Where the read built on an
+ * A piece of a board answer's flight elements: the elements themselves, or each element's text as
+ * it stands in the answer, which parses to the same value. Where the read built on an
  * earlier answer (`ReadBasis`), an element the same as one of that answer's comes as that
  * element's position there instead of its text.
  */
@@ -70,21 +70,3 @@ export const inPlaceFeedReader: FeedListReader = {
     })();
   },
 };
-
-/**
- * Whether a parsed value, written out as JSON again, gives back the very same value. The numbers
- * that do not are minus zero (written "0") and those too large for a double (parsed as Infinity,
- * written "null"). A walk over the parsed values: a look through the answer's text for them took
- * seven times as long.
- */
-export function roundTripsExactly(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0 ? 1 / value > 0 : value - value === 0;
-  if (typeof value !== 'object' || value === null) return true;
-  if (Array.isArray(value)) {
-    for (const item of value as unknown[]) if (!roundTripsExactly(item)) return false;
-    return true;
-  }
-  const record = value as Record<string, unknown>;
-  for (const key in record) if (!roundTripsExactly(record[key])) return false;
-  return true;
-}

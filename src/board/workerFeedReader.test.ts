@@ -83,15 +83,11 @@ describe('WorkerFeedReader', () => {
     ['a number too large for a double', '{"fidsData": [{"gate": 1e400}]}', [{ gate: Infinity }]],
     ['a number too long for a double', `{"fidsData": [{"gate": 1${'0'.repeat(400)}}]}`, [{ gate: Infinity }]],
     ['minus zero deep in an element', '{"fidsData": [{"codes": [1, {"n": -0}]}]}', [{ codes: [1, { n: -0 }] }]],
-  ])('sends the elements themselves where their texts would not give back %s', async (_case, text, expected) => {
+  ])('gives back %s exactly, as a read in place does', async (_case, text, expected) => {
     const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
-    const chunks = await reader.read(bytes(text), JSON_TYPE);
-    const pieces: FeedPiece[] = [];
-    for await (const piece of chunks) pieces.push(piece);
-    expect(pieces.every((piece) => 'elements' in piece)).toBe(true);
-    const elements = pieces.flatMap((piece) => ('elements' in piece ? piece.elements : []));
     // Minus zero included: the deep comparison tells it from zero.
-    expect(elements).toEqual(expected);
+    expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(expected);
+    expect((await collect(await inPlaceFeedReader.read(bytes(text), JSON_TYPE))).flat()).toEqual(expected);
   });
 
   it('sends texts that parse to the very elements otherwise', async () => {

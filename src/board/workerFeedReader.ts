@@ -7,8 +7,8 @@ import {
   type FeedListReader,
   type FeedPiece,
   type ReadBasis,
-  roundTripsExactly,
 } from './feedList.ts';
+import { checkedElementTexts, cutElementTexts, type CutAnswer, type ElementTexts } from './elementTexts.ts';
 import { boardReaderWorker } from './boardReaderWorker.ts';
 import { BodyEncodingError, decodeBody } from './responseText.ts';
 
@@ -36,54 +36,50 @@ const KEPT_STREAMS = 4;
 
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
- * error. The elements go as JSON texts where that is exact: the page parses a text faster than it
- * takes in a copied object. It keeps each stream's last answer by its texts, and where the page
- * holds that answer, an element the same as one there goes as its position instead: a minute's
- * update of a large board then sends a few changed flights, not megabytes of text.
+ * error. The elements go as their own texts, cut from the answer's: the page parses a text faster
+ * than it takes in a copied object. It keeps each stream's last answer by its texts, and where the
+ * page holds that answer, an element written as one there goes as its position instead: a minute's
+ * update of a large board then sends a few changed flights, not megabytes of text, and is read
+ * hardly at all (see `cutElementTexts`).
  */
 export class FeedAnswerer {
-  private readonly streams = new Map<number, { answer: number; positions: Map<string, number> }>();
+  private readonly streams = new Map<number, { answer: number; texts: ElementTexts }>();
 
   answer(request: FeedWorkerRequest, post: (reply: FeedWorkerReply, transfer?: Transferable[]) => void): void {
     const { id, body, contentType, basis } = request;
-    let list: unknown[];
-    let exact: boolean;
+    const before = basis === undefined ? undefined : this.streams.get(basis.stream);
+    const earlier = before !== undefined && before.answer === basis?.baseline ? before.texts : null;
+    let cut: CutAnswer | null;
+    let list: unknown[] = [];
     try {
       const text = decodeBody(body, contentType);
-      list = fidsDataOf(JSON.parse(text));
-      exact = roundTripsExactly(list);
+      const plain = cutElementTexts(text, earlier);
+      cut = plain !== null && checkedElementTexts(plain, earlier) ? plain : null;
+      // Not cut plainly: parsed whole, which fails as the read in place does, or gives the elements.
+      if (cut === null) list = fidsDataOf(JSON.parse(text));
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       post({ id, kind: 'error', name: failure.name, message: failure.message });
       return;
     }
-    const before = basis === undefined ? undefined : this.streams.get(basis.stream);
-    const known = before !== undefined && before.answer === basis?.baseline ? before.positions : null;
-    const positions = new Map<string, number>();
     // The bytes go back to the page, handed over as they came, for its archive.
     post({ id, kind: 'start', body }, [body.buffer as ArrayBuffer]);
-    for (let start = 0; start < list.length; start += FEED_CHUNK) {
-      const elements = list.slice(start, start + FEED_CHUNK);
-      if (!exact) {
-        post({ id, kind: 'chunk', piece: { elements } });
+    const count = cut === null ? list.length : cut.texts.length;
+    for (let start = 0; start < count; start += FEED_CHUNK) {
+      const end = Math.min(count, start + FEED_CHUNK);
+      if (cut === null) {
+        post({ id, kind: 'chunk', piece: { elements: list.slice(start, end) } });
         continue;
       }
-      const same = new Int32Array(elements.length).fill(-1);
-      const texts = elements.map((element, at) => {
-        const text = JSON.stringify(element);
-        positions.set(text, start + at);
-        const position = known?.get(text);
-        if (position === undefined) return text;
-        same[at] = position;
-        return null;
-      });
+      const same = cut.same.slice(start, end);
+      const texts = cut.texts.slice(start, end).map((text, at) => ((same[at] ?? -1) >= 0 ? null : text));
       post({ id, kind: 'chunk', piece: { texts, same } });
     }
     post({ id, kind: 'end' });
     if (basis === undefined) return;
     this.streams.delete(basis.stream);
-    if (!exact) return;
-    this.streams.set(basis.stream, { answer: id, positions });
+    if (cut === null) return;
+    this.streams.set(basis.stream, { answer: id, texts: cut });
     for (const stream of this.streams.keys()) {
       if (this.streams.size <= KEPT_STREAMS) break;
       this.streams.delete(stream);
