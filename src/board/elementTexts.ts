@@ -113,7 +113,7 @@ function listOpening(text: string): number {
  * last element matched there, and otherwise looked for among all of that answer's.
  */
 export function cutElementTexts(text: string, earlier: ElementTexts | null): CutAnswer | null {
-  const opening = earlier !== null && text.startsWith(earlier.head) ? earlier.head.length - 1 : listOpening(text);
+  const opening = earlier !== null && holdsAt(text, 0, earlier.head) ? earlier.head.length - 1 : listOpening(text);
   if (opening < 0) return null;
   const texts: string[] = [];
   const same: number[] = [];
@@ -127,7 +127,7 @@ export function cutElementTexts(text: string, earlier: ElementTexts | null): Cut
       let position = -1;
       const guess = known[expected];
       // The earlier element's whole text here, followed by what follows an element, is that element.
-      if (guess !== undefined && text.startsWith(guess, at)) {
+      if (guess !== undefined && holdsAt(text, at, guess)) {
         const next = text.charCodeAt(skipSpace(text, at + guess.length));
         if (next === COMMA || next === CLOSE_BRACKET) {
           end = at + guess.length;
@@ -153,6 +153,14 @@ export function cutElementTexts(text: string, earlier: ElementTexts | null): Cut
     }
   }
   return { head: text.slice(0, opening + 1), tail: text.slice(at), texts, same: Int32Array.from(same) };
+}
+
+/**
+ * Whether the text holds the part at the place given. A slice compared whole: once optimised,
+ * `startsWith` compared the 5,000 elements of a board ten times as slowly.
+ */
+function holdsAt(text: string, at: number, part: string): boolean {
+  return text.slice(at, at + part.length) === part;
 }
 
 function positionsOf(texts: readonly string[]): Map<string, number> {
