@@ -170,13 +170,15 @@ function positionsOf(texts: readonly string[]): Map<string, number> {
 }
 
 /**
- * Whether the cut answer is JSON whose root's "fidsData" list holds exactly these elements: each
- * element new since the earlier answer parses, and what stands around them, with one element in
- * between, parses to a root whose list is that element (a second "fidsData" key after the first
- * would take its place). The earlier answer's elements, and what stood around them where it is
- * unchanged, were checked when it came.
+ * Whether the cut answer is JSON whose root's "fidsData" list holds exactly these elements: what
+ * stands around them, with one element in between, parses to a root whose list is that element (a
+ * second "fidsData" key after the first would take its place), and each element new since the
+ * earlier answer parses. The earlier answer's elements, and what stood around them where it is
+ * unchanged, were checked when it came. Where most elements are new, the whole text is parsed
+ * instead: one parse of a large text is quicker than thousands of small ones, and in valid JSON
+ * the cutting finds every element's bounds.
  */
-export function checkedElementTexts(cut: CutAnswer, earlier: ElementTexts | null): boolean {
+export function checkedElementTexts(text: string, cut: CutAnswer, earlier: ElementTexts | null): boolean {
   if (earlier === null || cut.head !== earlier.head || cut.tail !== earlier.tail) {
     const marker = `list ${Math.random()}`;
     try {
@@ -187,13 +189,18 @@ export function checkedElementTexts(cut: CutAnswer, earlier: ElementTexts | null
       return false;
     }
   }
-  for (let index = 0; index < cut.texts.length; index += 1) {
-    if ((cut.same[index] ?? -1) >= 0) continue;
-    try {
-      JSON.parse(cut.texts[index] as string);
-    } catch {
-      return false;
+  const fresh: number[] = [];
+  cut.same.forEach((position, index) => {
+    if (position < 0) fresh.push(index);
+  });
+  try {
+    if (fresh.length > cut.texts.length / 4) {
+      const list = (JSON.parse(text) as { fidsData: unknown[] }).fidsData;
+      return list.length === cut.texts.length;
     }
+    for (const index of fresh) JSON.parse(cut.texts[index] as string);
+  } catch {
+    return false;
   }
   return true;
 }

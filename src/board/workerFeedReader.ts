@@ -54,7 +54,7 @@ export class FeedAnswerer {
     try {
       const text = decodeBody(body, contentType);
       const plain = cutElementTexts(text, earlier);
-      cut = plain !== null && checkedElementTexts(plain, earlier) ? plain : null;
+      cut = plain !== null && checkedElementTexts(text, plain, earlier) ? plain : null;
       // Not cut plainly: parsed whole, which fails as the read in place does, or gives the elements.
       if (cut === null) list = fidsDataOf(JSON.parse(text));
     } catch (error) {
