@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fidsDataOf } from './feedList.ts';
+import { decodeBody } from './responseText.ts';
 import { FeedAnswerer, type FeedWorkerReply } from './workerFeedReader.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -18,14 +19,14 @@ class Stream {
   sent = 0;
   asTexts = false;
 
-  read(text: string): unknown[] | string {
+  read(text: string | Uint8Array, contentType = JSON_TYPE): unknown[] | string {
     const answer = ++this.id;
     const replies: FeedWorkerReply[] = [];
     this.answerer.answer(
       {
         id: answer,
-        body: new TextEncoder().encode(text),
-        contentType: JSON_TYPE,
+        body: typeof text === 'string' ? new TextEncoder().encode(text) : text.slice(),
+        contentType,
         basis: { stream: STREAM, baseline: this.held?.answer ?? null },
       },
       (reply) => replies.push(reply),
@@ -56,9 +57,9 @@ class Stream {
   }
 }
 
-function inPlace(text: string): unknown[] | string {
+function inPlace(text: string | Uint8Array, contentType = JSON_TYPE): unknown[] | string {
   try {
-    return fidsDataOf(JSON.parse(text));
+    return fidsDataOf(JSON.parse(typeof text === 'string' ? text : decodeBody(text, contentType)));
   } catch (error) {
     return `${(error as Error).name}: ${(error as Error).message}`;
   }
@@ -102,6 +103,31 @@ describe('the board answer cut into its elements', () => {
     const expected = inPlace(text);
     expect(typeof expected).toBe('string');
     expect(new Stream().read(text)).toBe(expected);
+  });
+
+  it.each([
+    ['bytes that are not UTF-8 in an element', [0x7b, 0x22, 0x66, 0xff, 0x22, 0x3a, 0x31, 0x7d], JSON_TYPE],
+    ['a byte-order mark before an element', [0xef, 0xbb, 0xbf, 0x31], JSON_TYPE],
+    ['a byte beyond ASCII in a US-ASCII body', [0x22, 0xe9, 0x22], 'application/json; charset=us-ascii'],
+    ['a Latin-1 body', [0x22, 0xe9, 0x22], 'application/json'],
+    ['a byte-order mark before the body', null, 'application/json'],
+  ])('reads %s as a read in place does', (_case, element, contentType) => {
+    const head = new TextEncoder().encode('{"fidsData":[1,');
+    const tail = new TextEncoder().encode(',2]}');
+    const body =
+      element === null
+        ? new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"fidsData":["é"]}')])
+        : new Uint8Array([...head, ...element, ...tail]);
+    expect(new Stream().read(body, contentType)).toEqual(inPlace(body, contentType));
+  });
+
+  it('reads an answer in another character set afresh, however alike its bytes', () => {
+    const body = new TextEncoder().encode('{"fidsData":["Zürich","Köln"]}');
+    const stream = new Stream();
+    expect(stream.read(body)).toEqual(['Zürich', 'Köln']);
+    const asLatin1 = 'application/json; charset=iso-8859-1';
+    expect(stream.read(body, asLatin1)).toEqual(inPlace(body, asLatin1));
+    expect(stream.sent).toBe(2);
   });
 
   const a = { flightId: 'A', gate: '1' };

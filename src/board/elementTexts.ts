@@ -2,10 +2,14 @@
 // text parses to the very element the whole answer parses to, so the page can take the elements
 // from their texts without anything being written out again; and a minute's update of a large
 // board, whose elements are mostly written just as they were a minute before, is cut by
-// comparing its text with the last answer's texts, element by element, with hardly any reading.
+// comparing its bytes with the last answer's, element by element, with hardly any reading.
 //
-// The cutting follows only the answer's strings and brackets: whether the pieces are JSON is
-// for the parser, and `checkedElementTexts` asks it.
+// The answer is cut in its bytes: JSON's quotes, brackets, commas and spaces are ASCII, and in
+// each character set the board is read in an ASCII byte is a character of its own. Each element
+// is decoded on its own, so an element in plain ASCII is a compact text even where another holds
+// a character beyond Latin-1. The cutting follows only strings and brackets: whether the pieces
+// are JSON is for the parser, and `checkedElementTexts` asks it.
+import type { BodyDecoder } from './responseText.ts';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -15,6 +19,8 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
+const FIDS_DATA_KEY = new TextEncoder().encode('"fidsData"');
+const FIDS_KEY_WORDS = new DataView(FIDS_DATA_KEY.buffer);
 
 /** An answer's flight elements as texts, with what stands around them. */
 export interface ElementTexts {
@@ -24,55 +30,66 @@ export interface ElementTexts {
   readonly tail: string;
   /** Each element's text, without the spaces and commas between them. */
   readonly texts: readonly string[];
+  /** The answer's bytes (its own copy), and where each element's stand in them. */
+  readonly bytes: Uint8Array;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  /** Where the list's "[" and "]" stand. */
+  readonly opening: number;
+  readonly closing: number;
+  /** The character set the texts were decoded from. */
+  readonly charset: string;
 }
 
 /** An answer cut with an earlier one at hand. */
 export interface CutAnswer extends ElementTexts {
   /** Per element, its position in the earlier answer where its text is the same there, else -1. */
   readonly same: Int32Array;
+  /** What stands around the list is written as in the earlier answer. */
+  readonly sameAround: boolean;
 }
 
-function isSpace(code: number): boolean {
+function isSpace(code: number | undefined): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-function skipSpace(text: string, at: number): number {
-  while (at < text.length && isSpace(text.charCodeAt(at))) at += 1;
+function skipSpace(bytes: Uint8Array, at: number): number {
+  while (at < bytes.length && isSpace(bytes[at])) at += 1;
   return at;
 }
 
 /** Just past the string whose opening quote is at `at`; -1 where it does not end. */
-function stringEnd(text: string, at: number): number {
+function stringEnd(bytes: Uint8Array, at: number): number {
   let from = at + 1;
   for (;;) {
-    const quote = text.indexOf('"', from);
+    const quote = bytes.indexOf(QUOTE, from);
     if (quote < 0) return -1;
     // A quote after an odd number of backslashes is part of the string.
     let backslashes = 0;
-    for (let before = quote - 1; text.charCodeAt(before) === BACKSLASH; before -= 1) backslashes += 1;
+    for (let before = quote - 1; bytes[before] === BACKSLASH; before -= 1) backslashes += 1;
     if (backslashes % 2 === 0) return quote + 1;
     from = quote + 1;
   }
 }
 
 /** Just past the value that starts at `at`; -1 where it does not end. Its extent only. */
-function valueEnd(text: string, at: number): number {
-  const first = text.charCodeAt(at);
-  if (first === QUOTE) return stringEnd(text, at);
+function valueEnd(bytes: Uint8Array, at: number): number {
+  const first = bytes[at];
+  if (first === QUOTE) return stringEnd(bytes, at);
   if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
     // A number or a word, up to what may follow a value.
     let end = at;
-    for (; end < text.length; end += 1) {
-      const code = text.charCodeAt(end);
+    for (; end < bytes.length; end += 1) {
+      const code = bytes[end];
       if (code === COMMA || code === CLOSE_BRACKET || code === CLOSE_BRACE || isSpace(code)) break;
     }
     return end > at ? end : -1;
   }
   let depth = 0;
-  for (let index = at; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
+  for (let index = at; index < bytes.length; index += 1) {
+    const code = bytes[index];
     if (code === QUOTE) {
-      const end = stringEnd(text, index);
+      const end = stringEnd(bytes, index);
       if (end < 0) return -1;
       index = end - 1;
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
@@ -84,83 +101,131 @@ function valueEnd(text: string, at: number): number {
   return -1;
 }
 
+/** A view of bytes for comparing them four at a time. */
+function wordsOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Whether two runs of bytes are the same; compared four bytes at a time (a board is megabytes). */
+function sameBytes(a: DataView, aAt: number, b: DataView, bAt: number, length: number): boolean {
+  if (aAt + length > a.byteLength || bAt + length > b.byteLength) return false;
+  let offset = 0;
+  for (; offset + 4 <= length; offset += 4) {
+    if (a.getUint32(aAt + offset) !== b.getUint32(bAt + offset)) return false;
+  }
+  for (; offset < length; offset += 1) if (a.getUint8(aAt + offset) !== b.getUint8(bAt + offset)) return false;
+  return true;
+}
+
 /** Where the list of the root's first key written `"fidsData"` opens; -1 where there is none. */
-function listOpening(text: string): number {
-  let at = skipSpace(text, 0);
-  if (text.charCodeAt(at) !== OPEN_BRACE) return -1;
-  at = skipSpace(text, at + 1);
-  while (text.charCodeAt(at) === QUOTE) {
-    const keyEnd = stringEnd(text, at);
+function listOpening(bytes: Uint8Array, start: number): number {
+  let at = skipSpace(bytes, start);
+  if (bytes[at] !== OPEN_BRACE) return -1;
+  at = skipSpace(bytes, at + 1);
+  while (bytes[at] === QUOTE) {
+    const keyEnd = stringEnd(bytes, at);
     if (keyEnd < 0) return -1;
-    const key = text.slice(at, keyEnd);
-    at = skipSpace(text, keyEnd);
-    if (text.charCodeAt(at) !== COLON) return -1;
-    at = skipSpace(text, at + 1);
-    if (key === '"fidsData"' && text.charCodeAt(at) === OPEN_BRACKET) return at;
-    const end = valueEnd(text, at);
+    const isList =
+      keyEnd - at === FIDS_DATA_KEY.length && sameBytes(wordsOf(bytes), at, FIDS_KEY_WORDS, 0, keyEnd - at);
+    at = skipSpace(bytes, keyEnd);
+    if (bytes[at] !== COLON) return -1;
+    at = skipSpace(bytes, at + 1);
+    if (isList && bytes[at] === OPEN_BRACKET) return at;
+    const end = valueEnd(bytes, at);
     if (end < 0) return -1;
-    at = skipSpace(text, end);
-    if (text.charCodeAt(at) !== COMMA) return -1;
-    at = skipSpace(text, at + 1);
+    at = skipSpace(bytes, end);
+    if (bytes[at] !== COMMA) return -1;
+    at = skipSpace(bytes, at + 1);
   }
   return -1;
 }
 
 /**
- * Cuts an answer's text into its elements' texts, or gives null where it cannot be cut (it is
- * then not what the board takes, or not written plainly enough: the caller parses it whole).
- * With an earlier answer at hand, each element is first compared with the one that followed the
- * last element matched there, and otherwise looked for among all of that answer's.
+ * Cuts an answer's bytes into its elements' texts, or gives null where they cannot be cut (the
+ * answer is then not what the board takes, or not written plainly enough, or not text in its
+ * character set: the caller reads it whole). With an earlier answer at hand, each element is first
+ * compared with the one that followed the last element matched there, and otherwise looked for
+ * among all of that answer's; only the elements not found there are decoded.
  */
-export function cutElementTexts(text: string, earlier: ElementTexts | null): CutAnswer | null {
-  const opening = earlier !== null && holdsAt(text, 0, earlier.head) ? earlier.head.length - 1 : listOpening(text);
+export function cutElementTexts(body: Uint8Array, decoder: BodyDecoder, given: ElementTexts | null): CutAnswer | null {
+  const bytes = body.slice();
+  const start = decoder.start;
+  // Texts decoded in another character set are not this answer's, however alike the bytes.
+  const earlier = given?.charset === decoder.charset ? given : null;
+  const words = wordsOf(bytes);
+  const earlierWords = earlier === null ? words : wordsOf(earlier.bytes);
+  const sameHead = earlier !== null && sameBytes(words, 0, earlierWords, 0, earlier.opening + 1);
+  const opening = sameHead ? earlier.opening : listOpening(bytes, start);
   if (opening < 0) return null;
   const texts: string[] = [];
   const same: number[] = [];
-  const known = earlier?.texts ?? [];
+  const starts: number[] = [];
+  const ends: number[] = [];
   let positions: Map<string, number> | null = null;
   let expected = 0;
-  let at = skipSpace(text, opening + 1);
-  if (text.charCodeAt(at) !== CLOSE_BRACKET) {
-    for (;;) {
-      let end = -1;
-      let position = -1;
-      const guess = known[expected];
-      // The earlier element's whole text here, followed by what follows an element, is that element.
-      if (guess !== undefined && holdsAt(text, at, guess)) {
-        const next = text.charCodeAt(skipSpace(text, at + guess.length));
-        if (next === COMMA || next === CLOSE_BRACKET) {
-          end = at + guess.length;
-          position = expected;
+  let at = skipSpace(bytes, opening + 1);
+  try {
+    if (bytes[at] !== CLOSE_BRACKET) {
+      for (;;) {
+        let end = -1;
+        let position = -1;
+        let text: string | undefined;
+        // The earlier element's very bytes here, followed by what follows an element, are that element.
+        if (earlier !== null && expected < earlier.texts.length) {
+          const from = earlier.starts[expected] as number;
+          const length = (earlier.ends[expected] as number) - from;
+          if (sameBytes(words, at, earlierWords, from, length)) {
+            const next = bytes[skipSpace(bytes, at + length)];
+            if (next === COMMA || next === CLOSE_BRACKET) {
+              end = at + length;
+              position = expected;
+              text = earlier.texts[expected];
+            }
+          }
         }
-      }
-      if (end < 0) {
-        end = valueEnd(text, at);
-        if (end < 0) return null;
-        if (known.length > 0) {
-          positions ??= positionsOf(known);
-          position = positions.get(text.slice(at, end)) ?? -1;
+        if (end < 0) {
+          // A value starts with an ASCII character; a decoder would take a byte-order mark here away.
+          if ((bytes[at] ?? 0x80) >= 0x80) return null;
+          end = valueEnd(bytes, at);
+          if (end < 0) return null;
+          text = decoder.decode(bytes.subarray(at, end));
+          if (earlier !== null && earlier.texts.length > 0) {
+            positions ??= positionsOf(earlier.texts);
+            position = positions.get(text) ?? -1;
+          }
         }
+        texts.push(text as string);
+        same.push(position);
+        starts.push(at);
+        ends.push(end);
+        expected = position >= 0 ? position + 1 : expected + 1;
+        at = skipSpace(bytes, end);
+        if (bytes[at] === CLOSE_BRACKET) break;
+        if (bytes[at] !== COMMA) return null;
+        at = skipSpace(bytes, at + 1);
       }
-      texts.push(text.slice(at, end));
-      same.push(position);
-      expected = position >= 0 ? position + 1 : expected + 1;
-      at = skipSpace(text, end);
-      const code = text.charCodeAt(at);
-      if (code === CLOSE_BRACKET) break;
-      if (code !== COMMA) return null;
-      at = skipSpace(text, at + 1);
     }
+    const sameAround =
+      sameHead && bytes.length - at === earlier.bytes.length - earlier.closing
+        ? sameBytes(words, at, earlierWords, earlier.closing, bytes.length - at)
+        : false;
+    return {
+      head: sameAround ? earlier!.head : decoder.decode(bytes.subarray(start, opening + 1)),
+      tail: sameAround ? earlier!.tail : decoder.decode(bytes.subarray(at)),
+      texts,
+      bytes,
+      starts: Int32Array.from(starts),
+      ends: Int32Array.from(ends),
+      opening,
+      closing: at,
+      charset: decoder.charset,
+      same: Int32Array.from(same),
+      sameAround,
+    };
+  } catch {
+    // A part that is not text in the body's character set: read whole, the body fails as it should.
+    return null;
   }
-  return { head: text.slice(0, opening + 1), tail: text.slice(at), texts, same: Int32Array.from(same) };
-}
-
-/**
- * Whether the text holds the part at the place given. A slice compared whole: once optimised,
- * `startsWith` compared the 5,000 elements of a board ten times as slowly.
- */
-function holdsAt(text: string, at: number, part: string): boolean {
-  return text.slice(at, at + part.length) === part;
 }
 
 function positionsOf(texts: readonly string[]): Map<string, number> {
@@ -174,31 +239,19 @@ function positionsOf(texts: readonly string[]): Map<string, number> {
  * stands around them, with one element in between, parses to a root whose list is that element (a
  * second "fidsData" key after the first would take its place), and each element new since the
  * earlier answer parses. The earlier answer's elements, and what stood around them where it is
- * unchanged, were checked when it came. Where most elements are new, the whole text is parsed
- * instead: one parse of a large text is quicker than thousands of small ones, and in valid JSON
- * the cutting finds every element's bounds.
+ * unchanged, were checked when it came.
  */
-export function checkedElementTexts(text: string, cut: CutAnswer, earlier: ElementTexts | null): boolean {
-  if (earlier === null || cut.head !== earlier.head || cut.tail !== earlier.tail) {
-    const marker = `list ${Math.random()}`;
-    try {
+export function checkedElementTexts(cut: CutAnswer): boolean {
+  try {
+    if (!cut.sameAround) {
+      const marker = `list ${Math.random()}`;
       const root: unknown = JSON.parse(`${cut.head}${JSON.stringify(marker)}${cut.tail}`);
       const list = (root as { fidsData?: unknown } | null)?.fidsData;
       if (!Array.isArray(list) || list.length !== 1 || list[0] !== marker) return false;
-    } catch {
-      return false;
     }
-  }
-  const fresh: number[] = [];
-  cut.same.forEach((position, index) => {
-    if (position < 0) fresh.push(index);
-  });
-  try {
-    if (fresh.length > cut.texts.length / 4) {
-      const list = (JSON.parse(text) as { fidsData: unknown[] }).fidsData;
-      return list.length === cut.texts.length;
+    for (let index = 0; index < cut.texts.length; index += 1) {
+      if ((cut.same[index] as number) < 0) JSON.parse(cut.texts[index] as string);
     }
-    for (const index of fresh) JSON.parse(cut.texts[index] as string);
   } catch {
     return false;
   }

@@ -24,30 +24,64 @@ const ASCII_NAMES = new Set(['us-ascii', 'ascii']);
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
 
+/** How a body's text is read: from which byte, and with what. */
+export interface BodyDecoder {
+  /** The character set read: "utf-8", "us-ascii" or "iso-8859-1". */
+  readonly charset: string;
+  /** The first byte of the text: past a byte-order mark. */
+  readonly start: number;
+  /**
+   * Decodes bytes of the body. Parts of the body cut at ASCII bytes decode to the parts of its
+   * text (in each character set read here an ASCII byte is a character of its own); a part's
+   * fault is told with the part's own byte positions.
+   */
+  decode(bytes: Uint8Array): string;
+}
+
 /**
- * Decodes a response body by the character set its content type names:
+ * Reads a response body by the character set its content type names:
  * UTF-8, Latin-1 or US-ASCII; Latin-1 when none or another is named.
  * Malformed bytes fail rather than turning into replacement characters.
  */
-export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
+export function bodyDecoder(body: Uint8Array, contentType: string | null): BodyDecoder {
+  let charset = charsetOf(contentType);
+  let start = 0;
   // A byte-order mark says UTF-8 where the content type says nothing; under any charset it is not text.
   if (body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf) {
-    if (charset === undefined) return decodeBody(body, 'application/json; charset=utf-8');
-    body = body.subarray(3);
+    charset ??= 'utf-8';
+    start = 3;
   }
   if (charset !== undefined && UTF8_NAMES.has(charset)) {
-    try {
-      return utf8.decode(body);
-    } catch {
-      throw new BodyEncodingError('The response body is not valid UTF-8');
-    }
+    return {
+      charset: 'utf-8',
+      start,
+      decode(bytes) {
+        try {
+          return utf8.decode(bytes);
+        } catch {
+          throw new BodyEncodingError('The response body is not valid UTF-8');
+        }
+      },
+    };
   }
   if (charset !== undefined && ASCII_NAMES.has(charset)) {
-    const bad = body.findIndex((byte) => byte > 0x7f);
-    if (bad >= 0) throw new BodyEncodingError(`The response body is not valid US-ASCII (byte ${bad})`);
+    return {
+      charset: 'us-ascii',
+      start,
+      decode(bytes) {
+        const bad = bytes.findIndex((byte) => byte > 0x7f);
+        if (bad >= 0) throw new BodyEncodingError(`The response body is not valid US-ASCII (byte ${bad})`);
+        return latin1(bytes);
+      },
+    };
   }
-  return latin1(body);
+  return { charset: 'iso-8859-1', start, decode: latin1 };
+}
+
+/** The text of a response body (see `bodyDecoder`). */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const decoder = bodyDecoder(body, contentType);
+  return decoder.decode(body.subarray(decoder.start));
 }
 
 // TextDecoder's "latin1" is really windows-1252, which remaps 0x80-0x9F; ISO-8859-1 maps every byte

@@ -10,7 +10,7 @@ import {
 } from './feedList.ts';
 import { checkedElementTexts, cutElementTexts, type CutAnswer, type ElementTexts } from './elementTexts.ts';
 import { boardReaderWorker } from './boardReaderWorker.ts';
-import { BodyEncodingError, decodeBody } from './responseText.ts';
+import { BodyEncodingError, bodyDecoder, decodeBody } from './responseText.ts';
 
 export interface FeedWorkerRequest {
   readonly id: number;
@@ -52,11 +52,10 @@ export class FeedAnswerer {
     let cut: CutAnswer | null;
     let list: unknown[] = [];
     try {
-      const text = decodeBody(body, contentType);
-      const plain = cutElementTexts(text, earlier);
-      cut = plain !== null && checkedElementTexts(text, plain, earlier) ? plain : null;
-      // Not cut plainly: parsed whole, which fails as the read in place does, or gives the elements.
-      if (cut === null) list = fidsDataOf(JSON.parse(text));
+      const plain = cutElementTexts(body, bodyDecoder(body, contentType), earlier);
+      cut = plain !== null && checkedElementTexts(plain) ? plain : null;
+      // Not cut plainly: read whole, which fails as the read in place does, or gives the elements.
+      if (cut === null) list = fidsDataOf(JSON.parse(decodeBody(body, contentType)));
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       post({ id, kind: 'error', name: failure.name, message: failure.message });
