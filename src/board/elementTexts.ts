@@ -32,21 +32,13 @@ export interface ElementTexts {
   readonly texts: readonly string[];
   /** The answer's bytes (its own copy), and where each element's stand in them. */
   readonly bytes: Uint8Array;
-  readonly starts: Int32Array;
-  readonly ends: Int32Array;
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
   /** Where the list's "[" and "]" stand. */
   readonly opening: number;
   readonly closing: number;
   /** The character set the texts were decoded from. */
   readonly charset: string;
-}
-
-/** An answer cut with an earlier one at hand. */
-export interface CutAnswer extends ElementTexts {
-  /** Per element, its position in the earlier answer where its text is the same there, else -1. */
-  readonly same: Int32Array;
-  /** What stands around the list is written as in the earlier answer. */
-  readonly sameAround: boolean;
 }
 
 function isSpace(code: number | undefined): boolean {
@@ -141,90 +133,171 @@ function listOpening(bytes: Uint8Array, start: number): number {
 }
 
 /**
- * Cuts an answer's bytes into its elements' texts, or gives null where they cannot be cut (the
- * answer is then not what the board takes, or not written plainly enough, or not text in its
- * character set: the caller reads it whole). With an earlier answer at hand, each element is first
- * compared with the one that followed the last element matched there, and otherwise looked for
- * among all of that answer's; only the elements not found there are decoded.
+ * Whether what stands around the list, with one element in between, parses to a root whose
+ * "fidsData" list is that element: a second "fidsData" key after the first would take its place.
  */
-export function cutElementTexts(body: Uint8Array, decoder: BodyDecoder, given: ElementTexts | null): CutAnswer | null {
-  const bytes = body.slice();
-  const start = decoder.start;
-  // Texts decoded in another character set are not this answer's, however alike the bytes.
-  const earlier = given?.charset === decoder.charset ? given : null;
-  const words = wordsOf(bytes);
-  const earlierWords = earlier === null ? words : wordsOf(earlier.bytes);
-  const sameHead = earlier !== null && sameBytes(words, 0, earlierWords, 0, earlier.opening + 1);
-  const opening = sameHead ? earlier.opening : listOpening(bytes, start);
-  if (opening < 0) return null;
-  const texts: string[] = [];
-  const same: number[] = [];
-  const starts: number[] = [];
-  const ends: number[] = [];
-  let positions: Map<string, number> | null = null;
-  let expected = 0;
-  let at = skipSpace(bytes, opening + 1);
+function listStandsAlone(head: string, tail: string): boolean {
+  const marker = `list ${Math.random()}`;
   try {
-    if (bytes[at] !== CLOSE_BRACKET) {
-      for (;;) {
-        let end = -1;
-        let position = -1;
-        let text: string | undefined;
-        // The earlier element's very bytes here, followed by what follows an element, are that element.
-        if (earlier !== null && expected < earlier.texts.length) {
-          const from = earlier.starts[expected] as number;
-          const length = (earlier.ends[expected] as number) - from;
-          if (sameBytes(words, at, earlierWords, from, length)) {
-            const next = bytes[skipSpace(bytes, at + length)];
-            if (next === COMMA || next === CLOSE_BRACKET) {
-              end = at + length;
-              position = expected;
-              text = earlier.texts[expected];
-            }
-          }
+    const root: unknown = JSON.parse(`${head}${JSON.stringify(marker)}${tail}`);
+    const list = (root as { fidsData?: unknown } | null)?.fidsData;
+    return Array.isArray(list) && list.length === 1 && list[0] === marker;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An answer cut into its elements' texts a piece at a time, each new element checked by the parser
+ * as it is cut, so that the first pieces can go while the rest is still being cut. What stands
+ * around the list is found and checked first. Where the answer is JSON, every element is then cut
+ * and checked; a piece that cannot be cut so, or is not JSON, means the answer as a whole is not.
+ *
+ * With an earlier answer at hand, each element is first compared with the one that followed the
+ * last element matched there, and otherwise looked for among all of that answer's: only the
+ * elements not found there are decoded and parsed.
+ */
+export class AnswerCut implements ElementTexts {
+  readonly texts: string[] = [];
+  /** Per element, its position in the earlier answer where its text is the same there, else -1. */
+  readonly same: number[] = [];
+  readonly starts: number[] = [];
+  readonly ends: number[] = [];
+  head = '';
+  tail = '';
+  /** Where the list's "]" stands; -1 until it is found. */
+  closing = -1;
+  /** Every element has been cut. */
+  done = false;
+  private at: number;
+  private expected = 0;
+  private positions: Map<string, number> | null = null;
+
+  private constructor(
+    readonly bytes: Uint8Array,
+    readonly opening: number,
+    private readonly decoder: BodyDecoder,
+    private readonly earlier: ElementTexts | null,
+    private readonly words: DataView,
+    private readonly earlierWords: DataView,
+  ) {
+    this.at = skipSpace(bytes, opening + 1);
+  }
+
+  get charset(): string {
+    return this.decoder.charset;
+  }
+
+  /**
+   * Starts cutting an answer's bytes (its own copy of them): finds its list and checks what stands
+   * around it. Null where the answer cannot be cut (it is then not what the board takes, or not
+   * written plainly enough, or not text in its character set): the caller reads it whole. An
+   * update of the earlier answer is cut whole at once: comparing is quick, and its list's end is
+   * found as it goes. Another answer's list is first followed to its end, so that what stands
+   * after it is checked before the first piece goes.
+   */
+  static of(body: Uint8Array, decoder: BodyDecoder, given: ElementTexts | null): AnswerCut | null {
+    const bytes = body.slice();
+    // Texts decoded in another character set are not this answer's, however alike the bytes.
+    const earlier = given?.charset === decoder.charset ? given : null;
+    const words = wordsOf(bytes);
+    const earlierWords = earlier === null ? words : wordsOf(earlier.bytes);
+    const sameHead = earlier !== null && sameBytes(words, 0, earlierWords, 0, earlier.opening + 1);
+    const opening = sameHead ? earlier.opening : listOpening(bytes, decoder.start);
+    if (opening < 0) return null;
+    const cut = new AnswerCut(bytes, opening, decoder, earlier, words, earlierWords);
+    if (sameHead) {
+      if (!cut.more(Number.POSITIVE_INFINITY)) return null;
+    } else {
+      // Where the answer is JSON, the value that opens there ends with the list's "]".
+      cut.closing = valueEnd(bytes, opening) - 1;
+      if (cut.closing < opening) return null;
+    }
+    return cut.checkAround(sameHead) ? cut : null;
+  }
+
+  /** Cuts up to `count` more elements; false where the rest cannot be cut so, or is not JSON. */
+  more(count: number): boolean {
+    try {
+      for (let cut = 0; cut < count && !this.atEnd(this.at); cut += 1) if (!this.cutOne()) return false;
+      return true;
+    } catch {
+      // A part that is not text in the body's character set, or not JSON.
+      return false;
+    }
+  }
+
+  /** Whether the list ends at a place, found there where its end is not known yet. */
+  private atEnd(place: number): boolean {
+    if (this.closing < 0 && this.bytes[place] === CLOSE_BRACKET) this.closing = place;
+    this.done = place === this.closing;
+    return this.done;
+  }
+
+  /** Takes in what stands around the list, and checks it where it is not the earlier answer's. */
+  private checkAround(sameHead: boolean): boolean {
+    const { bytes, earlier, closing } = this;
+    const tailLength = bytes.length - closing;
+    const sameAround =
+      sameHead &&
+      earlier !== null &&
+      tailLength === earlier.bytes.length - earlier.closing &&
+      sameBytes(this.words, closing, this.earlierWords, earlier.closing, tailLength);
+    try {
+      // What stood around the earlier answer's list was checked when it came.
+      this.head = sameAround ? earlier.head : this.decoder.decode(bytes.subarray(this.decoder.start, this.opening + 1));
+      this.tail = sameAround ? earlier.tail : this.decoder.decode(bytes.subarray(closing));
+      return sameAround || listStandsAlone(this.head, this.tail);
+    } catch {
+      // Not text in the body's character set: read whole, the body fails as it should.
+      return false;
+    }
+  }
+
+  private cutOne(): boolean {
+    const { bytes, earlier, at } = this;
+    const known = this.closing >= 0;
+    let end = -1;
+    let position = -1;
+    let text: string | undefined;
+    // The earlier element's very bytes here, followed by what follows an element, are that element.
+    if (earlier !== null && this.expected < earlier.texts.length) {
+      const from = earlier.starts[this.expected] as number;
+      const length = (earlier.ends[this.expected] as number) - from;
+      if ((!known || at + length <= this.closing) && sameBytes(this.words, at, this.earlierWords, from, length)) {
+        const next = skipSpace(bytes, at + length);
+        if (bytes[next] === COMMA || (known ? next === this.closing : bytes[next] === CLOSE_BRACKET)) {
+          end = at + length;
+          position = this.expected;
+          text = earlier.texts[this.expected];
         }
-        if (end < 0) {
-          // A value starts with an ASCII character; a decoder would take a byte-order mark here away.
-          if ((bytes[at] ?? 0x80) >= 0x80) return null;
-          end = valueEnd(bytes, at);
-          if (end < 0) return null;
-          text = decoder.decode(bytes.subarray(at, end));
-          if (earlier !== null && earlier.texts.length > 0) {
-            positions ??= positionsOf(earlier.texts);
-            position = positions.get(text) ?? -1;
-          }
-        }
-        texts.push(text as string);
-        same.push(position);
-        starts.push(at);
-        ends.push(end);
-        expected = position >= 0 ? position + 1 : expected + 1;
-        at = skipSpace(bytes, end);
-        if (bytes[at] === CLOSE_BRACKET) break;
-        if (bytes[at] !== COMMA) return null;
-        at = skipSpace(bytes, at + 1);
       }
     }
-    const sameAround =
-      sameHead && bytes.length - at === earlier.bytes.length - earlier.closing
-        ? sameBytes(words, at, earlierWords, earlier.closing, bytes.length - at)
-        : false;
-    return {
-      head: sameAround ? earlier!.head : decoder.decode(bytes.subarray(start, opening + 1)),
-      tail: sameAround ? earlier!.tail : decoder.decode(bytes.subarray(at)),
-      texts,
-      bytes,
-      starts: Int32Array.from(starts),
-      ends: Int32Array.from(ends),
-      opening,
-      closing: at,
-      charset: decoder.charset,
-      same: Int32Array.from(same),
-      sameAround,
-    };
-  } catch {
-    // A part that is not text in the body's character set: read whole, the body fails as it should.
-    return null;
+    if (end < 0) {
+      // A value starts with an ASCII character; a decoder would take a byte-order mark here away.
+      if ((bytes[at] ?? 0x80) >= 0x80) return false;
+      end = valueEnd(bytes, at);
+      if (end < 0 || (known && end > this.closing)) return false;
+      text = this.decoder.decode(bytes.subarray(at, end));
+      if (earlier !== null && earlier.texts.length > 0) {
+        this.positions ??= positionsOf(earlier.texts);
+        position = this.positions.get(text) ?? -1;
+      }
+      // An element found in the earlier answer was checked then.
+      if (position < 0) JSON.parse(text);
+    }
+    this.texts.push(text as string);
+    this.same.push(position);
+    this.starts.push(at);
+    this.ends.push(end);
+    this.expected = position >= 0 ? position + 1 : this.expected + 1;
+    const next = skipSpace(bytes, end);
+    this.at = next;
+    if (this.atEnd(next)) return true;
+    if (bytes[next] !== COMMA) return false;
+    this.at = skipSpace(bytes, next + 1);
+    // A comma is followed by an element.
+    return this.at < bytes.length && !this.atEnd(this.at);
   }
 }
 
@@ -232,28 +305,4 @@ function positionsOf(texts: readonly string[]): Map<string, number> {
   const positions = new Map<string, number>();
   texts.forEach((text, position) => positions.set(text, position));
   return positions;
-}
-
-/**
- * Whether the cut answer is JSON whose root's "fidsData" list holds exactly these elements: what
- * stands around them, with one element in between, parses to a root whose list is that element (a
- * second "fidsData" key after the first would take its place), and each element new since the
- * earlier answer parses. The earlier answer's elements, and what stood around them where it is
- * unchanged, were checked when it came.
- */
-export function checkedElementTexts(cut: CutAnswer): boolean {
-  try {
-    if (!cut.sameAround) {
-      const marker = `list ${Math.random()}`;
-      const root: unknown = JSON.parse(`${cut.head}${JSON.stringify(marker)}${cut.tail}`);
-      const list = (root as { fidsData?: unknown } | null)?.fidsData;
-      if (!Array.isArray(list) || list.length !== 1 || list[0] !== marker) return false;
-    }
-    for (let index = 0; index < cut.texts.length; index += 1) {
-      if ((cut.same[index] as number) < 0) JSON.parse(cut.texts[index] as string);
-    }
-  } catch {
-    return false;
-  }
-  return true;
 }

@@ -1,4 +1,5 @@
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
+import { FeedAnswerer, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
 /** One element of the board feed with plausible values; tests override what they look at. */
 export function makeFeedFlight(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -61,4 +62,35 @@ export class FakeHttp implements HttpClient {
     if (answer instanceof Error) throw answer;
     return answer;
   }
+}
+
+/** The board reader's worker answering in this process, each message a task of its own, as a real one does. */
+export class FakeFeedWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  private readonly answerer = new FeedAnswerer();
+  constructor(private readonly crash = false) {}
+  // Messages are cloned, and what they hand over leaves the sender, as between threads.
+  postMessage(request: FeedWorkerRequest, transfer: Transferable[] = []): void {
+    const delivered = structuredClone(request, { transfer });
+    setTimeout(() => {
+      if (this.crash) {
+        this.onerror?.({ message: 'out of memory' } as ErrorEvent);
+        return;
+      }
+      this.answerer.answer(delivered, (reply, back = []) => {
+        const copy = structuredClone(reply, { transfer: back });
+        setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));
+      });
+    });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+/** A board reader with its worker in this process. */
+export function inProcessWorkerReader(): WorkerFeedReader {
+  return new WorkerFeedReader(() => new FakeFeedWorker() as unknown as Worker);
 }

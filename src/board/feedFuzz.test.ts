@@ -9,7 +9,8 @@ import { captureLog } from '#/platform/log';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { makeFeedFlight } from './feedFixtures.ts';
+import { inProcessWorkerReader, makeFeedFlight } from './feedFixtures.ts';
+import type { FeedListReader } from './feedList.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 
@@ -37,13 +38,14 @@ afterAll(() => {
 });
 
 /** Runs one body through the feed, as the home screen would. */
-async function decode(body: Uint8Array, contentType: string | null, statusCode = 200): Promise<FeedTarget> {
-  const response: HttpResponse = { statusCode, reasonPhrase: 'OK', contentType, body };
+async function decode(body: Uint8Array, contentType: string | null, feedReader?: FeedListReader): Promise<FeedTarget> {
+  const response: HttpResponse = { statusCode: 200, reasonPhrase: 'OK', contentType, body };
   const feed = new FlightFeed(
     {
       http: { resolve: (address) => new URL(address), get: async () => response },
       clock: new FakeClock(NOW * 1000),
       random: new FixedRandom(0),
+      ...(feedReader === undefined ? {} : { feedReader }),
     },
     CONFIG,
   );
@@ -123,6 +125,42 @@ describe('feed bodies from anywhere', () => {
     const whole = await decode(REAL_BOARD, 'application/json; charset=utf-8');
     expect([whole.hasError, whole.flightMap.size]).toEqual([false, 12]);
     console.log(`feed prefixes: ${prefixes} byte-prefixes of a ${REAL_BOARD.length}-byte board, all the error view`);
+  }, 60_000);
+
+  it("files through the board reader's worker what a read in place files, and fails as it fails", async () => {
+    // What a decode leaves: the flights filed, and the error shown.
+    const outcome = (target: FeedTarget) => ({
+      keys: target.flightMap.keys(),
+      hasError: target.hasError,
+      errorText: target.errorText,
+    });
+    // A board of three of the worker's pieces, broken at any one byte: the fault may come after
+    // the first pieces have gone to the page.
+    const large = encoder.encode(
+      JSON.stringify({
+        fidsData: Array.from({ length: 1_100 }, (_, index) =>
+          makeFeedFlight({ flightId: `F${index}`, scheduledTime: `${String(index % 24).padStart(2, '0')}:05` }),
+        ),
+      }),
+    );
+    // And with a flight the board cannot read in the first piece: the broken answer's error wins.
+    const unreadable = encoder.encode(
+      new TextDecoder().decode(large).replace('"remarksCode":"ON_TIME"', '"remarksCode":7'),
+    );
+    const damaged = fc
+      .tuple(fc.boolean(), fc.nat(large.length - 1), fc.constantFrom(0x2c, 0x22, 0x5d, 0x7d, 0x31, 0x20, 0xff))
+      .map(([early, at, byte]) => {
+        const bytes = (early ? unreadable : large).slice();
+        bytes[at] = byte;
+        return { bytes, board: true };
+      });
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(bodies, damaged), contentTypes, async ({ bytes }, contentType) => {
+        const inPlace = outcome(await decode(bytes, contentType));
+        expect(outcome(await decode(bytes, contentType, inProcessWorkerReader()))).toEqual(inPlace);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
   }, 60_000);
 
   it('reads the real board under each charset it could come with, with or without a byte-order mark', async () => {

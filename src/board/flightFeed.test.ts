@@ -449,13 +449,19 @@ describe('flight feed', () => {
         async read(body: Uint8Array, contentType: string | null, basis?: ReadBasis) {
           const pieces: FeedPiece[] = [];
           const answer = ++id;
+          let started = false;
+          let failure: Error | null = null;
           answerer.answer({ id: answer, body, contentType, ...(basis === undefined ? {} : { basis }) }, (reply) => {
+            if (reply.kind === 'start') started = true;
+            if (reply.kind === 'error') failure = Object.assign(new Error(reply.message), { name: reply.name });
             if (reply.kind !== 'chunk') return;
             pieces.push(reply.piece);
             if ('texts' in reply.piece) reader.sent += reply.piece.texts.filter((text) => text !== null).length;
           });
+          if (!started && failure !== null) throw failure;
           const chunks = (async function* () {
             yield* pieces;
+            if (failure !== null) throw failure;
           })();
           return Object.assign(chunks, { answer });
         },

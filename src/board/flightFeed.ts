@@ -216,69 +216,100 @@ export class FlightFeed {
     });
     if (!current()) return null;
 
-    const code = target.airportCode ?? Globals.currentAirportCode;
-    const airport = Globals.airportHashMap.get(code);
-    if (airport === undefined) {
-      throw new FeedFormatError(`The current airport "${code}" is not in the catalogue`);
-    }
-    const timeZone = resolveTimeZone(airport.timeZoneRegionName);
     const now = this.nowMillis();
-    log(`Current Airport Time is ${now}`);
-    log('Decoding Flights');
+    // What the flights are read with, once the answer has begun to come.
+    const begin = () => {
+      const code = target.airportCode ?? Globals.currentAirportCode;
+      const airport = Globals.airportHashMap.get(code);
+      if (airport === undefined) {
+        throw new FeedFormatError(`The current airport "${code}" is not in the catalogue`);
+      }
+      const timeZone = resolveTimeZone(airport.timeZoneRegionName);
+      log(`Current Airport Time is ${now}`);
+      log('Decoding Flights');
+      const readWith = { flightType: target.flightType, language, code, strings, timeZone, dark: Globals.darkModeOn };
+      return {
+        airport,
+        readWith,
+        ownEnds: new OwnEndCount(airport.fs),
+        // Its flights are taken as they were only where they were read as these would be.
+        reuse: basis !== null && basis.sameAs(readWith),
+        next: chunks.answer === undefined ? null : new KnownFlights(chunks.answer, readWith),
+      };
+    };
+    let reading: ReturnType<typeof begin> | null = null;
 
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
-    const ownEnds = new OwnEndCount(airport.fs);
-    const readWith = { flightType: target.flightType, language, code, strings, timeZone, dark: Globals.darkModeOn };
-    // Its flights are taken as they were only where they were read as these would be.
-    const reuse = basis !== null && basis.sameAs(readWith);
-    const next = chunks.answer === undefined ? null : new KnownFlights(chunks.answer, readWith);
+    // A fault of the board's own (an airport it does not know, a flight it cannot read) waits for
+    // the rest of the answer: one found broken on the way fails as broken, as where it is read
+    // whole before anything is filed.
+    let fault: { error: unknown } | null = null;
+    let readFailed = false;
     try {
       let index = 0;
-      for await (const piece of chunks) {
-        if (!current()) return null;
-        let slice = performance.now();
-        const texts = 'texts' in piece ? piece.texts : null;
-        const same = 'same' in piece ? piece.same : null;
-        const elements = 'elements' in piece ? piece.elements : null;
-        const count = texts?.length ?? elements?.length ?? 0;
-        for (let at = 0; at < count; at += 1) {
-          // A piece of flights read afresh takes longer than a frame on a cheap phone: it is filed
-          // in slices, the page free to draw and answer input between them.
-          if (performance.now() - slice > DECODE_SLICE_MS) {
-            await yieldToPage();
-            if (!current()) return null;
-            slice = performance.now();
+      try {
+        for await (const piece of chunks) {
+          if (!current()) return null;
+          if (fault !== null) continue;
+          try {
+            reading ??= begin();
+            const { airport, readWith, ownEnds, reuse, next } = reading;
+            let slice = performance.now();
+            const texts = 'texts' in piece ? piece.texts : null;
+            const same = 'same' in piece ? piece.same : null;
+            const elements = 'elements' in piece ? piece.elements : null;
+            const count = texts?.length ?? elements?.length ?? 0;
+            for (let at = 0; at < count; at += 1) {
+              // A piece of flights read afresh takes longer than a frame on a cheap phone: it is filed
+              // in slices, the page free to draw and answer input between them.
+              if (performance.now() - slice > DECODE_SLICE_MS) {
+                await yieldToPage();
+                if (!current()) return null;
+                slice = performance.now();
+              }
+              // The list type is read per flight, as it stands when the answer is decoded.
+              const flightType = target.flightType;
+              const position = same?.[at] ?? -1;
+              const text = texts === null ? undefined : (texts[at] ?? basis?.texts[position]);
+              let flight =
+                reuse && position >= 0 && flightType === readWith.flightType ? basis?.flights[position] : undefined;
+              if (flight === undefined || flight === null) {
+                const element: unknown = text === undefined ? elements?.[at] : JSON.parse(text);
+                flight = mapFeedFlight(element, { flightType, language, timeZone: readWith.timeZone, strings, index });
+              }
+              next?.add(text, flightType === readWith.flightType ? flight : null);
+              index += 1;
+              if (flight === null) continue;
+              ownEnds.add(
+                flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode,
+              );
+              if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
+              filed.push([flight.getUniqueKey(), flight]);
+            }
+          } catch (error) {
+            fault = { error };
           }
-          // The list type is read per flight, as it stands when the answer is decoded.
-          const flightType = target.flightType;
-          const position = same?.[at] ?? -1;
-          const text = texts === null ? undefined : (texts[at] ?? basis?.texts[position]);
-          let flight =
-            reuse && position >= 0 && flightType === readWith.flightType ? basis.flights[position] : undefined;
-          if (flight === undefined || flight === null) {
-            const element: unknown = text === undefined ? elements?.[at] : JSON.parse(text);
-            flight = mapFeedFlight(element, { flightType, language, timeZone, strings, index });
-          }
-          next?.add(text, flightType === readWith.flightType ? flight : null);
-          index += 1;
-          if (flight === null) continue;
-          ownEnds.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
-          if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
-          filed.push([flight.getUniqueKey(), flight]);
         }
+      } catch (error) {
+        // The answer broke off, or was found broken, after its first pieces: none of it is filed.
+        readFailed = true;
+        throw error;
       }
+      if (fault !== null) throw fault.error;
+      reading ??= begin();
       // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
       await yieldToPage();
       if (!current()) return null;
-      if (ownEnds.isOtherAirport()) {
+      if (reading.ownEnds.isOtherAirport()) {
         filed.length = 0;
-        throw new FeedFormatError(`The answer lists the flights of another airport, not of ${airport.fs}`);
+        throw new FeedFormatError(`The answer lists the flights of another airport, not of ${reading.airport.fs}`);
       }
     } finally {
-      // What was read before a fault is filed; an overtaken decode files nothing.
-      if (current()) target.flightMap.setAll(filed);
+      // What was read before a fault is filed; an overtaken decode, or a broken answer, files nothing.
+      if (current() && !readFailed) target.flightMap.setAll(filed);
     }
+    const next = reading.next;
     this.known = next?.complete === true ? next : null;
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.

@@ -1,32 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inPlaceFeedReader, type FeedChunks, type FeedPiece } from './feedList.ts';
-import { FeedAnswerer, FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
-
-/** A worker that answers in this process, each message a task of its own, as a real one does. */
-class FakeWorker {
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  onerror: ((event: ErrorEvent) => void) | null = null;
-  terminated = false;
-  private readonly answerer = new FeedAnswerer();
-  constructor(private readonly crash = false) {}
-  // Messages are cloned, and what they hand over leaves the sender, as between threads.
-  postMessage(request: FeedWorkerRequest, transfer: Transferable[] = []): void {
-    const delivered = structuredClone(request, { transfer });
-    setTimeout(() => {
-      if (this.crash) {
-        this.onerror?.({ message: 'out of memory' } as ErrorEvent);
-        return;
-      }
-      this.answerer.answer(delivered, (reply, back = []) => {
-        const copy = structuredClone(reply, { transfer: back });
-        setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));
-      });
-    });
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-}
+import { FakeFeedWorker as FakeWorker } from './feedFixtures.ts';
+import { FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -111,6 +86,20 @@ describe('WorkerFeedReader', () => {
     const expected = await failureOf(inPlaceFeedReader.read(body, contentType));
     expect(expected).not.toBe('no failure');
     expect(await failureOf(reader.read(body, contentType))).toBe(expected);
+  });
+
+  it('sends the first pieces of an answer broken further on, then fails with the error a read in place gives', async () => {
+    const flights = Array.from({ length: 2 * FEED_CHUNK + 100 }, (_, index) => ({ flightId: String(index) }));
+    const text = JSON.stringify({ fidsData: flights }).replace('"flightId":"1050"', '"flightId":"1050",');
+    const expected = await failureOf(inPlaceFeedReader.read(bytes(text), JSON_TYPE));
+    expect(expected).toMatch(/^SyntaxError/);
+    const reader = new WorkerFeedReader(() => new FakeWorker() as unknown as Worker);
+    const pieces: FeedPiece[] = [];
+    const reading = (async () => {
+      for await (const piece of await reader.read(bytes(text), JSON_TYPE)) pieces.push(piece);
+    })();
+    expect(await failureOf(reading)).toBe(expected);
+    expect(pieces.length).toBe(2);
   });
 
   it('fails the read under way when the worker stops, and reads in place from then on', async () => {

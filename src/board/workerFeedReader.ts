@@ -8,7 +8,7 @@ import {
   type FeedPiece,
   type ReadBasis,
 } from './feedList.ts';
-import { checkedElementTexts, cutElementTexts, type CutAnswer, type ElementTexts } from './elementTexts.ts';
+import { AnswerCut, type ElementTexts } from './elementTexts.ts';
 import { boardReaderWorker } from './boardReaderWorker.ts';
 import { BodyEncodingError, bodyDecoder, decodeBody } from './responseText.ts';
 
@@ -34,13 +34,21 @@ export const FEED_CHUNK = 500;
 /** Streams whose last answer the worker keeps: the board, the lobby's two lists, a followed flight's. */
 const KEPT_STREAMS = 4;
 
+/** The error reply of a read that failed. */
+function failed(id: number, error: unknown): FeedWorkerReply {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return { id, kind: 'error', name: failure.name, message: failure.message };
+}
+
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
  * error. The elements go as their own texts, cut from the answer's: the page parses a text faster
- * than it takes in a copied object. It keeps each stream's last answer by its texts, and where the
- * page holds that answer, an element written as one there goes as its position instead: a minute's
- * update of a large board then sends a few changed flights, not megabytes of text, and is read
- * hardly at all (see `cutElementTexts`).
+ * than it takes in a copied object. Each piece goes as soon as it is cut, so the page files the
+ * first while the worker cuts the next; an answer found broken on the way ends in the read's
+ * error after its first pieces, and the page files none of them. The worker keeps each stream's
+ * last answer by its texts, and where the page holds that answer, an element written as one
+ * there goes as its position instead: a minute's update of a large board then sends a few
+ * changed flights, not megabytes of text, and is read hardly at all (see `AnswerCut`).
  */
 export class FeedAnswerer {
   private readonly streams = new Map<number, { answer: number; texts: ElementTexts }>();
@@ -49,30 +57,36 @@ export class FeedAnswerer {
     const { id, body, contentType, basis } = request;
     const before = basis === undefined ? undefined : this.streams.get(basis.stream);
     const earlier = before !== undefined && before.answer === basis?.baseline ? before.texts : null;
-    let cut: CutAnswer | null;
+    let cut: AnswerCut | null;
     let list: unknown[] = [];
     try {
-      const plain = cutElementTexts(body, bodyDecoder(body, contentType), earlier);
-      cut = plain !== null && checkedElementTexts(plain) ? plain : null;
+      cut = AnswerCut.of(body, bodyDecoder(body, contentType), earlier);
       // Not cut plainly: read whole, which fails as the read in place does, or gives the elements.
       if (cut === null) list = fidsDataOf(JSON.parse(decodeBody(body, contentType)));
     } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      post({ id, kind: 'error', name: failure.name, message: failure.message });
+      post(failed(id, error));
       return;
     }
-    // The bytes go back to the page, handed over as they came, for its archive.
+    // The bytes go back to the page, handed over as they came, for its archive; the cut has its own.
+    const bytes = cut?.bytes ?? body;
     post({ id, kind: 'start', body }, [body.buffer as ArrayBuffer]);
-    const count = cut === null ? list.length : cut.texts.length;
-    for (let start = 0; start < count; start += FEED_CHUNK) {
-      const end = Math.min(count, start + FEED_CHUNK);
-      if (cut === null) {
-        post({ id, kind: 'chunk', piece: { elements: list.slice(start, end) } });
-        continue;
+    if (cut === null) {
+      for (let start = 0; start < list.length; start += FEED_CHUNK) {
+        post({ id, kind: 'chunk', piece: { elements: list.slice(start, start + FEED_CHUNK) } });
       }
-      const same = cut.same.slice(start, end);
-      const texts = cut.texts.slice(start, end).map((text, at) => ((same[at] ?? -1) >= 0 ? null : text));
-      post({ id, kind: 'chunk', piece: { texts, same } });
+    } else {
+      for (let start = 0; start < cut.texts.length || !cut.done; start += FEED_CHUNK) {
+        const wanted = start + FEED_CHUNK - cut.texts.length;
+        if (wanted > 0 && !cut.done && !cut.more(wanted)) {
+          // Broken after all: read whole, which tells what the read in place would.
+          post(failed(id, wholeReadFailure(bytes, contentType)));
+          return;
+        }
+        const end = start + FEED_CHUNK;
+        const same = Int32Array.from(cut.same.slice(start, end));
+        const texts = cut.texts.slice(start, end).map((text, at) => ((same[at] ?? -1) >= 0 ? null : text));
+        post({ id, kind: 'chunk', piece: { texts, same } });
+      }
     }
     post({ id, kind: 'end' });
     if (basis === undefined) return;
@@ -84,6 +98,20 @@ export class FeedAnswerer {
       this.streams.delete(stream);
     }
   }
+}
+
+/**
+ * The error of reading a body whole that could not be cut into its elements. Where the list stood
+ * alone in the answer, each of its elements cuts and parses unless the answer is broken, so the
+ * whole read fails; should it not, the read still fails rather than give a board short.
+ */
+function wholeReadFailure(bytes: Uint8Array, contentType: string | null): unknown {
+  try {
+    fidsDataOf(JSON.parse(decodeBody(bytes, contentType)));
+  } catch (error) {
+    return error;
+  }
+  return new FeedFormatError('The response could not be read');
 }
 
 /** The errors the in-place read throws, rebuilt by name, so a failed board says the same either way. */
@@ -185,10 +213,15 @@ export class WorkerFeedReader implements FeedListReader {
     const entry = this.pending.get(reply.id);
     if (entry === undefined) return;
     switch (reply.kind) {
-      case 'error':
+      case 'error': {
         this.pending.delete(reply.id);
-        entry.failed(rebuilt(reply.name, reply.message));
-        return;
+        const error = rebuilt(reply.name, reply.message);
+        // Before the start the read fails; after it, its pieces end in the error.
+        entry.failed(error);
+        entry.failure = error;
+        entry.ended = true;
+        break;
+      }
       case 'start':
         entry.started(this.chunksOf(reply.id, entry, reply.body));
         return;
