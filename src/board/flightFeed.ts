@@ -189,7 +189,10 @@ export class FlightFeed {
   /**
    * Files an answer's flights into the target. The flight elements arrive in
    * pieces, each filed in slices of at most `DECODE_SLICE_MS` with the page
-   * free between them, and the board is sorted in one more task. Once
+   * free between them, and the board is sorted in one more task. A flight
+   * that cannot be read ends the filing, with the flights before it filed,
+   * once the rest of the answer has come; an answer that breaks off or turns
+   * out broken files nothing. Once
    * `current` turns false (a newer request took over) the decode stops,
    * leaves the board alone and gives null; otherwise it gives the answer as
    * filed, for the archive.
