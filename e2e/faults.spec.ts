@@ -100,3 +100,27 @@ test('a search the device cannot store is told, and still applied; a field takes
   for (const card of await page.getByTestId('flight-card').all()) await expect(card).toContainText('Gate B1');
   expect(await readPreference(page, 'searchGate')).toBeUndefined();
 });
+
+test('a large board broken near its end is a failed answer, of which no flight shows; the retry brings it whole', async ({
+  page,
+}) => {
+  const flights = makeBoard({ listType: 'arrivals', count: 1_200 });
+  const whole = JSON.stringify({ fidsData: flights });
+  // A comma too many in one of the last flights: the first pieces of the answer are read before it.
+  const last = JSON.stringify(flights[1_150]);
+  const broken = whole.replace(last, `${last.slice(0, -1)},}`);
+  expect(broken).not.toBe(whole);
+  const board = await serveBoard(page, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: broken }),
+  );
+  await openApp(page);
+  await chooseFromEntryView(page, 'arrivals');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await expect(page.getByTestId('error-details')).toContainText('SyntaxError');
+  await expect(page.getByTestId('flight-card')).toHaveCount(0);
+
+  board.set((route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: whole }));
+  await page.getByTestId('retry-button').click();
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  await expect(page.getByTestId('error-view')).toHaveCount(0);
+});
