@@ -38,8 +38,10 @@ export async function run(): Promise<BenchRow[]> {
   const blocking: number[] = [];
   const longest: number[] = [];
   const unused: number[] = [];
+  // Audits whose own recording failed (Lighthouse then asks to be run again), run again.
+  const failures: string[] = [];
   try {
-    for (let round = 0; round < RUNS; round += 1) {
+    while (scores.length < RUNS) {
       const result = await lighthouse(url, {
         port: chrome.port,
         output: 'json',
@@ -48,7 +50,11 @@ export async function run(): Promise<BenchRow[]> {
       });
       const lhr = result?.lhr;
       if (lhr === undefined) throw new Error('Lighthouse gave no result');
-      if (lhr.runtimeError !== undefined) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError !== undefined) {
+        failures.push(lhr.runtimeError.code);
+        if (failures.length > RUNS) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        continue;
+      }
       scores.push(Math.round((lhr.categories['performance']?.score ?? 0) * 100));
       blocking.push(lhr.audits['total-blocking-time']?.numericValue ?? Number.POSITIVE_INFINITY);
       // What the scripts loaded at the start carry that the start does not run.
@@ -77,7 +83,11 @@ export async function run(): Promise<BenchRow[]> {
       value: String(score),
       target: `≥ ${SCORE_TARGET}`,
       pass: score >= SCORE_TARGET,
-      detail: `runs ${scores.join(', ')}; simulated throttling, mobile; unused JavaScript at the start ${(median(unused) / 1024).toFixed(0)} KB (as sent)`,
+      detail:
+        `runs ${scores.join(', ')}; simulated throttling, mobile; unused JavaScript at the start ${(median(unused) / 1024).toFixed(0)} KB (as sent)` +
+        (failures.length === 0
+          ? ''
+          : `; ${failures.length} audits failed to record and were run again (${failures.join(', ')})`),
     },
     {
       figure: 'Lighthouse total blocking time',
