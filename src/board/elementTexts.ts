@@ -8,7 +8,7 @@
 // each character set the board is read in an ASCII byte is a character of its own. Each element
 // is decoded on its own, so an element in plain ASCII is a compact text even where another holds
 // a character beyond Latin-1. The cutting follows only strings and brackets: whether the pieces
-// are JSON is for the parser, and `checkedElementTexts` asks it.
+// are JSON is for the parser, which checks each new element as it is cut (see `AnswerCut`).
 import type { BodyDecoder } from './responseText.ts';
 
 const QUOTE = 0x22;

@@ -131,7 +131,7 @@ interface Pending {
   ended: boolean;
   wake: (() => void) | null;
   cancelled: boolean;
-  /** The worker stopped before the last piece: the read fails rather than end short. */
+  /** The read failed after its start (the worker stopped, or the answer broke off): its pieces end in it. */
   failure: Error | null;
 }
 
