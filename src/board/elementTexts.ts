@@ -111,14 +111,14 @@ function sameBytes(a: DataView, aAt: number, b: DataView, bAt: number, length: n
 
 /** Where the list of the root's first key written `"fidsData"` opens; -1 where there is none. */
 function listOpening(bytes: Uint8Array, start: number): number {
+  const words = wordsOf(bytes);
   let at = skipSpace(bytes, start);
   if (bytes[at] !== OPEN_BRACE) return -1;
   at = skipSpace(bytes, at + 1);
   while (bytes[at] === QUOTE) {
     const keyEnd = stringEnd(bytes, at);
     if (keyEnd < 0) return -1;
-    const isList =
-      keyEnd - at === FIDS_DATA_KEY.length && sameBytes(wordsOf(bytes), at, FIDS_KEY_WORDS, 0, keyEnd - at);
+    const isList = keyEnd - at === FIDS_DATA_KEY.length && sameBytes(words, at, FIDS_KEY_WORDS, 0, keyEnd - at);
     at = skipSpace(bytes, keyEnd);
     if (bytes[at] !== COLON) return -1;
     at = skipSpace(bytes, at + 1);

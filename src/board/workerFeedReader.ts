@@ -68,7 +68,6 @@ export class FeedAnswerer {
       return;
     }
     // The bytes go back to the page, handed over as they came, for its archive; the cut has its own.
-    const bytes = cut?.bytes ?? body;
     post({ id, kind: 'start', body }, [body.buffer as ArrayBuffer]);
     if (cut === null) {
       for (let start = 0; start < list.length; start += FEED_CHUNK) {
@@ -79,7 +78,7 @@ export class FeedAnswerer {
         const wanted = start + FEED_CHUNK - cut.texts.length;
         if (wanted > 0 && !cut.done && !cut.more(wanted)) {
           // Broken after all: read whole, which tells what the read in place would.
-          post(failed(id, wholeReadFailure(bytes, contentType)));
+          post(failed(id, wholeReadFailure(cut.bytes, contentType)));
           return;
         }
         const end = start + FEED_CHUNK;

@@ -243,7 +243,7 @@ export class FlightRowWidget {
   private readonly badge: HTMLSpanElement;
   private readonly badgeText: Text;
   private readonly flightNumber: Text;
-  /** The picture in the row now: one of `logos`, or the placeholder. */
+  /** The picture in the row now: one taken from the shared pictures, or the placeholder. */
   private logo: HTMLImageElement;
   private readonly placeholder: HTMLImageElement;
   private readonly logos: LogoPool;
