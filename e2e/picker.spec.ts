@@ -84,11 +84,18 @@ test('a tapped favourite becomes the airport; a typed search lists matches in co
     'DUB',
     'LHR',
   ]);
+  // The hint shows while the field is empty, and the field is named by its label.
+  const hint = page.getByTestId('airport-search-hint');
+  await expect(hint).toBeVisible();
+  await expect(hint).toHaveText('Search by city, Airport name');
+  await expect(page.getByRole('textbox', { name: 'Search by city' })).toBeVisible();
   await search(page).fill('(ie)');
+  await expect(hint).toBeHidden();
   await expect(results(page).first()).toBeVisible();
   const countries = await results(page).evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
   expect(countries.every((text) => text.includes('(IE)'))).toBe(true);
   await search(page).fill('');
+  await expect(hint).toBeVisible();
   await favourites(page).nth(0).click();
   await expect(page.getByTestId('entry-city')).toHaveText('Amsterdam');
   expect(await readPreference(page, 'currentAirport')).toBe('AMS');

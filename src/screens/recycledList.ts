@@ -103,9 +103,11 @@ export class RecycledList<Item> {
     // Read once at the start; from then on the size observer tells.
     if (this.viewportHeight === 0) this.viewportHeight = this.scroller.clientHeight;
     if (this.rowHeight === 0 && items.length > 0) this.measure();
-    this.body.style.height = `${items.length * this.rowHeight + this.options.footerPx}px`;
-    // The new height may have cut the scroll offset short.
-    this.scrollTop = this.scroller.scrollTop;
+    const height = items.length * this.rowHeight + this.options.footerPx;
+    this.body.style.height = `${height}px`;
+    // A shorter body may have cut the scroll offset short. Only then is it read back: reading it
+    // lays the page out at once, and a search's new results would be laid out twice a keystroke.
+    if (this.scrollTop > 0 && this.scrollTop + this.viewportHeight > height) this.scrollTop = this.scroller.scrollTop;
     if (scrollToIndex !== undefined && this.rowHeight > 0) {
       const index = Math.min(Math.max(0, scrollToIndex), Math.max(0, items.length - 1));
       // Set once at the start: the scroller clamps it to what it can scroll, which it knows from the height set above.

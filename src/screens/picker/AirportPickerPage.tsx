@@ -30,15 +30,20 @@ export interface AirportPickerPageProps {
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
 
+/**
+ * Follows the picker's controller in transitions: the field (which holds its own text) answers each
+ * keystroke at once, the lists follow when there is time, and a keystroke typed meanwhile replaces
+ * a drawing under way rather than waiting behind it. Only what reads the controller draws again:
+ * the page's bar, field and headings stay as they are.
+ */
+function useFollowed(state: AirportPickerPageState): void {
+  const [, setDrawn] = useState(state.getSnapshot());
+  useEffect(() => state.subscribe(() => startTransition(() => setDrawn(state.getSnapshot()))), [state]);
+}
+
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
-  // The page follows its controller in transitions: the field (which holds its own text) answers
-  // each keystroke at once, the page and its cards follow when it has time, and a keystroke typed
-  // meanwhile replaces a drawing under way rather than waiting behind it.
-  const [, setDrawn] = useState(state.getSnapshot());
-  useEffect(() => state.subscribe(() => startTransition(() => setDrawn(state.getSnapshot()))), [state]);
-  const results = state.searchResults;
   // The search, and the drawing of its cards, start once the field has shown the keystroke: the
   // passenger sees each letter in the next frame, and the cards one frame later.
   const typed = useRef<{ text: string; frame: number } | null>(null);
@@ -77,32 +82,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
           {strings.translate('search_by_airport_code')}
         </Typography>
         <CardStyles />
-        <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
-          <AirportList
-            airports={results}
-            onTap={(airport) => state.chooseResult(airport)}
-            testId="search-results-list"
-          />
-        </Box>
-        {!state.isSearching && (
-          <>
-            <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, px: 1, pt: 1 }}>
-              {strings.translate('clear_history')}
-            </Typography>
-            <Typography sx={{ fontWeight: 'bold', fontSize: 14, px: 1, pb: 0.5 }}>
-              {strings.translate('long_press_to_delete')}
-            </Typography>
-            <Box sx={{ flex: '25 1 0', minHeight: 0 }} data-testid="favourites">
-              <AirportList
-                airports={state.favouriteAirportList}
-                onTap={(airport) => state.chooseFavourite(airport)}
-                onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
-                onHold={setRemoving}
-                testId="favourites-list"
-              />
-            </Box>
-          </>
-        )}
+        <PickerLists state={state} onHold={setRemoving} />
       </div>
       <Dialog
         open={removing !== null}
@@ -132,6 +112,47 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
         </DialogActions>
       </Dialog>
     </PageScaffold>
+  );
+}
+
+interface PickerListsProps {
+  readonly state: AirportPickerPageState;
+  readonly onHold: (airport: Airport) => void;
+}
+
+/** The search's results, and the favourites while nothing is searched: what a keystroke redraws. */
+function PickerLists({ state, onHold }: PickerListsProps) {
+  useFollowed(state);
+  const strings = useStrings();
+  return (
+    <>
+      <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
+        <AirportList
+          airports={state.searchResults}
+          onTap={(airport) => state.chooseResult(airport)}
+          testId="search-results-list"
+        />
+      </Box>
+      {!state.isSearching && (
+        <>
+          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, px: 1, pt: 1 }}>
+            {strings.translate('clear_history')}
+          </Typography>
+          <Typography sx={{ fontWeight: 'bold', fontSize: 14, px: 1, pb: 0.5 }}>
+            {strings.translate('long_press_to_delete')}
+          </Typography>
+          <Box sx={{ flex: '25 1 0', minHeight: 0 }} data-testid="favourites">
+            <AirportList
+              airports={state.favouriteAirportList}
+              onTap={(airport) => state.chooseFavourite(airport)}
+              onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
+              onHold={onHold}
+              testId="favourites-list"
+            />
+          </Box>
+        </>
+      )}
+    </>
   );
 }
 

@@ -1,14 +1,18 @@
 import { useTheme } from '@mui/material/styles';
-import type { ChangeEvent, CSSProperties } from 'react';
+import { useRef, type CSSProperties, type FormEvent } from 'react';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 
 const FIELD = 'airport-search-field';
 const TELEVISION = 'airport-search-field-tv';
+const BOX = 'airport-search-box';
+const HINT = 'airport-search-hint';
 
 // Drawn as the toolkit draws an outlined text field, as a plain input under fixed rules: the
 // toolkit's field re-renders on the keystrokes that empty or fill it, and a keystroke must show
 // within a frame on a cheap phone. The outline is an inset shadow, so that its width can change
-// without moving the text; the theme's colours come in as custom properties.
+// without moving the text; the theme's colours come in as custom properties. The placeholder is
+// drawn over the field where the browser would draw its own, while the field is empty: the
+// browser restyles a field with a placeholder on every keystroke, even while its text hides it.
 const FIELD_STYLE_SHEET =
   classRules({
     [FIELD]: {
@@ -33,8 +37,22 @@ const FIELD_STYLE_SHEET =
     },
     // Across a room the accent border says "focused": a television shows it only while the field has the focus.
     [TELEVISION]: { boxShadow: 'inset 0 0 0 2px var(--field-rest)' },
+    [BOX]: { position: 'relative', display: 'block' },
+    [HINT]: {
+      position: 'absolute',
+      inset: 0,
+      padding: '16.5px 14px',
+      color: 'var(--field-text)',
+      opacity: 'var(--field-placeholder)',
+      fontSize: '1rem',
+      lineHeight: '1.4375em',
+      letterSpacing: '0.00938em',
+      whiteSpace: 'pre',
+      overflow: 'hidden',
+      pointerEvents: 'none',
+    },
   }) +
-  `.${FIELD}::placeholder{color:currentColor;opacity:var(--field-placeholder)}` +
+  `.${HINT}[hidden]{display:none}` +
   `.${TELEVISION}:focus{box-shadow:inset 0 0 0 3px var(--field-accent)}`;
 
 export interface SearchFieldProps {
@@ -48,6 +66,7 @@ export interface SearchFieldProps {
 export function SearchField({ placeholder, label, television, onText }: SearchFieldProps) {
   installStyleSheet('airport-search-field-styles', FIELD_STYLE_SHEET);
   const theme = useTheme();
+  const hint = useRef<HTMLSpanElement | null>(null);
   const colours = {
     '--field-accent': theme.palette.secondary.main,
     '--field-rest': theme.palette.text.secondary,
@@ -57,15 +76,24 @@ export function SearchField({ placeholder, label, television, onText }: SearchFi
     fontFamily: theme.typography.fontFamily,
   } as CSSProperties;
   return (
-    <input
-      type="text"
-      className={television ? `${FIELD} ${TELEVISION}` : FIELD}
-      style={colours}
-      autoComplete="off"
-      placeholder={placeholder}
-      aria-label={label}
-      data-testid="airport-search"
-      onChange={(event: ChangeEvent<HTMLInputElement>) => onText(event.target.value)}
-    />
+    <span className={BOX} style={colours}>
+      <input
+        type="text"
+        className={television ? `${FIELD} ${TELEVISION}` : FIELD}
+        autoComplete="off"
+        aria-label={label}
+        data-testid="airport-search"
+        onInput={(event: FormEvent<HTMLInputElement>) => {
+          const text = event.currentTarget.value;
+          // Written only when the field empties or fills: the hint's own text stays as React drew it.
+          const element = hint.current;
+          if (element !== null && element.hidden !== (text !== '')) element.hidden = text !== '';
+          onText(text);
+        }}
+      />
+      <span ref={hint} className={HINT} aria-hidden="true" data-testid="airport-search-hint">
+        {placeholder}
+      </span>
+    </span>
   );
 }
