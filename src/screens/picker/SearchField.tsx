@@ -51,9 +51,7 @@ const FIELD_STYLE_SHEET =
       overflow: 'hidden',
       pointerEvents: 'none',
     },
-  }) +
-  `.${HINT}[hidden]{display:none}` +
-  `.${TELEVISION}:focus{box-shadow:inset 0 0 0 3px var(--field-accent)}`;
+  }) + `.${TELEVISION}:focus{box-shadow:inset 0 0 0 3px var(--field-accent)}`;
 
 export interface SearchFieldProps {
   readonly placeholder: string;
@@ -85,9 +83,11 @@ export function SearchField({ placeholder, label, television, onText }: SearchFi
         data-testid="airport-search"
         onInput={(event: FormEvent<HTMLInputElement>) => {
           const text = event.currentTarget.value;
-          // Written only when the field empties or fills: the hint's own text stays as React drew it.
-          const element = hint.current;
-          if (element !== null && element.hidden !== (text !== '')) element.hidden = text !== '';
+          // Written only when the field empties or fills. Hidden, not taken out: the page keeps its
+          // layout, and the keystroke that fills the field only repaints where the hint stood.
+          const style = hint.current?.style;
+          const visibility = text === '' ? '' : 'hidden';
+          if (style !== undefined && style.visibility !== visibility) style.visibility = visibility;
           onText(text);
         }}
       />
