@@ -29,6 +29,15 @@ function searchIndex(catalogue: SortedTextMap<Airport>): SearchIndex {
   return index;
 }
 
+/**
+ * Makes the catalogue's search index ahead of the first keystroke (the picker does it once it is
+ * drawn): made on the first search, it delayed that search's results by a frame or two on a
+ * cheap phone.
+ */
+export function prepareAirportSearch(catalogue: SortedTextMap<Airport>): void {
+  searchIndex(catalogue);
+}
+
 /** A query of exactly five characters: "(", three more, ")". */
 export function isAirportCodeSearch(query: string): boolean {
   return query.length === 5 && query[0] === '(' && query[4] === ')';

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
+import { prepareAirportSearch } from '#/reference/airportSearch';
 import { Globals } from '#/reference/Globals';
 import { argbToCss, darkenForContrast } from '#/screens/colors';
 import { CardStyles, makeCardRow, PICKER_SLOT } from '#/screens/cardStyles';
@@ -26,6 +27,9 @@ export interface AirportPickerPageProps {
   readonly preferences: Preferences;
   readonly close: ClosePicker;
 }
+
+/** Long enough for the page's first frames to be drawn first. */
+const SEARCH_INDEX_DELAY_MS = 300;
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
@@ -62,6 +66,11 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     );
   };
   useEffect(() => () => cancelAnimationFrame(typed.current?.frame ?? 0), []);
+  // The search's index is made while the passenger reads the page, not on the first keystroke.
+  useEffect(() => {
+    const made = setTimeout(() => prepareAirportSearch(Globals.airportHashMap), SEARCH_INDEX_DELAY_MS);
+    return () => clearTimeout(made);
+  }, []);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
