@@ -23,6 +23,8 @@ const BOARD_TYPE = 'application/json; charset=utf-8';
 // A first paint under throttling varies by tens of milliseconds from one load to the next: the
 // medians of this many loads are steady enough to compare.
 const START_ROUNDS = 21;
+/** How many times the picker's three searches are typed. */
+const PICKER_PASSES = 3;
 
 async function throttled(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -446,10 +448,13 @@ export async function run(): Promise<BenchRow[]> {
       }, true);
     })()`);
     await field.click();
-    for (const text of ['dublin', 'lhr', 'heathrow']) {
-      await field.fill('');
-      await page.keyboard.type(text, { delay: 150 });
-      await page.waitForTimeout(300);
+    // Three times over: of one pass's 20 keys the 95th percentile would be the slowest key.
+    for (let pass = 0; pass < PICKER_PASSES; pass += 1) {
+      for (const text of ['dublin', 'lhr', 'heathrow']) {
+        await field.fill('');
+        await page.keyboard.type(text, { delay: 150 });
+        await page.waitForTimeout(300);
+      }
     }
     const keys = (await page.evaluate('window.keystrokes')) as number[];
     const inOrder = [...keys].sort((a, b) => a - b);
@@ -461,7 +466,8 @@ export async function run(): Promise<BenchRow[]> {
         quantile(0.5) / frame,
         1,
         'x',
-        `${keys.length} keys: p50 ${quantile(0.5).toFixed(1)} ms, p95 ${quantile(0.95).toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms, CPU ÷${THROTTLE}`,
+        `${keys.length} keys: p50 ${quantile(0.5).toFixed(1)} ms, p95 ${quantile(0.95).toFixed(1)} ms, ` +
+          `slowest ${(inOrder.at(-1) ?? 0).toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms, CPU ÷${THROTTLE}`,
       ),
     );
     rows.push(atMost('picker keystroke, key to next paint, p95 ÷ 16.7 ms', quantile(0.95) / frame, 2));
