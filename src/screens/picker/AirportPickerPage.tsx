@@ -28,9 +28,6 @@ export interface AirportPickerPageProps {
   readonly close: ClosePicker;
 }
 
-/** Long enough for the page's first frames to be drawn first. */
-const SEARCH_INDEX_DELAY_MS = 300;
-
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
 
@@ -66,10 +63,17 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     );
   };
   useEffect(() => () => cancelAnimationFrame(typed.current?.frame ?? 0), []);
-  // The search's index is made while the passenger reads the page, not on the first keystroke.
+  // The search's index is made just after the page's first frame, before a passenger can have
+  // reached the field, and not on the first keystroke.
   useEffect(() => {
-    const made = setTimeout(() => prepareAirportSearch(Globals.airportHashMap), SEARCH_INDEX_DELAY_MS);
-    return () => clearTimeout(made);
+    let made: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      made = setTimeout(() => prepareAirportSearch(Globals.airportHashMap));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(made);
+    };
   }, []);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
