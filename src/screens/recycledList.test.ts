@@ -114,6 +114,32 @@ describe('RecycledList', () => {
     expect(body.children).toHaveLength(0);
   });
 
+  it('reads the offset back only where a shorter list can have cut it short', () => {
+    const { list, scroller, body, shown, scrollTo, settle, items } = makeList(100);
+    // The browser's own clamping of the offset to what the body leaves to scroll, and a count of its reads.
+    let offset = 0;
+    let reads = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      get: () => {
+        reads += 1;
+        return Math.max(0, Math.min(offset, parseFloat(body.style.height) - VIEW_PX));
+      },
+      set: (value: number) => (offset = value),
+    });
+    // At the top, new results (a keystroke's search) read nothing: a read would lay the page out.
+    list.setItems(items.slice(0, 50));
+    expect(reads).toBe(0);
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // Far down, ten items leave the offset past their end: it is read back, and the rows follow it.
+    scrollTo(4000);
+    settle();
+    reads = 0;
+    list.setItems(items.slice(0, 10));
+    expect(reads).toBeGreaterThan(0);
+    // Ten rows and the footer are 540 high: the offset is cut to 240, and rows 2 to 9 are in reach.
+    expect(shown()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
   it('gives the item behind an event, and lets a focused row that leaves drop the focus', () => {
     const { list, body, scrollTo } = makeList(1000);
     const row = body.children[1] as HTMLElement;
