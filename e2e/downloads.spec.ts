@@ -6,6 +6,18 @@ import { makeBoard } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
 
+/**
+ * The board shows although the reader's worker failed to download: the reader starts a worker of
+ * its own, which may fail too; that first read then fails as a stopped reader's does (the error
+ * view), and the next is read in place. Nothing waits for ever.
+ */
+async function expectBoardDespiteFailedWorker(page: Page): Promise<void> {
+  const card = page.getByTestId('flight-card').first();
+  await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
+  if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
+  await expect(card).toBeVisible();
+}
+
 /** Makes the scripts whose file name begins with `name` fail to download until the returned call. */
 async function blockScript(page: Page, name: string, failure: 'abort' | 404 = 'abort'): Promise<() => void> {
   let blocked = true;
@@ -108,12 +120,7 @@ test("the app's own script failing turns the page's entry view into a failure wi
   await expect(page.getByTestId('entry-city')).toHaveText('London');
   await expect(page.locator('#entry-boot')).toHaveCount(0);
   await chooseFromEntryView(page, 'arrivals');
-  // The reader starts a worker of its own, which fails too: that first read fails as a stopped
-  // reader's does (the error view), and the next is read in place. Nothing waits for ever.
-  const card = page.getByTestId('flight-card').first();
-  await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
-  if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
-  await expect(card).toBeVisible();
+  await expectBoardDespiteFailedWorker(page);
 });
 
 test("a board reader's worker that could not be downloaded at the start does not hold up the board", async ({
@@ -132,10 +139,5 @@ test("a board reader's worker that could not be downloaded at the start does not
   // The worker started with the app has failed before any board was asked for.
   await expect.poll(() => asked).toBeGreaterThan(0);
   await chooseFromEntryView(page, 'arrivals');
-  // The reader starts a worker of its own, which fails too: that first read fails as a stopped
-  // reader's does (the error view), and the next is read in place. Nothing waits for ever.
-  const card = page.getByTestId('flight-card').first();
-  await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
-  if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
-  await expect(card).toBeVisible();
+  await expectBoardDespiteFailedWorker(page);
 });

@@ -142,10 +142,10 @@ test("the start's script, and only it, asks the engine to compile all of it as i
       .filter((path) => path.startsWith('/assets/') && path.endsWith('.js')),
   }));
   expect(entry).toHaveLength(1);
-  const firstLine = async (path: string) => (await (await page.request.get(path)).text()).split('\n')[0];
+  const text = async (path: string) => (await page.request.get(path)).text();
   // The engine honours the hint only as the file's first line.
-  expect(await firstLine(entry[0]!)).toBe('//# allFunctionsCalledOnLoad');
+  expect((await text(entry[0]!)).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
   const others = loaded.filter((path) => path !== entry[0]);
   expect(others.length).toBeGreaterThan(0);
-  for (const path of others) expect(await firstLine(path), path).not.toContain('allFunctionsCalledOnLoad');
+  for (const path of others) expect(await text(path), path).not.toContain('allFunctionsCalledOnLoad');
 });

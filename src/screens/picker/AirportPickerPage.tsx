@@ -31,6 +31,18 @@ export interface AirportPickerPageProps {
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
 
+/** Runs once the next frame has been drawn (a task after it); gives what cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    task = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  };
+}
+
 /**
  * Follows the picker's controller in transitions: the field (which holds its own text) answers each
  * keystroke at once, the lists follow when there is time, and a keystroke typed meanwhile replaces
@@ -47,34 +59,25 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
   // The search, and the drawing of its cards, start once the field has shown the keystroke: the
   // passenger sees each letter in the next frame, and the cards one frame later.
-  const typed = useRef<{ text: string; frame: number } | null>(null);
+  const typed = useRef<{ text: string; cancel: () => void } | null>(null);
   const searchAfterPaint = (text: string) => {
     if (typed.current !== null) {
       typed.current.text = text;
       return;
     }
-    const pending = { text, frame: 0 };
-    typed.current = pending;
-    pending.frame = requestAnimationFrame(() =>
-      setTimeout(() => {
+    const pending = {
+      text,
+      cancel: afterNextPaint(() => {
         typed.current = null;
         state.onSearch(pending.text);
       }),
-    );
+    };
+    typed.current = pending;
   };
-  useEffect(() => () => cancelAnimationFrame(typed.current?.frame ?? 0), []);
+  useEffect(() => () => typed.current?.cancel(), []);
   // The search's index is made just after the page's first frame, before a passenger can have
   // reached the field, and not on the first keystroke.
-  useEffect(() => {
-    let made: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      made = setTimeout(() => prepareAirportSearch(Globals.airportHashMap));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(made);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => prepareAirportSearch(Globals.airportHashMap)), []);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
