@@ -190,6 +190,109 @@ async function backgroundRefresh(base: string, body: string): Promise<BenchRow> 
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
+/** The value at a share of the way through the sorted values (0.95 for the 95th percentile). */
+function quantile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/**
+ * Scrolls a list 400 pixels a frame for 60 frames and gives the time between frames. Written as
+ * text: the TypeScript loader would wrap named functions in a helper the page lacks.
+ */
+const SCROLL_FRAMES = (list: string) => `(async () => {
+  const times = [];
+  let last = performance.now();
+  let running = true;
+  const tick = (now) => { times.push(now - last); last = now; if (running) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  const list = document.querySelector(${JSON.stringify(list)});
+  for (let step = 0; step < 60; step += 1) {
+    list.scrollBy(0, 400);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  running = false;
+  return times.slice(2);
+})()`;
+
+/**
+ * Times each keystroke from the key to the end of the frame that follows it: a task of the
+ * highest priority, posted from that frame, runs as soon as the frame's task has ended, before
+ * whatever the page queued after its paint (a message posted there, the marker used before, could
+ * wait behind the picker's search and the drawing of its results, which come after the paint).
+ */
+const KEY_TIMER = `(() => {
+  window.keystrokes = [];
+  document.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      scheduler.postTask(() => window.keystrokes.push(performance.now() - start), { priority: 'user-blocking' });
+    });
+  }, true);
+})()`;
+
+/** Empties the field and types a city, a code and a name into it, as a passenger types, several times over. */
+async function typeSearches(page: Page, field: ReturnType<Page['locator']>): Promise<number[]> {
+  await page.evaluate(KEY_TIMER);
+  await field.click();
+  // Three times over: of one pass's 20 keys the 95th percentile would be the slowest key.
+  for (let pass = 0; pass < PICKER_PASSES; pass += 1) {
+    for (const text of ['dublin', 'lhr', 'heathrow']) {
+      await field.fill('');
+      await page.keyboard.type(text, { delay: 150 });
+      await page.waitForTimeout(300);
+    }
+  }
+  return (await page.evaluate('window.keystrokes')) as number[];
+}
+
+/**
+ * The floors the scroll and typing figures stand on, measured the same way in the same run: a
+ * page holding only a text field, and a list of the board's rows drawn as plain text (the same
+ * height, the ten texts of a row, a card's shadow; no pictures, no toolkit), recycled as the
+ * board's are.
+ */
+const BARE_INPUT_PAGE =
+  '<!doctype html><html><body style="margin:0;padding:8px;font-family:sans-serif">' +
+  '<input id="bare-input" type="text" style="box-sizing:border-box;width:100%;padding:16.5px 14px;font-size:16px">' +
+  '</body></html>';
+const BARE_LIST_PAGE = `<!doctype html><html><head><style>
+body{margin:0;font-family:sans-serif}#bare-list{position:fixed;inset:0;overflow-y:auto}#bare-body{position:relative}
+.r{position:absolute;left:0;right:0;top:0;height:99px;box-sizing:border-box;padding:4px;contain:size layout style}
+.c{height:100%;border-radius:4px;box-shadow:0 3px 5px rgba(0,0,0,.2);background:#fff;overflow:hidden;font-size:14px}
+.c div{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.big{font-size:20px}
+</style></head><body><div id="bare-list"><div id="bare-body"></div></div><script>
+const COUNT = 5000, HEIGHT = 99, ROWS = 13;
+const list = document.getElementById('bare-list'), body = document.getElementById('bare-body');
+body.style.height = COUNT * HEIGHT + 'px';
+const cities = ['DUBAI', 'LONDON', 'NEW YORK', 'FRANKFURT', 'AMSTERDAM', 'PARIS', 'MADRID', 'ROME'];
+const statuses = ['Departed, Late', 'Scheduled', 'Boarding', 'Delayed', 'Cancelled', 'Gate closed'];
+const line = (parent, big) => { const div = document.createElement('div'); if (big) div.className = 'big'; parent.append(div); return div; };
+const text = (parent) => { const span = document.createElement('span'); const node = document.createTextNode(''); span.append(node); parent.append(span, ' '); return node; };
+const rows = [];
+for (let made = 0; made < ROWS; made += 1) {
+  const row = document.createElement('div'); row.className = 'r';
+  const card = document.createElement('div'); card.className = 'c'; row.append(card);
+  const top = line(card, false), first = line(card, true), second = line(card, false), third = line(card, false);
+  const texts = [text(top), text(top), text(first), text(first), text(first), text(first), text(second), text(second), text(third), text(third)];
+  body.append(row); rows.push({ row, texts, index: -1 });
+}
+const show = (row, index) => {
+  row.index = index; row.row.style.transform = 'translateY(' + index * HEIGHT + 'px)';
+  const minutes = (index * 7) % 1440, time = String(Math.floor(minutes / 60)).padStart(2, '0') + ':' + String(minutes % 60).padStart(2, '0');
+  const values = ['T-' + (index % 3 + 1), 'LH' + (1000 + index), time, 'Fri', cities[index % cities.length], 'Gate D' + (index % 60),
+    'XYZ ' + cities[(index * 3) % cities.length] + ' International Airport', 'Bag ' + (index % 12), statuses[index % statuses.length], time];
+  row.texts.forEach((node, at) => { node.data = values[at]; });
+};
+const update = () => {
+  const first = Math.max(0, Math.floor((list.scrollTop - 300) / HEIGHT));
+  const wanted = new Set(); for (let index = first; index < first + ROWS && index < COUNT; index += 1) wanted.add(index);
+  const free = rows.filter((row) => !wanted.has(row.index)); for (const row of rows) wanted.delete(row.index);
+  for (const index of wanted) show(free.pop(), index);
+};
+list.addEventListener('scroll', update, { passive: true }); update();
+</script></body></html>`;
+
 export async function run(): Promise<BenchRow[]> {
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) throw new Error('Build the app first: npm run build');
   // The ad-free worldwide edition: no consent question between the start and its figures.
@@ -201,6 +304,8 @@ export async function run(): Promise<BenchRow[]> {
   app.get('/bench-bare.html', async (_request, reply) =>
     reply.type('text/html').send('<!doctype html><html><body><p id="bare">Aerolist</p></body></html>'),
   );
+  app.get('/bench-bare-input.html', async (_request, reply) => reply.type('text/html').send(BARE_INPUT_PAGE));
+  app.get('/bench-bare-list.html', async (_request, reply) => reply.type('text/html').send(BARE_LIST_PAGE));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
@@ -393,32 +498,22 @@ export async function run(): Promise<BenchRow[]> {
       ),
     );
 
-    // Frame times while scrolling the 5,000 board.
+    // Frame times while scrolling the 5,000 board, and a list of plain rows scrolled the same way.
     await page.getByTestId('board-list').hover();
-    // Written as text: the TypeScript loader would wrap named functions in a helper the page lacks.
-    const frames = (await page.evaluate(`(async () => {
-      const times = [];
-      let last = performance.now();
-      let running = true;
-      const tick = (now) => { times.push(now - last); last = now; if (running) requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-      const list = document.querySelector('[data-testid=board-list]');
-      for (let step = 0; step < 60; step += 1) {
-        list.scrollBy(0, 400);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      running = false;
-      return times.slice(2);
-    })()`)) as number[];
-    const sorted = [...frames].sort((a, b) => a - b);
-    const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+    const frames = (await page.evaluate(SCROLL_FRAMES('[data-testid=board-list]'))) as number[];
+    const p95 = quantile(frames, 0.95);
+    await page.goto(`${base}/bench-bare-list.html`);
+    await page.locator('#bare-list').hover();
+    const bareFrames = (await page.evaluate(SCROLL_FRAMES('#bare-list'))) as number[];
     rows.push(
       atMost(
         'frame time p95 while scrolling ÷ 16.7 ms',
         p95 / (1000 / 60),
         1.5,
         'x',
-        `${p95.toFixed(1)} ms over ${frames.length} frames, CPU ÷${THROTTLE}`,
+        `${p95.toFixed(1)} ms over ${frames.length} frames (p50 ${quantile(frames, 0.5).toFixed(1)} ms); ` +
+          `a list of plain rows with the same texts: p95 ${quantile(bareFrames, 0.95).toFixed(1)} ms, ` +
+          `p50 ${quantile(bareFrames, 0.5).toFixed(1)} ms, CPU ÷${THROTTLE}`,
       ),
     );
 
@@ -427,8 +522,9 @@ export async function run(): Promise<BenchRow[]> {
     // minute is waited out.
     rows.push(await backgroundRefresh(base, body));
 
-    // A keystroke in the airport picker, from the key to the next paint (a frame, then a message
-    // after it), typed as a passenger types: a city, a code, a name.
+    // A keystroke in the airport picker, from the key to the end of the frame that shows it, typed
+    // as a passenger types: a city, a code, a name; and the same typing into a page holding only a
+    // text field.
     await page.unroute('**/api/v1/fids?**');
     await page.goto(`${base}/`);
     await page.getByTestId('entry-departures').getByRole('button').first().click();
@@ -436,41 +532,23 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByTestId('change-airport-button').click();
     const field = page.getByTestId('airport-search');
     await field.waitFor();
-    await page.evaluate(`(() => {
-      window.keystrokes = [];
-      document.addEventListener('keydown', (event) => {
-        const start = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.keystrokes.push(performance.now() - start);
-          channel.port2.postMessage(0);
-        });
-      }, true);
-    })()`);
-    await field.click();
-    // Three times over: of one pass's 20 keys the 95th percentile would be the slowest key.
-    for (let pass = 0; pass < PICKER_PASSES; pass += 1) {
-      for (const text of ['dublin', 'lhr', 'heathrow']) {
-        await field.fill('');
-        await page.keyboard.type(text, { delay: 150 });
-        await page.waitForTimeout(300);
-      }
-    }
-    const keys = (await page.evaluate('window.keystrokes')) as number[];
-    const inOrder = [...keys].sort((a, b) => a - b);
-    const quantile = (share: number) => inOrder[Math.min(inOrder.length - 1, Math.floor(inOrder.length * share))] ?? 0;
+    const keys = await typeSearches(page, field);
+    await page.goto(`${base}/bench-bare-input.html`);
+    const bareKeys = await typeSearches(page, page.locator('#bare-input'));
     const frame = 1000 / 60;
+    const slowest = Math.max(...keys);
     rows.push(
       atMost(
         'picker keystroke, key to next paint, p50 ÷ 16.7 ms',
-        quantile(0.5) / frame,
+        quantile(keys, 0.5) / frame,
         1,
         'x',
-        `${keys.length} keys: p50 ${quantile(0.5).toFixed(1)} ms, p95 ${quantile(0.95).toFixed(1)} ms, ` +
-          `slowest ${(inOrder.at(-1) ?? 0).toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms, CPU ÷${THROTTLE}`,
+        `${keys.length} keys: p50 ${quantile(keys, 0.5).toFixed(1)} ms, p95 ${quantile(keys, 0.95).toFixed(1)} ms, ` +
+          `slowest ${slowest.toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms; a page holding only a text field: ` +
+          `p50 ${quantile(bareKeys, 0.5).toFixed(1)} ms, p95 ${quantile(bareKeys, 0.95).toFixed(1)} ms, CPU ÷${THROTTLE}`,
       ),
     );
-    rows.push(atMost('picker keystroke, key to next paint, p95 ÷ 16.7 ms', quantile(0.95) / frame, 2));
+    rows.push(atMost('picker keystroke, key to next paint, p95 ÷ 16.7 ms', quantile(keys, 0.95) / frame, 2));
   } finally {
     await browser.close();
     await app.close();
