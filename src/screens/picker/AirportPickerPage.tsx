@@ -5,7 +5,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useMemo, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type SyntheticEvent,
+} from 'react';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { prepareAirportSearch } from '#/reference/airportSearch';
@@ -60,20 +69,23 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   // The search, and the drawing of its cards, start once the field has shown the keystroke: the
   // passenger sees each letter in the next frame, and the cards one frame later.
   const typed = useRef<{ text: string; cancel: () => void } | null>(null);
-  const searchAfterPaint = (text: string) => {
-    if (typed.current !== null) {
-      typed.current.text = text;
-      return;
-    }
-    const pending = {
-      text,
-      cancel: afterNextPaint(() => {
-        typed.current = null;
-        state.onSearch(pending.text);
-      }),
-    };
-    typed.current = pending;
-  };
+  const searchAfterPaint = useCallback(
+    (text: string) => {
+      if (typed.current !== null) {
+        typed.current.text = text;
+        return;
+      }
+      const pending = {
+        text,
+        cancel: afterNextPaint(() => {
+          typed.current = null;
+          state.onSearch(pending.text);
+        }),
+      };
+      typed.current = pending;
+    },
+    [state],
+  );
   useEffect(() => () => typed.current?.cancel(), []);
   // The search's index is made just after the page's first frame, before a passenger can have
   // reached the field, and not on the first keystroke.

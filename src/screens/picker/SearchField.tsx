@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useRef, type CSSProperties, type FormEvent } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 
 const FIELD = 'airport-search-field';
@@ -60,11 +60,43 @@ export interface SearchFieldProps {
   readonly onText: (text: string) => void;
 }
 
-/** The picker's search field. It holds its own text: typing in it draws nothing of the page. */
+/** The events a keystroke in the field raises that only the field's own handling needs. */
+const TYPING_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input'] as const;
+
+/**
+ * The picker's search field. It holds its own text: typing in it draws nothing of the page.
+ *
+ * Its typing events are taken before they reach the page's root, where the toolkit's event system
+ * would look for handlers for each of them in every component around the field (most of 2 ms a
+ * keystroke on a slow phone, for none found). Nothing else listens to them; the keys themselves
+ * (keydown, keyup) go on as before, for the page's keyboard handling.
+ */
 export function SearchField({ placeholder, label, television, onText }: SearchFieldProps) {
   installStyleSheet('airport-search-field-styles', FIELD_STYLE_SHEET);
   const theme = useTheme();
+  const field = useRef<HTMLInputElement | null>(null);
   const hint = useRef<HTMLSpanElement | null>(null);
+  useEffect(() => {
+    const input = field.current;
+    const window = input?.ownerDocument.defaultView;
+    if (input === null || input === undefined || window === null || window === undefined) return;
+    const take = (event: Event) => {
+      if (event.target !== input) return;
+      event.stopPropagation();
+      if (event.type !== 'input') return;
+      const text = input.value;
+      // Written only when the field empties or fills. Hidden, not taken out: the page keeps its
+      // layout, and the keystroke that fills the field only repaints where the hint stood.
+      const style = hint.current?.style;
+      const visibility = text === '' ? '' : 'hidden';
+      if (style !== undefined && style.visibility !== visibility) style.visibility = visibility;
+      onText(text);
+    };
+    for (const type of TYPING_EVENTS) window.addEventListener(type, take, true);
+    return () => {
+      for (const type of TYPING_EVENTS) window.removeEventListener(type, take, true);
+    };
+  }, [onText]);
   const colours = {
     '--field-accent': theme.palette.secondary.main,
     '--field-rest': theme.palette.text.secondary,
@@ -76,20 +108,12 @@ export function SearchField({ placeholder, label, television, onText }: SearchFi
   return (
     <span className={BOX} style={colours}>
       <input
+        ref={field}
         type="text"
         className={television ? `${FIELD} ${TELEVISION}` : FIELD}
         autoComplete="off"
         aria-label={label}
         data-testid="airport-search"
-        onInput={(event: FormEvent<HTMLInputElement>) => {
-          const text = event.currentTarget.value;
-          // Written only when the field empties or fills. Hidden, not taken out: the page keeps its
-          // layout, and the keystroke that fills the field only repaints where the hint stood.
-          const style = hint.current?.style;
-          const visibility = text === '' ? '' : 'hidden';
-          if (style !== undefined && style.visibility !== visibility) style.visibility = visibility;
-          onText(text);
-        }}
       />
       <span ref={hint} className={HINT} aria-hidden="true" data-testid="airport-search-hint">
         {placeholder}
