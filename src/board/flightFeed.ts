@@ -259,10 +259,13 @@ export class FlightFeed {
             reading ??= begin();
             const { airport, readWith, ownEnds, reuse, next } = reading;
             let slice = performance.now();
-            const texts = 'texts' in piece ? piece.texts : null;
-            const same = 'same' in piece ? piece.same : null;
+            const written = 'list' in piece ? piece : null;
+            const same = written?.same ?? null;
+            // The piece's own elements, parsed together; those the earlier answer holds are taken from there.
             const elements = 'elements' in piece ? piece.elements : null;
-            const count = texts?.length ?? elements?.length ?? 0;
+            const parsed = written === null ? null : (JSON.parse(written.list) as unknown[]);
+            const count = same?.length ?? elements?.length ?? 0;
+            let own = 0;
             for (let at = 0; at < count; at += 1) {
               // A piece of flights read afresh takes longer than a frame on a cheap phone: it is filed
               // in slices, the page free to draw and answer input between them.
@@ -274,11 +277,20 @@ export class FlightFeed {
               // The list type is read per flight, as it stands when the answer is decoded.
               const flightType = target.flightType;
               const position = same?.[at] ?? -1;
-              const text = texts === null ? undefined : (texts[at] ?? basis?.texts[position]);
+              let text: string | undefined;
+              let element: unknown = elements?.[at];
+              if (written !== null && position < 0) {
+                text = written.list.slice(written.bounds[2 * own], written.bounds[2 * own + 1]);
+                element = parsed?.[own];
+                own += 1;
+              } else if (written !== null) {
+                text = basis?.texts[position];
+              }
               let flight =
                 reuse && position >= 0 && flightType === readWith.flightType ? basis?.flights[position] : undefined;
               if (flight === undefined || flight === null) {
-                const element: unknown = text === undefined ? elements?.[at] : JSON.parse(text);
+                // An element kept from the earlier answer is read again from its text.
+                if (position >= 0 && text !== undefined) element = JSON.parse(text);
                 flight = mapFeedFlight(element, { flightType, language, timeZone: readWith.timeZone, strings, index });
               }
               next?.add(text, flightType === readWith.flightType ? flight : null);

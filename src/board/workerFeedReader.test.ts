@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inPlaceFeedReader, type FeedChunks, type FeedPiece } from './feedList.ts';
+import { inPlaceFeedReader, pieceTexts, writtenPiece, type FeedChunks, type FeedPiece } from './feedList.ts';
 import { FakeFeedWorker as FakeWorker } from './feedFixtures.ts';
 import { FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
@@ -9,9 +9,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 async function collect(chunks: FeedChunks): Promise<unknown[][]> {
   const pieces: unknown[][] = [];
   for await (const chunk of chunks) {
-    pieces.push(
-      'texts' in chunk ? chunk.texts.map((text) => JSON.parse(text ?? 'null') as unknown) : [...chunk.elements],
-    );
+    pieces.push('list' in chunk ? (JSON.parse(chunk.list) as unknown[]) : [...chunk.elements]);
   }
   return pieces;
 }
@@ -24,6 +22,24 @@ async function failureOf(read: Promise<unknown>): Promise<string> {
     return `${(error as Error).name}: ${(error as Error).message}`;
   }
 }
+
+describe('a piece written as one list', () => {
+  it.each([
+    ['every element new', ['{"a": "x"}', '[1, 2]', 'null'], [-1, -1, -1]],
+    [
+      'kept elements left out between new ones',
+      ['{"a": "é,]\\"}"}', 'kept', ' "\\ud83d\\ude00" ', 'also kept'],
+      [-1, 4, -1, 0],
+    ],
+    ['no new element', ['kept'], [2]],
+  ])('%s: the list parses to the new elements, and each text is given back where it was', (_case, texts, same) => {
+    const piece = writtenPiece(texts, Int32Array.from(same));
+    if (!('list' in piece)) throw new Error('not written');
+    const own = texts.filter((_text, at) => (same[at] ?? -1) < 0);
+    expect(JSON.parse(piece.list)).toEqual(own.map((text) => JSON.parse(text) as unknown));
+    expect(pieceTexts(piece)).toEqual(texts.map((text, at) => ((same[at] ?? -1) >= 0 ? null : text)));
+  });
+});
 
 describe('WorkerFeedReader', () => {
   it('gives the same elements as a read in place, in pieces', async () => {
@@ -70,10 +86,12 @@ describe('WorkerFeedReader', () => {
     const text = '{"fidsData": [{"gate": "-0", "date": "2026-01-05", "n": -1.5e-7, "u": "\\u00e9\\ud800"}, [], null]}';
     const pieces: FeedPiece[] = [];
     for await (const piece of await reader.read(bytes(text), JSON_TYPE)) pieces.push(piece);
-    expect(pieces.every((piece) => 'texts' in piece)).toBe(true);
-    expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(
-      (await collect(await inPlaceFeedReader.read(bytes(text), JSON_TYPE))).flat(),
-    );
+    expect(pieces.every((piece) => 'list' in piece)).toBe(true);
+    const inPlace = (await collect(await inPlaceFeedReader.read(bytes(text), JSON_TYPE))).flat();
+    expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(inPlace);
+    // Each element's own text, as the page keeps it for the next answer, parses to the element too.
+    const texts = pieces.flatMap((piece) => ('list' in piece ? pieceTexts(piece) : []));
+    expect(texts.map((own) => JSON.parse(own ?? 'undefined') as unknown)).toEqual(inPlace);
   });
 
   it.each([

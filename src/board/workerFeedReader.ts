@@ -7,6 +7,7 @@ import {
   type FeedListReader,
   type FeedPiece,
   type ReadBasis,
+  writtenPiece,
 } from './feedList.ts';
 import { AnswerCut, type ElementTexts } from './elementTexts.ts';
 import { boardReaderWorker } from './boardReaderWorker.ts';
@@ -42,8 +43,8 @@ function failed(id: number, error: unknown): FeedWorkerReply {
 
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
- * error. The elements go as their own texts, cut from the answer's: the page parses a text faster
- * than it takes in a copied object. Each piece goes as soon as it is cut, so the page files the
+ * error. The elements go as their own texts, cut from the answer's, one list of them a piece: the
+ * page parses a text faster than it takes in a copied object. Each piece goes as soon as it is cut, so the page files the
  * first while the worker cuts the next; an answer found broken on the way ends in the read's
  * error after its first pieces, and the page files none of them. The worker keeps each stream's
  * last answer by its texts, and where the page holds that answer, an element written as one
@@ -82,9 +83,8 @@ export class FeedAnswerer {
           return;
         }
         const end = start + FEED_CHUNK;
-        const same = Int32Array.from(cut.same.slice(start, end));
-        const texts = cut.texts.slice(start, end).map((text, at) => ((same[at] ?? -1) >= 0 ? null : text));
-        post({ id, kind: 'chunk', piece: { texts, same } });
+        const piece = writtenPiece(cut.texts.slice(start, end), Int32Array.from(cut.same.slice(start, end)));
+        post({ id, kind: 'chunk', piece });
       }
     }
     post({ id, kind: 'end' });
