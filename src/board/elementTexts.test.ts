@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fidsDataOf, pieceTexts } from './feedList.ts';
+import { fidsDataOf } from './feedList.ts';
 import { decodeBody } from './responseText.ts';
 import { FeedAnswerer, type FeedWorkerReply } from './workerFeedReader.ts';
 
@@ -45,7 +45,7 @@ class Stream {
         continue;
       }
       const { same } = reply.piece;
-      pieceTexts(reply.piece).forEach((sentText, at) => {
+      reply.piece.texts.forEach((sentText, at) => {
         const kept = sentText ?? this.held?.texts[same[at] ?? -1];
         if (sentText !== null) this.sent += 1;
         texts.push(kept as string);

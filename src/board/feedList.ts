@@ -7,48 +7,31 @@ export class FeedFormatError extends Error {
 }
 
 /**
- * A piece of a board answer's flight elements: the elements themselves, or their texts as they
- * stand in the answer, which parse to the same values, written together as one JSON list (the page
- * parses one list of hundreds of elements more than twice as fast as as many texts one by one).
- * Where the read built on an earlier answer (`ReadBasis`), an element the same as one of that
- * answer's comes as that element's position there instead of its text.
+ * A piece of a board answer's flight elements: the elements themselves, or each element's text as
+ * it stands in the answer, which parses to the same value. Where the read built on an earlier
+ * answer (`ReadBasis`), an element the same as one of that answer's comes as that element's
+ * position there instead of its text.
  */
 export type FeedPiece =
   | { readonly elements: readonly unknown[] }
   | {
-      /** The texts of the elements that `same` does not place, in their order, as one JSON list. */
+      /** Each element's text, or null where `same` gives its position in the earlier answer. */
+      readonly texts: readonly (string | null)[];
+      /**
+       * The same texts written together as one JSON list, those that are null left out: the page
+       * parses one list of hundreds of elements more than twice as fast as as many texts one by
+       * one. The texts stay apart as well, kept for the next answer as strings of their own (a
+       * part of the list would hold the whole list in memory for as long as it is kept).
+       */
       readonly list: string;
-      /** Where each of those texts stands in `list`: its start and its end, two numbers a text. */
-      readonly bounds: Int32Array;
       /** Each element's position in the earlier answer where it is the same there, else -1. */
       readonly same: Int32Array;
     };
 
-/** A piece of elements written as texts: those of `texts` that `same` does not place go into its list. */
+/** A piece of elements written as texts: each text that `same` does not place, alone and in the list. */
 export function writtenPiece(texts: readonly string[], same: Int32Array): FeedPiece {
-  const written: string[] = [];
-  const bounds: number[] = [];
-  // Past the list's "[" and, from the second text on, the comma before each.
-  let at = 1;
-  texts.forEach((text, index) => {
-    if ((same[index] ?? -1) >= 0) return;
-    if (written.length > 0) at += 1;
-    bounds.push(at, at + text.length);
-    at += text.length;
-    written.push(text);
-  });
-  return { list: `[${written.join(',')}]`, bounds: Int32Array.from(bounds), same };
-}
-
-/** Each element's text in a written piece, null where its position in the earlier answer stands instead. */
-export function pieceTexts(piece: Extract<FeedPiece, { list: string }>): (string | null)[] {
-  let next = 0;
-  return Array.from(piece.same, (position) => {
-    if (position >= 0) return null;
-    const text = piece.list.slice(piece.bounds[2 * next], piece.bounds[2 * next + 1]);
-    next += 1;
-    return text;
-  });
+  const sent = texts.map((text, at) => ((same[at] ?? -1) >= 0 ? null : text));
+  return { texts: sent, list: `[${sent.filter((text) => text !== null).join(',')}]`, same };
 }
 
 /** The flight elements of a board answer, in pieces as they become ready. */

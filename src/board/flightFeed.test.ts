@@ -9,7 +9,7 @@ import { Globals } from '#/reference/Globals';
 import { FakeHttp, jsonResponse, makeFeedFlight } from './feedFixtures.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { SOCKET_EXCEPTION } from './failureKind.ts';
-import { inPlaceFeedReader, pieceTexts, type FeedListReader, type FeedPiece, type ReadBasis } from './feedList.ts';
+import { inPlaceFeedReader, type FeedListReader, type FeedPiece, type ReadBasis } from './feedList.ts';
 import { MILLIS_EXCEPTION_LOG } from './fidsMapping.ts';
 import { FeedAnswerer } from './workerFeedReader.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
@@ -456,7 +456,7 @@ describe('flight feed', () => {
             if (reply.kind === 'error') failure = Object.assign(new Error(reply.message), { name: reply.name });
             if (reply.kind !== 'chunk') return;
             pieces.push(reply.piece);
-            if ('list' in reply.piece) reader.sent += pieceTexts(reply.piece).filter((text) => text !== null).length;
+            if ('texts' in reply.piece) reader.sent += reply.piece.texts.filter((text) => text !== null).length;
           });
           if (!started && failure !== null) throw failure;
           const chunks = (async function* () {

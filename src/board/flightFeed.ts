@@ -280,7 +280,7 @@ export class FlightFeed {
               let text: string | undefined;
               let element: unknown = elements?.[at];
               if (written !== null && position < 0) {
-                text = written.list.slice(written.bounds[2 * own], written.bounds[2 * own + 1]);
+                text = written.texts[at] ?? undefined;
                 element = parsed?.[own];
                 own += 1;
               } else if (written !== null) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inPlaceFeedReader, pieceTexts, writtenPiece, type FeedChunks, type FeedPiece } from './feedList.ts';
+import { inPlaceFeedReader, writtenPiece, type FeedChunks, type FeedPiece } from './feedList.ts';
 import { FakeFeedWorker as FakeWorker } from './feedFixtures.ts';
 import { FEED_CHUNK, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 
@@ -32,12 +32,12 @@ describe('a piece written as one list', () => {
       [-1, 4, -1, 0],
     ],
     ['no new element', ['kept'], [2]],
-  ])('%s: the list parses to the new elements, and each text is given back where it was', (_case, texts, same) => {
+  ])('%s: the list parses to the new elements, and each stands alone where it was', (_case, texts, same) => {
     const piece = writtenPiece(texts, Int32Array.from(same));
     if (!('list' in piece)) throw new Error('not written');
     const own = texts.filter((_text, at) => (same[at] ?? -1) < 0);
     expect(JSON.parse(piece.list)).toEqual(own.map((text) => JSON.parse(text) as unknown));
-    expect(pieceTexts(piece)).toEqual(texts.map((text, at) => ((same[at] ?? -1) >= 0 ? null : text)));
+    expect(piece.texts).toEqual(texts.map((text, at) => ((same[at] ?? -1) >= 0 ? null : text)));
   });
 });
 
@@ -90,7 +90,7 @@ describe('WorkerFeedReader', () => {
     const inPlace = (await collect(await inPlaceFeedReader.read(bytes(text), JSON_TYPE))).flat();
     expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(inPlace);
     // Each element's own text, as the page keeps it for the next answer, parses to the element too.
-    const texts = pieces.flatMap((piece) => ('list' in piece ? pieceTexts(piece) : []));
+    const texts = pieces.flatMap((piece) => ('list' in piece ? piece.texts : []));
     expect(texts.map((own) => JSON.parse(own ?? 'undefined') as unknown)).toEqual(inPlace);
   });
 
