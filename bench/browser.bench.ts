@@ -267,27 +267,49 @@ const list = document.getElementById('bare-list'), body = document.getElementByI
 body.style.height = COUNT * HEIGHT + 'px';
 const cities = ['DUBAI', 'LONDON', 'NEW YORK', 'FRANKFURT', 'AMSTERDAM', 'PARIS', 'MADRID', 'ROME'];
 const statuses = ['Departed, Late', 'Scheduled', 'Boarding', 'Delayed', 'Cancelled', 'Gate closed'];
-const line = (parent, big) => { const div = document.createElement('div'); if (big) div.className = 'big'; parent.append(div); return div; };
-const text = (parent) => { const span = document.createElement('span'); const node = document.createTextNode(''); span.append(node); parent.append(span, ' '); return node; };
+const line = (parent, big) => {
+  const div = document.createElement('div');
+  if (big) div.className = 'big';
+  parent.append(div);
+  return div;
+};
+const text = (parent) => {
+  const span = document.createElement('span');
+  const node = document.createTextNode('');
+  span.append(node);
+  parent.append(span, ' ');
+  return node;
+};
 const rows = [];
 for (let made = 0; made < ROWS; made += 1) {
-  const row = document.createElement('div'); row.className = 'r';
-  const card = document.createElement('div'); card.className = 'c'; row.append(card);
+  const row = document.createElement('div');
+  row.className = 'r';
+  const card = document.createElement('div');
+  card.className = 'c';
+  row.append(card);
   const top = line(card, false), first = line(card, true), second = line(card, false), third = line(card, false);
-  const texts = [text(top), text(top), text(first), text(first), text(first), text(first), text(second), text(second), text(third), text(third)];
-  body.append(row); rows.push({ row, texts, index: -1 });
+  const texts = [top, top, first, first, first, first, second, second, third, third].map(text);
+  body.append(row);
+  rows.push({ row, texts, index: -1 });
 }
 const show = (row, index) => {
-  row.index = index; row.row.style.transform = 'translateY(' + index * HEIGHT + 'px)';
-  const minutes = (index * 7) % 1440, time = String(Math.floor(minutes / 60)).padStart(2, '0') + ':' + String(minutes % 60).padStart(2, '0');
-  const values = ['T-' + (index % 3 + 1), 'LH' + (1000 + index), time, 'Fri', cities[index % cities.length], 'Gate D' + (index % 60),
-    'XYZ ' + cities[(index * 3) % cities.length] + ' International Airport', 'Bag ' + (index % 12), statuses[index % statuses.length], time];
+  row.index = index;
+  row.row.style.transform = 'translateY(' + index * HEIGHT + 'px)';
+  const minutes = (index * 7) % 1440;
+  const time = String(Math.floor(minutes / 60)).padStart(2, '0') + ':' + String(minutes % 60).padStart(2, '0');
+  const values = [
+    'T-' + ((index % 3) + 1), 'LH' + (1000 + index), time, 'Fri', cities[index % cities.length],
+    'Gate D' + (index % 60), 'XYZ ' + cities[(index * 3) % cities.length] + ' International Airport',
+    'Bag ' + (index % 12), statuses[index % statuses.length], time,
+  ];
   row.texts.forEach((node, at) => { node.data = values[at]; });
 };
 const update = () => {
   const first = Math.max(0, Math.floor((list.scrollTop - 300) / HEIGHT));
-  const wanted = new Set(); for (let index = first; index < first + ROWS && index < COUNT; index += 1) wanted.add(index);
-  const free = rows.filter((row) => !wanted.has(row.index)); for (const row of rows) wanted.delete(row.index);
+  const wanted = new Set();
+  for (let index = first; index < first + ROWS && index < COUNT; index += 1) wanted.add(index);
+  const free = rows.filter((row) => !wanted.has(row.index));
+  for (const row of rows) wanted.delete(row.index);
   for (const index of wanted) show(free.pop(), index);
 };
 list.addEventListener('scroll', update, { passive: true }); update();

@@ -261,8 +261,8 @@ export class FlightFeed {
             let slice = performance.now();
             const written = 'list' in piece ? piece : null;
             const same = written?.same ?? null;
-            // The piece's own elements, parsed together; those the earlier answer holds are taken from there.
             const elements = 'elements' in piece ? piece.elements : null;
+            // The piece's own elements, parsed together; those the earlier answer holds are taken from there.
             const parsed = written === null ? null : (JSON.parse(written.list) as unknown[]);
             const count = same?.length ?? elements?.length ?? 0;
             let own = 0;

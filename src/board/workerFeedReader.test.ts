@@ -91,7 +91,8 @@ describe('WorkerFeedReader', () => {
     expect((await collect(await reader.read(bytes(text), JSON_TYPE))).flat()).toEqual(inPlace);
     // Each element's own text, as the page keeps it for the next answer, parses to the element too.
     const texts = pieces.flatMap((piece) => ('list' in piece ? piece.texts : []));
-    expect(texts.map((own) => JSON.parse(own ?? 'undefined') as unknown)).toEqual(inPlace);
+    expect(texts).not.toContain(null);
+    expect(texts.map((own) => JSON.parse(own as string) as unknown)).toEqual(inPlace);
   });
 
   it.each([

@@ -43,13 +43,14 @@ function failed(id: number, error: unknown): FeedWorkerReply {
 
 /**
  * The worker's side: reads one body and answers with its elements in pieces, or with the read's
- * error. The elements go as their own texts, cut from the answer's, one list of them a piece: the
- * page parses a text faster than it takes in a copied object. Each piece goes as soon as it is cut, so the page files the
- * first while the worker cuts the next; an answer found broken on the way ends in the read's
- * error after its first pieces, and the page files none of them. The worker keeps each stream's
- * last answer by its texts, and where the page holds that answer, an element written as one
- * there goes as its position instead: a minute's update of a large board then sends a few
- * changed flights, not megabytes of text, and is read hardly at all (see `AnswerCut`).
+ * error. The elements go as their own texts, cut from the answer's, and as one list of them a
+ * piece: the page parses a text faster than it takes in a copied object. Each piece goes as soon
+ * as it is cut, so the page files the first while the worker cuts the next; an answer found
+ * broken on the way ends in the read's error after its first pieces, and the page files none of
+ * them. The worker keeps each stream's last answer by its texts, and where the page holds that
+ * answer, an element written as one there goes as its position instead: a minute's update of a
+ * large board then sends a few changed flights, not megabytes of text, and is read hardly at all
+ * (see `AnswerCut`).
  */
 export class FeedAnswerer {
   private readonly streams = new Map<number, { answer: number; texts: ElementTexts }>();
