@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadAppConfig } from '../config/loadConfig.ts';
@@ -14,6 +14,7 @@ import { chromiumPath } from './backend.ts';
 import { openQuietPage } from './quietBrowser.ts';
 import { slowWorkers } from './slowWorkers.ts';
 import { atMost, type BenchRow } from './table.ts';
+import { median, quantile } from './timing.ts';
 import { BOARD_DECODE_MEASURE } from '../src/board/flightFeed.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
 
@@ -188,14 +189,6 @@ async function backgroundRefresh(base: string, body: string): Promise<BenchRow> 
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-
-/** The value at a share of the way through the sorted values (0.95 for the 95th percentile). */
-function quantile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-}
-
 /**
  * Scrolls a list 400 pixels a frame for 60 frames and gives the time between frames. Written as
  * text: the TypeScript loader would wrap named functions in a helper the page lacks.
@@ -232,7 +225,7 @@ const KEY_TIMER = `(() => {
 })()`;
 
 /** Empties the field and types a city, a code and a name into it, as a passenger types, several times over. */
-async function typeSearches(page: Page, field: ReturnType<Page['locator']>): Promise<number[]> {
+async function typeSearches(page: Page, field: Locator): Promise<number[]> {
   await page.evaluate(KEY_TIMER);
   await field.click();
   // Three times over: of one pass's 20 keys the 95th percentile would be the slowest key.

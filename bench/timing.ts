@@ -2,9 +2,14 @@
 export const WARM_UP_ROUNDS = 5;
 export const MEASURED_ROUNDS = 21;
 
-export function median(values: number[]): number {
+/** The value at a share of the way through the sorted values (0.95 for the 95th percentile); 0 for none. */
+export function quantile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
 }
 
 export function timeOnce(work: () => void): number {
