@@ -17,7 +17,6 @@ import { failureKind, SOCKET_EXCEPTION } from './failureKind.ts';
 
 import { isBeyondCurrentTime } from './upcoming.ts';
 
-export { isBeyondCurrentTime, UPCOMING_GRACE_MS } from './upcoming.ts';
 export { FeedFormatError } from './feedList.ts';
 
 /** The name of the timing each decode leaves in the page's performance timeline. */

@@ -5,7 +5,7 @@ import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
 import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
-import { loadFlightFeed } from '#/board/upcoming';
+import { loadFlightFeed } from '#/board/feedLoader';
 import { FollowService } from '#/screens/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
