@@ -128,9 +128,12 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
 function FreshnessLine({
   freshness,
   sx,
+  phoneFontSize = 12,
 }: {
   freshness: { text: string; warning: boolean };
   sx: { readonly [property: string]: string | number };
+  /** Larger where the line stands alone rather than under a header. */
+  phoneFontSize?: number;
 }) {
   return (
     <Typography
@@ -140,7 +143,7 @@ function FreshnessLine({
       sx={{
         ...sx,
         // Read from across the room on a television.
-        fontSize: Globals.isAndroidTVApp() ? 16 : 12,
+        fontSize: Globals.isAndroidTVApp() ? 16 : phoneFontSize,
         flexShrink: 0,
         color: freshness.warning ? 'error.main' : 'text.secondary',
         fontWeight: freshness.warning ? 700 : 400,
@@ -209,7 +212,7 @@ function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
         {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
       </Typography>
       {/* A board kept from an earlier answer says how old it is, empty or not. */}
-      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mt: '8px' }} />}
+      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mt: '8px' }} phoneFontSize={14} />}
       {filtered && (
         <Box sx={{ mt: 2 }}>
           <ShowAllButton controller={controller} variant="outlined" />
