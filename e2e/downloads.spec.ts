@@ -37,34 +37,32 @@ test.beforeEach(async ({ page }) => {
   await serveBoard(page, makeBoard({ listType: 'arrivals', count: 30 }));
 });
 
-test('a board area that cannot be downloaded reloads once, then shows the failed view, whose retry brings the board', async ({
+test('a board area that cannot be downloaded shows the failed view at once, without a reload, whose retry brings the board', async ({
   page,
 }) => {
   const unblock = await blockScript(page, 'BoardArea');
   await openApp(page);
-  const reloaded = page.waitForEvent('load');
-  await chooseFromEntryView(page, 'arrivals');
-  // First taken for a replaced build: one reload, to the entry view.
-  await reloaded;
-  await expect(page.getByTestId('entry-city')).toHaveText('London');
+  let loads = 0;
+  page.on('load', () => (loads += 1));
   await chooseFromEntryView(page, 'arrivals');
   await expect(page.getByTestId('part-failed')).toBeVisible();
   await expect(page.getByTestId('part-failed')).toContainText('Please check your internet connection');
   // The rest of the screen is still there.
   await expect(page.getByTestId('home-title')).toHaveText('LHR London');
   await expect(bottomButton(page, 'Departures')).toBeVisible();
+  // The file could not be had, but nothing says it is gone: the page stays.
+  expect(loads).toBe(0);
 
   unblock();
   await page.getByTestId('part-retry').click();
   await expect(page.getByTestId('flight-card').first()).toBeVisible();
   await expect(page.getByTestId('part-failed')).toHaveCount(0);
+  expect(loads).toBe(0);
 });
 
 test('a feed that cannot be downloaded shows the error view, and retry fetches the board once it can', async ({
   page,
 }) => {
-  // As just after a reload: the reload for a replaced build is not what this test is about.
-  await page.addInitScript(() => sessionStorage.setItem('aerolist.reloadedForNewBuild', String(Date.now())));
   const unblock = await blockScript(page, 'flightFeed');
   await openApp(page);
   await chooseFromEntryView(page, 'arrivals');
@@ -90,7 +88,6 @@ test('a page whose script is gone after a deploy reloads once to the new build',
 });
 
 test('a page that cannot be downloaded offers back and retry', async ({ page }) => {
-  await page.addInitScript(() => sessionStorage.setItem('aerolist.reloadedForNewBuild', String(Date.now())));
   const unblock = await blockScript(page, 'FlightSearchPage');
   await openApp(page);
   await chooseFromEntryView(page, 'arrivals');
@@ -126,7 +123,6 @@ test("the app's own script failing turns the page's entry view into a failure wi
 test("a board reader's worker that could not be downloaded at the start does not hold up the board", async ({
   page,
 }) => {
-  await page.addInitScript(() => sessionStorage.setItem('aerolist.reloadedForNewBuild', String(Date.now())));
   let asked = 0;
   await page.route(
     (url) => url.pathname.startsWith('/assets/feedListWorker-') && url.pathname.endsWith('.js'),

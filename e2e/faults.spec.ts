@@ -60,6 +60,10 @@ test('a device clock a day off: the error view says to set the clock, not to che
   await expect(page.getByTestId('error-advice')).toHaveText(
     "Your device's clock or date is wrong; set it to automatic and retry",
   );
+  // The detail, for the error report, says the same: the clock, and what the service said.
+  await expect(page.getByTestId('error-details')).toContainText("the device's clock or date is likely wrong");
+  await expect(page.getByTestId('error-details')).toContainText('Query time outside the accepted window');
+  await expect(page.getByTestId('error-details')).not.toContainText('fidsData');
   expect(requests).toHaveLength(1);
 });
 

@@ -98,3 +98,105 @@ for (const { name, answer } of faults) {
     console.log(`network fault "${name}": the error view after ${took} ms`);
   });
 }
+
+/**
+ * The whole origin refusing connections from now on (the server down), until the returned call.
+ * Routes of the test added before it answer again once it is back.
+ */
+async function refuseOrigin(page: Page): Promise<() => void> {
+  let refusing = true;
+  await page.route('**/*', (route) => (refusing ? route.abort('connectionrefused') : route.fallback()));
+  return () => (refusing = false);
+}
+
+/** Every page load the page asks for from now on: a reload would land on the browser's own error page. */
+function watchNavigations(page: Page): string[] {
+  const navigations: string[] = [];
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) navigations.push(request.url());
+  });
+  return navigations;
+}
+
+test.describe('with the server down', () => {
+  test.beforeEach(async ({ page }) => {
+    await serveBoard(page, makeBoard({ listType: 'arrivals', count: 8 }));
+  });
+
+  for (const { part, open, shown } of [
+    {
+      part: 'the search screen',
+      open: (page: Page) => page.getByTestId('bottom-bar').getByRole('button', { name: 'Search', exact: true }).click(),
+      shown: 'flight-search',
+    },
+    {
+      part: 'the picker',
+      open: (page: Page) => page.getByTestId('change-airport-button').click(),
+      shown: 'airport-picker',
+    },
+  ]) {
+    test(`${part} shows its failed view with retry at once, not the browser's error page, and retry opens it once the server is back`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await chooseFromEntryView(page, 'arrivals');
+      await expect(page.getByTestId('flight-card').first()).toBeVisible();
+      const navigations = watchNavigations(page);
+      const serverBack = await refuseOrigin(page);
+      await open(page);
+      await expect(page.getByTestId('part-failed')).toBeVisible();
+      await expect(page.getByTestId('part-retry')).toBeVisible();
+      // Nothing reloads behind it.
+      await page.waitForTimeout(1_000);
+      expect(navigations).toEqual([]);
+      await expect(page.getByTestId('part-failed')).toBeVisible();
+
+      serverBack();
+      await page.getByTestId('part-retry').click();
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(page.getByTestId('part-failed')).toHaveCount(0);
+      expect(navigations).toEqual([]);
+    });
+  }
+
+  test('a board asked for shows a view that says so, never a blank page, and retry brings the board once the server is back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const navigations = watchNavigations(page);
+    const serverBack = await refuseOrigin(page);
+    await chooseFromEntryView(page, 'arrivals');
+    // The board's code is not here yet either: the failed part's view or the board's error view.
+    const failed = page.getByTestId('part-failed').or(page.getByTestId('error-view'));
+    await expect(failed).toBeVisible({ timeout: LIMIT_MS });
+    await page.waitForTimeout(1_000);
+    expect(navigations).toEqual([]);
+    await expect(failed).toBeVisible();
+
+    serverBack();
+    await page.getByTestId('part-retry').or(page.getByTestId('retry-button')).click();
+    const card = page.getByTestId('flight-card').first();
+    // A part's retry may bring the board's own error view first, whose retry then asks again.
+    await expect(card.or(page.getByTestId('error-view'))).toBeVisible();
+    if (!(await card.isVisible())) await page.getByTestId('retry-button').click();
+    await expect(card).toBeVisible();
+    expect(navigations).toEqual([]);
+  });
+
+  test("a refused board request on a shown board gives the board's error view, not a blank page", async ({ page }) => {
+    await openApp(page);
+    await chooseFromEntryView(page, 'arrivals');
+    await expect(page.getByTestId('flight-card').first()).toBeVisible();
+    const navigations = watchNavigations(page);
+    const serverBack = await refuseOrigin(page);
+    await page.getByTestId('refresh-button').click();
+    await expect(page.getByTestId('error-view')).toBeVisible({ timeout: LIMIT_MS });
+    await page.waitForTimeout(1_000);
+    expect(navigations).toEqual([]);
+    await expect(page.getByTestId('error-view')).toBeVisible();
+
+    serverBack();
+    await page.getByTestId('retry-button').click();
+    await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  });
+});

@@ -152,3 +152,61 @@ test('a restart without a network shows the last board kept, as not updated, ins
   await expect(page.getByTestId('error-view')).toBeVisible();
   await context.setOffline(false);
 });
+
+test.describe('a kept board that is empty', () => {
+  // The board's answers come from the test here, and a service worker would answer in its place.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Whether the device keeps the current airport's arrivals (the app writes them a moment after drawing them). */
+  const keptArrivals = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const opened = indexedDB.open('aerolist-boards');
+          opened.onerror = () => resolve(false);
+          opened.onsuccess = () => {
+            const database = opened.result;
+            if (!database.objectStoreNames.contains('boards')) return resolve(false);
+            const asked = database.transaction('boards').objectStore('boards').get('board:LHR|arrivals');
+            asked.onsuccess = () => resolve(asked.result !== undefined);
+            asked.onerror = () => resolve(false);
+          };
+        }),
+    );
+
+  // The 24-hour clock or not, as the language's device is set.
+  for (const { locale, told } of [
+    { locale: 'en-GB', told: /^Not updated since Sun\s*\u2066?(?:22:00|10:00 pm)\u2069? — no connection$/ },
+    { locale: 'de-DE', told: /^Nicht aktualisiert seit So\.?\s*\u2066?(?:22:00|10:00 pm)\u2069? – keine Verbindung$/ },
+    { locale: 'ar', told: /^لم يُحدَّث منذ الأحد\s*\u2066?(?:22:00|10:00 pm)\u2069? — لا يوجد اتصال$/ },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`says how old it is, and names its day the morning after (${locale})`, async ({ page }) => {
+        // Sunday 3 January 2027, 22:00 in London.
+        await page.clock.setSystemTime(new Date('2027-01-03T22:00:00Z'));
+        let refusing = false;
+        await page.route('**/api/v1/fids**', (route) =>
+          refusing
+            ? route.abort('connectionrefused')
+            : route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"fidsData":[]}' }),
+        );
+        await openApp(page);
+        await chooseFromEntryView(page, 'arrivals');
+        await expect(page.getByTestId('empty-view')).toBeVisible();
+        await expect(page.getByTestId('board-freshness')).toHaveText(/22:00|10:00 pm/);
+        await expect.poll(() => keptArrivals(page)).toBe(true);
+
+        // Monday morning, with no connection to the flight service.
+        refusing = true;
+        await page.clock.setSystemTime(new Date('2027-01-04T07:30:00Z'));
+        await page.reload();
+        await chooseFromEntryView(page, 'arrivals');
+        await expect(page.getByTestId('empty-view')).toBeVisible();
+        await expect(page.getByTestId('error-view')).toHaveCount(0);
+        await expect(page.getByTestId('board-freshness')).toHaveText(told);
+        await expect(page.getByTestId('board-freshness')).toHaveAttribute('data-warning', 'true');
+      });
+    });
+  }
+});

@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
+import { UnknownApplicationError } from '../server/identity.ts';
 import { applyVariant, packageVersion } from './variant.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -113,7 +115,37 @@ describe('npm run variant', () => {
     for (const file of FILES) expect(worldwide[file]).toBe(readFileSync(join(ROOT, file), 'utf8'));
   });
 
-  it('refuses an identifier that is not a shipped application', async () => {
-    await expect(applyVariant('com.example.other', root)).rejects.toThrow('No shipped application');
+  it('refuses an identifier that is not a shipped application, and changes no file', async () => {
+    const before = snapshot();
+    await expect(applyVariant('com.example.other', root)).rejects.toThrow(UnknownApplicationError);
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('an identifier of no shipped application, on the command line', () => {
+  /** A command of the project as npm runs it: its exit code and what it wrote to the error stream. */
+  const run = (script: string, args: readonly string[]) => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    return { status: result.status, stderr: result.stderr };
+  };
+
+  it('is refused by npm run variant as by npm start: exit code 2 and the same message', () => {
+    const start = run('server/main.ts', ['--package', 'com.aerolist.nosuchapp', '--port', '4453']);
+    const variant = run('scripts/variant.ts', ['com.aerolist.nosuchapp']);
+    expect(start.status).toBe(2);
+    expect(start.stderr).toContain('"com.aerolist.nosuchapp" is no shipped application');
+    expect(variant).toEqual(start);
+  });
+
+  it('that the web can read (npm start serves it) is still refused by npm run variant, which says so', () => {
+    const variant = run('scripts/variant.ts', ['com.aerolist.cdgfree']);
+    expect(variant.status).toBe(2);
+    expect(variant.stderr).toContain('"com.aerolist.cdgfree" is no shipped application');
+    expect(variant.stderr).not.toContain('the web cannot read');
+    expect(variant.stderr).toContain('npm run variant -- --list lists them all.');
   });
 });

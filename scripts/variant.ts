@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { loadAppConfig, type AdvertisingConfig } from '../config/loadConfig.ts';
 import { findVariant, identifierOn, parseVariants, type Variant } from '../config/variants.ts';
+import { loadCatalogue } from '../server/board/catalogue.ts';
+import { isReadableOnTheWeb, UnknownApplicationError, unknownApplicationMessage } from '../server/identity.ts';
 import { appIconSvg } from './drawAppIcon.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -176,7 +178,15 @@ export function writeIos(root: string, variant: Variant, version: string, advert
 /** Prepares both projects for the application that `id` names, by its Android id or its bundle identifier. */
 export async function applyVariant(id: string, root = ROOT): Promise<Variant> {
   const variant = findVariant(id, loadVariants(root));
-  if (variant === undefined) throw new RangeError(`No shipped application is called ${id}`);
+  if (variant === undefined) {
+    const { catalogue } = loadCatalogue();
+    throw new UnknownApplicationError(
+      unknownApplicationMessage(
+        id,
+        isReadableOnTheWeb(id, (code) => catalogue.has(code)),
+      ),
+    );
+  }
   const { advertising } = loadAppConfig();
   const version = packageVersion(root);
   await writeAndroid(root, variant, version, advertising);
@@ -223,6 +233,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
+    // As npm start refuses an identifier it does not know.
+    process.exit(error instanceof UnknownApplicationError ? 2 : 1);
   }
 }

@@ -62,16 +62,25 @@ export function resolveServedIdentity(
 ): ServedIdentity {
   const shipped = findVariant(given);
   if (shipped !== undefined) return { identity: identityForPackage(identifierOn(shipped, 'web'), version), shipped };
-  if (
-    PACKAGE_ID_PATTERN.test(given) &&
-    (isWorldApp(given) || isAndroidTVApp(given) || isKnownAirport(getAirportCodeForiOSBundle(given)))
-  ) {
+  if (isReadableOnTheWeb(given, isKnownAirport))
     return { identity: identityForPackage(given, version), shipped: undefined };
-  }
   throw new UnknownApplicationError(unknownApplicationMessage(given));
 }
 
-function unknownApplicationMessage(given: string): string {
+/** Whether the web rule makes an application of an identifier: an airport of the catalogue, the worldwide edition or a television one. */
+export function isReadableOnTheWeb(given: string, isKnownAirport: (code: string) => boolean): boolean {
+  return (
+    PACKAGE_ID_PATTERN.test(given) &&
+    (isWorldApp(given) || isAndroidTVApp(given) || isKnownAirport(getAirportCodeForiOSBundle(given)))
+  );
+}
+
+/**
+ * What `npm start` and `npm run variant` say of an identifier of no shipped application: the rule
+ * by which the web reads one, and where to find the shipped ones. The web may read it (`npm start`
+ * then serves it) and still have no native projects (`npm run variant` refuses it all the same).
+ */
+export function unknownApplicationMessage(given: string, readableOnTheWeb = false): string {
   const examples = ['com.aerolist.worldflights', 'atv.aerolist.worldflights', 'com.aerolist.dublinairportflights']
     .map((id) => variants.find((variant) => variant.id === id))
     .filter((variant) => variant !== undefined)
@@ -80,7 +89,9 @@ function unknownApplicationMessage(given: string): string {
         `  ${variant.id}${variant.bundleId === variant.id || variant.bundleId === null ? '' : ` or ${variant.bundleId}`}  ${variant.name}`,
     );
   return [
-    `${JSON.stringify(given)} is no shipped application, and the web cannot read one from it.`,
+    readableOnTheWeb
+      ? `${JSON.stringify(given)} is no shipped application: the web reads one from it, but it has no native projects.`
+      : `${JSON.stringify(given)} is no shipped application, and the web cannot read one from it.`,
     'The web reads an identifier by the iOS rule: its third dot-separated piece has 6 or 7 characters and begins with',
     'the code of a catalogue airport (com.aerolist.dubfree), or the identifier contains "world" (the worldwide',
     'edition) or begins with "atv" (television). Shipped applications include:',

@@ -10,7 +10,7 @@ import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
-reloadOnceForNewBuild(browserStaleBuildPage());
+reloadOnceForNewBuild(browserStaleBuildPage(import.meta.url));
 keepFirstVisitOffline();
 const services = createWebDeviceServices(appConfig);
 Globals.platformName = services.platform.getPlatformName();

@@ -305,6 +305,38 @@ describe('flight feed', () => {
       expect(target.flightMap.size).toBe(0);
     });
 
+    it.each<[string, string, string]>([
+      [
+        "the service's own reason",
+        JSON.stringify({ error: 'Query time outside the accepted window' }),
+        'The service said: Query time outside the accepted window',
+      ],
+      ['a page', '<html><h1>Forbidden</h1></html>', 'clock'],
+      ['nothing', '', 'clock'],
+      ['a reason as long as a page, cut', JSON.stringify({ error: `${'x'.repeat(500)}\u0007` }), `${'x'.repeat(199)}…`],
+    ])(
+      'a refused request proof (403) with %s names the clock in its detail, not the missing list',
+      async (_case, body, told) => {
+        const target = makeTarget();
+        const { feed } = setUp(new FakeHttp(jsonResponse(body, { statusCode: 403, reasonPhrase: 'Forbidden' })));
+        await feed.getFlights(target, 'en', strings);
+        expect(target).toMatchObject({ hasError: true, responseStatus: '403 Forbidden' });
+        expect(target.errorText).toContain("the device's clock or date is likely wrong");
+        expect(target.errorText).toContain('403 Forbidden');
+        expect(target.errorText).toContain(told);
+        expect(target.errorText).not.toContain('fidsData');
+        expect(target.errorText).not.toContain('\u0007');
+      },
+    );
+
+    it('a refusal that names the backend host does not show it', async () => {
+      const target = makeTarget();
+      const said = JSON.stringify({ error: 'Ask fids.flightboard.com again' });
+      const { feed } = setUp(new FakeHttp(jsonResponse(said, { statusCode: 403, reasonPhrase: 'Forbidden' })));
+      await feed.getFlights(target, 'en', strings);
+      expect(target.errorText).toContain('The service said: Ask ** again');
+    });
+
     it('keeps the flights filed before a failing element', async () => {
       const target = makeTarget();
       const { feed } = setUp(

@@ -12,11 +12,11 @@ import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
 import { FeedFormatError, type FeedListReader } from './feedList.ts';
 import { sharedFeedReader } from './workerFeedReader.ts';
-import { SOCKET_EXCEPTION } from './failureKind.ts';
+import { clockRefusalText, refusalReason } from './clockRefusal.ts';
+import { failureKind, SOCKET_EXCEPTION } from './failureKind.ts';
 
 import { isBeyondCurrentTime } from './upcoming.ts';
 
-export { isBeyondCurrentTime, UPCOMING_GRACE_MS } from './upcoming.ts';
 export { FeedFormatError } from './feedList.ts';
 
 /** The name of the timing each decode leaves in the page's performance timeline. */
@@ -140,6 +140,8 @@ export class FlightFeed {
     const request = ++this.latestRequest;
     const board = target.flightMap;
     let address: URL | undefined;
+    // This request's refusal of its proof, with what it said (read before the decode takes the body).
+    let refusal: { readonly reason: string | null } | null = null;
     try {
       board.clear();
       log(`In getFlights Flight Type = ${target.flightType}`);
@@ -152,6 +154,7 @@ export class FlightFeed {
       const flightType = target.flightType;
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
+      if (failureKind(`${response.statusCode}`) === 'clock') refusal = { reason: refusalReason(response) };
       const filed = await this.decode(target, response, language, strings, () => request === this.latestRequest);
       if (filed === null) return board;
       void this.services.boardArchive?.save(airportCode, flightType, filed, this.nowMillis());
@@ -160,7 +163,9 @@ export class FlightFeed {
       if (error instanceof NetworkError) target.responseStatus = SOCKET_EXCEPTION;
       target.isLoading = false;
       target.hasError = true;
-      target.errorText = maskHost(describe(error), address);
+      // A refused request brought no board: its detail is the clock, not the list it lacks.
+      const detail = refusal === null ? describe(error) : clockRefusalText(target.responseStatus, refusal.reason);
+      target.errorText = maskHost(detail, address);
     }
     return board;
   }

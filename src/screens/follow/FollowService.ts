@@ -5,7 +5,7 @@ import { log } from '#/platform/log';
 import type { Notifier } from '#/platform/notifier';
 import type { Preferences } from '#/platform/preferences';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
-import { loadFlightFeed } from '#/board/upcoming';
+import { loadFlightFeed } from '#/board/feedLoader';
 import type { LiveFeedServices } from '#/screens/home/liveUpdates';
 import { ScreenState } from '#/screens/ScreenState';
 import { isolated } from '#/screens/rows/displayTexts';

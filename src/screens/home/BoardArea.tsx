@@ -101,24 +101,7 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
       >
         {header}
       </Typography>
-      {freshness !== null && (
-        <Typography
-          role="status"
-          data-testid="board-freshness"
-          data-warning={freshness.warning ? true : undefined}
-          sx={{
-            mx: '8px',
-            mb: '6px',
-            // Read from across the room on a television.
-            fontSize: Globals.isAndroidTVApp() ? 16 : 12,
-            flexShrink: 0,
-            color: freshness.warning ? 'error.main' : 'text.secondary',
-            fontWeight: freshness.warning ? 700 : 400,
-          }}
-        >
-          {freshness.text}
-        </Typography>
-      )}
+      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mx: '8px', mb: '6px' }} />}
       {controller.isFilterActive && <FilterLine controller={controller} />}
       <MyFlightsSection
         service={controller.follow}
@@ -138,6 +121,36 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
         takeFocus={Globals.isAndroidTVApp()}
       />
     </Box>
+  );
+}
+
+/** When the board was last updated, or that it could not be since: said of every board shown, full or empty. */
+function FreshnessLine({
+  freshness,
+  sx,
+  phoneFontSize = 12,
+}: {
+  freshness: { text: string; warning: boolean };
+  sx: { readonly [property: string]: string | number };
+  /** Larger where the line stands alone rather than under a header. */
+  phoneFontSize?: number;
+}) {
+  return (
+    <Typography
+      role="status"
+      data-testid="board-freshness"
+      data-warning={freshness.warning ? true : undefined}
+      sx={{
+        ...sx,
+        // Read from across the room on a television.
+        fontSize: Globals.isAndroidTVApp() ? 16 : phoneFontSize,
+        flexShrink: 0,
+        color: freshness.warning ? 'error.main' : 'text.secondary',
+        fontWeight: freshness.warning ? 700 : 400,
+      }}
+    >
+      {freshness.text}
+    </Typography>
   );
 }
 
@@ -187,6 +200,7 @@ function FilterLine({ controller }: { controller: MyHomePageState }) {
 function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
   const strings = useStrings();
   const filtered = controller.isFilterActive;
+  const freshness = controller.getFreshnessLine();
   // A filter that leaves nothing is the passenger's choice, not a fault: it looks like a search result.
   const Icon = filtered ? SearchOff : ErrorOutline;
   return (
@@ -197,6 +211,8 @@ function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
       <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line' }} data-testid="empty-message">
         {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
       </Typography>
+      {/* A board kept from an earlier answer says how old it is, empty or not. */}
+      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mt: '8px' }} phoneFontSize={14} />}
       {filtered && (
         <Box sx={{ mt: 2 }}>
           <ShowAllButton controller={controller} variant="outlined" />

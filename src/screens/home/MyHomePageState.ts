@@ -2,12 +2,10 @@ import type { FidsData } from '#/board/FidsData';
 import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
-import { getTimeFromString } from '#/board/timeRules';
 import type { BoardArchive } from '#/platform/boardArchive';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
-import { isolated } from '#/screens/rows/displayTexts';
-import { loadFlightFeed } from '#/board/upcoming';
+import { loadFlightFeed } from '#/board/feedLoader';
 import { FollowService } from '#/screens/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
@@ -36,6 +34,10 @@ import {
   TELEVISION_AUTO_REFRESH_MS,
   type Timers,
 } from './liveUpdates.ts';
+import { freshnessText } from './freshness.ts';
+
+// Said by the lobby display too, which takes them from here.
+export { freshnessText, localClockTime } from './freshness.ts';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -91,13 +93,6 @@ export const NO_SEAMS: HomeSeams = {
 
 export const NAVIGATION_POP_SEARCH = 'NavigationPopSearch';
 export const NAVIGATION_POP_CHANGE_AIRPORT = 'NavigationPopChangeAirport';
-
-/** The freshness line after a failed background fetch, by what failed. */
-const NOT_UPDATED_KEYS: Record<FailureKind, string> = {
-  connection: 'board_not_updated',
-  service: 'board_not_answered',
-  clock: 'error_device_clock',
-};
 
 /** Used by the top-row search as "no row yet": larger than any board index. */
 const NO_INDEX = 1_000_000;
@@ -490,7 +485,8 @@ export class MyHomePageState {
     if (this.isBackgroundUpdating) return { text: this.strings.translate('board_updating'), warning: false };
     const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
     const failure = this.backgroundFailed ? this.backgroundFailure : null;
-    return { text: freshnessText(this.strings, this.lastUpdatedMillis, failure, zone), warning: failure !== null };
+    const now = { millis: this.nowMillis(), locale: this.screen.locale };
+    return { text: freshnessText(this.strings, this.lastUpdatedMillis, failure, zone, now), warning: failure !== null };
   }
 
   getFlights(language: string, fallBackToArchive = false): Promise<SortedTextMap<FidsData>> {
@@ -817,42 +813,6 @@ export class MyHomePageState {
 /** A stored filter text longer than a field takes is shown cut, with an ellipsis; the filter itself uses all of it. */
 function shownFilterText(text: string): string {
   return text.length > SEARCH_TEXT_MAX ? `${limitSearchText(text)}…` : text;
-}
-
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "HH:mm" of an instant on the airport's clock (the device's when the zone is unknown), in the clock format set. */
-export function localClockTime(millis: number, zone: string | undefined): string {
-  const key = zone ?? '';
-  let format = clockFormats.get(key);
-  if (format === undefined) {
-    try {
-      format = new Intl.DateTimeFormat('en-GB', {
-        hour: '2-digit',
-        minute: '2-digit',
-        hourCycle: 'h23',
-        timeZone: zone,
-      });
-    } catch {
-      format = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    }
-    clockFormats.set(key, format);
-  }
-  return getTimeFromString(format.format(millis));
-}
-
-/**
- * "Updated 10:42", or why not since then, in the airport's zone; the time isolated left to right, so
- * that "10:42 am" stays whole inside a right-to-left sentence. Said by the board and the lobby display.
- */
-export function freshnessText(
-  strings: { translate(key: string): string },
-  updatedMillis: number,
-  failure: FailureKind | null,
-  zone: string | undefined,
-): string {
-  const key = failure === null ? 'board_updated' : NOT_UPDATED_KEYS[failure];
-  return strings.translate(key).replace('{time}', isolated(localClockTime(updatedMillis, zone)));
 }
 
 /** Width of the television navigation column; zero (unseen) elsewhere. */

@@ -3,7 +3,8 @@ import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FlightFeed } from '#/board/flightFeed';
 import { log } from '#/platform/log';
-import { isBeyondCurrentTime, loadFlightFeed } from '#/board/upcoming';
+import { loadFlightFeed } from '#/board/feedLoader';
+import { isBeyondCurrentTime } from '#/board/upcoming';
 import { LiveUpdates, type LiveFeedServices } from '#/screens/home/liveUpdates';
 import { ScreenState } from '#/screens/ScreenState';
 
