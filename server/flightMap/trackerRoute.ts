@@ -8,6 +8,7 @@ import { trackOnBoard, type FlightTrack } from './flightTrack.ts';
 import { POSITION_MAP_PATH } from './positionMapRoute.ts';
 import { isRightToLeft, type SupportedLanguage } from '../../src/reference/languages.ts';
 import { REMARKS_CODES } from '../../src/reference/stringKeys.ts';
+import { escapeHtml } from '../pageText.ts';
 import { appText, trackerLanguage, trackerTexts, type TrackerTexts } from './trackerTexts.ts';
 
 export const TRACKER_PATH = '/v2/flight-tracker-map';
@@ -29,11 +30,6 @@ export interface TrackerRouteOptions {
 }
 
 const SEGMENT = { type: 'string', pattern: '^[A-Za-z0-9]{1,8}$' } as const;
-
-/** Every text that goes into the page goes through here. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
 
 /**
  * A small live page for one flight: route, times in each airport's own

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { canonicalLanguageCode, isSupportedLanguage, type SupportedLanguage } from '../../src/reference/languages.ts';
-import { pageLanguage } from '../entryPage.ts';
+import { pageLanguage } from '../pageText.ts';
 import { stringTables } from '../stringTables.ts';
 
 /** The tracker page's own sentences; "{flight}" is filled in. Statuses and labels come from the app's tables. */
@@ -242,8 +242,7 @@ export function trackerLanguage(query: unknown, acceptLanguage: string | undefin
     const code = canonicalLanguageCode(query);
     if (isSupportedLanguage(code)) return code;
   }
-  const fallback = pageLanguage(acceptLanguage);
-  return isSupportedLanguage(fallback) ? fallback : 'en';
+  return pageLanguage(acceptLanguage);
 }
 
 export function trackerTexts(language: SupportedLanguage): TrackerTexts {
