@@ -10,6 +10,14 @@ describe('the language of a page the server writes', () => {
     ['xx-YY', 'en'],
     ['*', 'en'],
     ['<script>', 'en'],
+    // By the q-values, not by the order written; q=0 means "not this one".
+    ['de;q=0, fr', 'fr'],
+    ['*;q=0, de', 'de'],
+    ['fr;q=0.5, de;q=0.9', 'de'],
+    ['de;q=0.000, ja;q=0.001', 'ja'],
+    ['en;q=0.2 , pt-BR ; q=0.8', 'pt'],
+    ['de;q=0, en;q=0', 'en'],
+    ['de;q=soon, fr', 'fr'],
   ])('reads the language of %s as %s', (header, language) => {
     expect(pageLanguage(header)).toBe(language);
   });

@@ -247,6 +247,8 @@ describe('the tracker page', () => {
     ['?lang=xx', 'ja', 'ja', 'ltr', '出発地'],
     [`?lang=${encodeURIComponent('"><script>')}`, 'fr-CA', 'fr', 'ltr', 'Part du trajet parcourue'],
     ['?lang=de&lang=ar', 'en', 'en', 'ltr', 'Share of the route flown'],
+    ['', 'de;q=0, fr', 'fr', 'ltr', 'Part du trajet parcourue'],
+    ['', '*;q=0, ar', 'ar', 'rtl', 'البوابة'],
   ])("speaks the app's language %s (browser %s): %s", async (query, acceptLanguage, language, direction, text) => {
     const flights = await serveBoard('DUB', 'departures');
     const flight = flights[0]!;

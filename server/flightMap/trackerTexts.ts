@@ -235,7 +235,7 @@ const QUERY_LANGUAGE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})?$/;
 
 /**
  * The page's language: the app's own, which it adds as "lang", when it is one of the app's
- * languages; otherwise the browser's first preferred one, as the entry page picks it.
+ * languages; otherwise the one the browser prefers most, as the entry page picks it.
  */
 export function trackerLanguage(query: unknown, acceptLanguage: string | undefined): SupportedLanguage {
   if (typeof query === 'string' && QUERY_LANGUAGE.test(query)) {
