@@ -18,7 +18,8 @@ import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
-import { acceptedEncoding, DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { chooseCoding, registerContentCoding } from './contentCoding.ts';
 import { DRAWING_QUEUE, DRAWING_THREADS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
@@ -120,6 +121,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
   // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // One reading of Accept-Encoding for every answer.
+  registerContentCoding(app);
   // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
   await app.register(fastifyRateLimit, {
     global: false,
@@ -234,7 +237,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.get<{ Params: { file: string } }>('/assets/:file', async (request, reply) => {
       const bundle = bundles.get(request.params.file);
       if (bundle === undefined) return reply.callNotFound();
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      // A coding the build kept no copy in is left to the compression plugin.
+      const encoding = chooseCoding(request.headers['accept-encoding']);
       const encoded = encoding === 'identity' ? undefined : bundle[encoding];
       reply
         .type(bundle.type)

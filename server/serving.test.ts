@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
@@ -26,6 +26,20 @@ beforeAll(async () => {
   // A file the build compressed ahead: its copy is sent as it stands.
   writeFileSync(join(dist, 'assets', 'kept-abc123.js'), `console.log(${JSON.stringify('y'.repeat(20_000))});`);
   writeFileSync(join(dist, 'assets', 'kept-abc123.js.br'), 'brotli bytes written by the build');
+  // Text files with both of the build's copies, and a data file it left without them.
+  const bundle = `console.log(${JSON.stringify('z'.repeat(20_000))});`;
+  const table = JSON.stringify(Object.fromEntries(Array.from({ length: 200 }, (_, n) => [`key_${n}`, `Text ${n}`])));
+  mkdirSync(join(dist, 'data', 'lang'), { recursive: true });
+  mkdirSync(join(dist, 'data', 'assets'));
+  for (const [path, text] of [
+    [join(dist, 'assets', 'both-abc123.js'), bundle],
+    [join(dist, 'data', 'lang', 'en.json'), table],
+  ] as const) {
+    writeFileSync(path, text);
+    writeFileSync(`${path}.br`, brotliCompressSync(text));
+    writeFileSync(`${path}.gz`, gzipSync(text));
+  }
+  writeFileSync(join(dist, 'data', 'assets', 'airports.json'), table);
   app = await buildServer({ distDir: dist, clock: () => clock, catalogue: catalogueOf(WORLD), config });
 });
 afterAll(async () => {
@@ -83,7 +97,7 @@ describe('serving', () => {
   it.each([
     ['br, gzip', 'br'],
     ['gzip;q=1, br;q=0', 'gzip'],
-    ['*', 'gzip'],
+    ['*', 'br'],
     ['identity', undefined],
     [undefined, undefined],
   ])('answers a board from its kept bytes for accept-encoding %s: %s', async (accepted, encoding) => {
@@ -101,5 +115,49 @@ describe('serving', () => {
           : bytes.toString('utf8');
     expect(text).toBe(plain);
     expect(JSON.parse(text).fidsData.length).toBeGreaterThan(0);
+  });
+});
+
+/** The body as sent, decoded by its Content-Encoding. */
+function decoded(answer: { rawPayload: Buffer; headers: Record<string, unknown> }): string {
+  const coding = answer.headers['content-encoding'];
+  if (coding === 'br') return brotliDecompressSync(answer.rawPayload).toString('utf8');
+  if (coding === 'gzip') return gunzipSync(answer.rawPayload).toString('utf8');
+  expect(coding).toBeUndefined();
+  return answer.rawPayload.toString('utf8');
+}
+
+describe('the content coding', () => {
+  const answers = [
+    ['a board', () => boardQuery(NOW)],
+    ['a bundle kept with both copies', () => '/assets/both-abc123.js'],
+    ['a bundle kept without copies', () => '/assets/index-abc123.js'],
+    ['a data file with both copies', () => '/data/lang/en.json'],
+    ['a data file without copies', () => '/data/assets/airports.json'],
+  ] as const;
+
+  describe.each(answers)('of %s', (_answer, path) => {
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip;q=1', 'gzip'],
+      ['gzip;q=0, *', 'br'],
+      ['br;q=0, gzip;q=0, *', undefined],
+      ['gzip;q=0', undefined],
+      ['GZIP', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['*;q=0', undefined],
+      [undefined, undefined],
+    ])('is chosen by the q-values of %s: %s', async (accepted, coding) => {
+      const plain = decoded(await app.inject({ url: path(), headers: { 'accept-encoding': 'identity' } }));
+      const answer = await app.inject({
+        url: path(),
+        headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(coding);
+      expect(decoded(answer)).toBe(plain);
+    });
   });
 });
