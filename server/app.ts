@@ -121,7 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
   // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  // One reading of Accept-Encoding for every answer.
+  // One reading of Accept-Encoding for every answer, and Vary on each that it could change.
   registerContentCoding(app);
   // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
   await app.register(fastifyRateLimit, {
@@ -240,10 +240,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // A coding the build kept no copy in is left to the compression plugin.
       const encoding = chooseCoding(request.headers['accept-encoding']);
       const encoded = encoding === 'identity' ? undefined : bundle[encoding];
-      reply
-        .type(bundle.type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Vary', 'Accept-Encoding');
+      reply.type(bundle.type).header('Cache-Control', 'public, max-age=31536000, immutable');
       if (encoded === undefined) return reply.send(bundle.plain);
       return reply.header('Content-Encoding', encoding).send(encoded);
     });

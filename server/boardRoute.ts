@@ -127,10 +127,7 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       }
       const board = options.boards.get(query.airportcodeval, query.listtypeval, now);
       options.flights?.record({ airport: query.airportcodeval, listType: query.listtypeval }, board.codes, now);
-      reply
-        .header('Cache-Control', 'no-store')
-        .header('Vary', 'Accept-Encoding')
-        .type('application/json; charset=utf-8');
+      reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
       // The kept bytes, compressed once per board: the compression plugin leaves an encoded answer as it is.
       const encoding = chooseCoding(request.headers['accept-encoding']);
       if (encoding === 'identity') return reply.send(board.answer());

@@ -1,7 +1,7 @@
 // Which content coding an answer is sent in: one choice for every answer, the boards, the bundles
 // kept in memory, the data files with the build's copies and whatever the compression plugin
-// encodes on the way out.
-import type { FastifyInstance } from 'fastify';
+// encodes on the way out. And what every answer says it varies by.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import Negotiator from 'negotiator';
 
 export type ContentCoding = 'br' | 'gzip' | 'identity';
@@ -33,10 +33,27 @@ export function chooseCoding(acceptEncoding: string | string[] | undefined): Con
   return acceptedCodings(acceptEncoding)[0] ?? 'identity';
 }
 
+/** Adds a request header to the answer's Vary, keeping what is there. */
+export function addVary(reply: FastifyReply, field: string): void {
+  const present = reply.getHeader('Vary');
+  const fields = (Array.isArray(present) ? present : present === undefined ? [] : [String(present)])
+    .flatMap((value) => value.split(','))
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
+  if (fields.includes('*') || fields.some((value) => value.toLowerCase() === field.toLowerCase())) return;
+  reply.header('Vary', [...fields, field].join(', '));
+}
+
+/** Bodies in formats that are compressed already: never encoded again, so never varying by it. */
+const COMPRESSED_FORMAT = /^(?:image\/(?:png|jpeg|gif|webp|avif)|font\/woff2?|audio\/|video\/)/i;
+
 /**
  * Reads each request's Accept-Encoding once, by its q-values, and hands it on to the static files
  * and the compression plugin as the codings taken, in order, written so that they read it as meant:
- * both read "*" as gzip, so that "gzip;q=0, *" got gzip.
+ * both read "*" as gzip, so that "gzip;q=0, *" got gzip. Every answer that could have come in
+ * another coding then says that it varies by Accept-Encoding, the plain ones too, so that no cache
+ * hands a coded answer to a client that asked for another. (Origin is added by the CORS plugin to
+ * every answer, since each may carry a per-origin Access-Control-Allow-Origin.)
  */
 export function registerContentCoding(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
@@ -47,5 +64,12 @@ export function registerContentCoding(app: FastifyInstance): void {
       codings.length === 0
         ? 'identity'
         : codings.map((coding, index) => (index === 0 ? coding : `${coding};q=0.5`)).join(', ');
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = reply.getHeader('Content-Type');
+    if (reply.hasHeader('Content-Encoding') || !COMPRESSED_FORMAT.test(String(type ?? ''))) {
+      addVary(reply, 'Accept-Encoding');
+    }
+    return payload;
   });
 }

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
 import { computeRequestProof } from '../src/board/requestProof.ts';
 import { buildServer, endpointPath } from './app.ts';
+import { POSITION_MAP_PATH } from './flightMap/positionMapRoute.ts';
+import { TRACKER_PATH } from './flightMap/trackerRoute.ts';
 import { WORLD, catalogueOf } from './testSupport.ts';
 
 const NOW = Date.UTC(2026, 4, 15, 14, 37, 12);
@@ -159,5 +161,47 @@ describe('the content coding', () => {
       expect(answer.headers['content-encoding']).toBe(coding);
       expect(decoded(answer)).toBe(plain);
     });
+  });
+});
+
+describe('Vary', () => {
+  /** The request headers an answer says it varies by, in lower case. */
+  const varyOf = (headers: Record<string, unknown>) =>
+    new Set(
+      String(headers['vary'] ?? '')
+        .split(',')
+        .map((field) => field.trim().toLowerCase())
+        .filter((field) => field !== ''),
+    );
+
+  it.each<[string, () => string, string[]]>([
+    // [answer, path, what it varies by]
+    ['a board', () => boardQuery(NOW), ['origin', 'accept-encoding']],
+    ['a bundle', () => '/assets/both-abc123.js', ['origin', 'accept-encoding']],
+    ['a bundle compressed on the way', () => '/assets/index-abc123.js', ['origin', 'accept-encoding']],
+    ['a data file with copies', () => '/data/lang/en.json', ['origin', 'accept-encoding']],
+    ['a data file without copies', () => '/data/assets/airports.json', ['origin', 'accept-encoding']],
+    ['the identity', () => '/app-info.json', ['origin', 'accept-encoding']],
+    [
+      'a tracker page',
+      () => `${config.trackerUrl}${TRACKER_PATH}/QQ/1`,
+      ['origin', 'accept-encoding', 'accept-language'],
+    ],
+    [
+      'a position map',
+      () => `${config.positionMapUrl}${POSITION_MAP_PATH}?qtype=GIF&acid=QQ1&arrap=LHR&depap=DUB`,
+      ['origin'],
+    ],
+  ])('of %s names every request header it varies by, in each coding', async (_answer, path, fields) => {
+    for (const headers of [
+      { 'accept-encoding': 'br', origin: 'capacitor://localhost' },
+      { 'accept-encoding': 'gzip' },
+      { 'accept-encoding': 'identity' },
+      {},
+    ]) {
+      const answer = await app.inject({ url: path(), headers });
+      expect(answer.statusCode, JSON.stringify(headers)).toBeLessThan(500);
+      expect(varyOf(answer.headers), JSON.stringify(headers)).toEqual(new Set(fields));
+    }
   });
 });

@@ -8,6 +8,7 @@ import { trackOnBoard, type FlightTrack } from './flightTrack.ts';
 import { POSITION_MAP_PATH } from './positionMapRoute.ts';
 import { isRightToLeft, type SupportedLanguage } from '../../src/reference/languages.ts';
 import { REMARKS_CODES } from '../../src/reference/stringKeys.ts';
+import { addVary } from '../contentCoding.ts';
 import { escapeHtml } from '../pageText.ts';
 import { appText, trackerLanguage, trackerTexts, type TrackerTexts } from './trackerTexts.ts';
 
@@ -57,6 +58,8 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
               place,
             );
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      // Without the app's "lang" the page is in the browser's language.
+      addVary(reply, 'Accept-Language');
       if (track?.entry === undefined) {
         const flight = `${airline} ${number}`.toUpperCase();
         return reply.code(404).send(notTrackedPage(flight, language, reply.cspNonce.style));
