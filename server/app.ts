@@ -20,7 +20,7 @@ import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
 import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
 import { chooseCoding, registerContentCoding } from './contentCoding.ts';
-import { DRAWING_QUEUE, DRAWING_THREADS, DrawingPool } from './flightMap/drawingPool.ts';
+import { DRAWING_QUEUE, DRAWING_THREADS, DRAWING_WAIT_MS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
@@ -157,7 +157,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(options.boardRequestsPerMinute === undefined ? {} : { requestsPerMinute: options.boardRequestsPerMinute }),
   });
   // The two outside services of the details screen, at the paths their configured addresses name.
-  const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE);
+  // A picture waiting for a worker is refused while its client still listens: past the time a
+  // silent socket is given, the connection would be cut instead.
+  const silentSocket = options.timeouts?.connectionTimeout ?? TIMEOUTS.connectionTimeout;
+  const drawingWait = silentSocket > 0 ? Math.min(DRAWING_WAIT_MS, silentSocket / 2) : DRAWING_WAIT_MS;
+  const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE, drawingWait);
   app.addHook('onClose', () => pool.close());
   registerPositionMapRoute(app, {
     basePath: pathOf(config.positionMapUrl),
