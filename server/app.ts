@@ -19,7 +19,7 @@ import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
 import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
-import { chooseCoding, registerContentCoding } from './contentCoding.ts';
+import { addVary, chooseCoding, registerContentCoding } from './contentCoding.ts';
 import { DRAWING_QUEUE, DRAWING_THREADS, DRAWING_WAIT_MS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
@@ -230,7 +230,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .replace('<div id="root">', '<div id="root" inert>');
       }
       // Written for this browser (its language, a nonce of its own): never kept by a shared cache.
-      // No Vary either: the service worker's copy must match whatever language asks for it.
+      // The service worker still finds its copy by the address alone when the language changed: the
+      // navigation it keeps carries no Accept-Language of its own to compare.
+      addVary(reply, 'Accept-Language');
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'private, no-cache').send(html);
     };
     app.get('/', servePage);

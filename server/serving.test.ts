@@ -182,6 +182,7 @@ describe('Vary', () => {
     ['a data file with copies', () => '/data/lang/en.json', ['origin', 'accept-encoding']],
     ['a data file without copies', () => '/data/assets/airports.json', ['origin', 'accept-encoding']],
     ['the identity', () => '/app-info.json', ['origin', 'accept-encoding']],
+    ['the page', () => '/', ['origin', 'accept-encoding', 'accept-language']],
     [
       'a tracker page',
       () => `${config.trackerUrl}${TRACKER_PATH}/QQ/1`,
