@@ -2,9 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { computeRequestProof } from '../src/board/requestProof.ts';
 import type { BoardCache } from './board/boardCache.ts';
-import { chooseCoding } from './contentCoding.ts';
 import type { Catalogue } from './board/catalogue.ts';
 import type { ListType } from './board/generateBoard.ts';
+import { chooseCoding } from './contentCoding.ts';
 import type { FlightIndex } from './flightMap/flightIndex.ts';
 
 /** The range of the random `appbuild` the app sends with each request. */
