@@ -68,7 +68,9 @@ export function registerContentCoding(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('Content-Type');
     if (reply.hasHeader('Content-Encoding') || !COMPRESSED_FORMAT.test(String(type ?? ''))) {
-      addVary(reply, 'Accept-Encoding');
+      // In lower case: this runs before the compression plugin's own hook on the route, which adds
+      // the field again unless it finds it written just so.
+      addVary(reply, 'accept-encoding');
     }
     return payload;
   });

@@ -107,7 +107,7 @@ describe('serving', () => {
     const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
     const answer = await app.inject({ url: boardQuery(NOW), headers });
     expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers['vary']).toContain('Accept-Encoding');
+    expect(String(answer.headers['vary']).toLowerCase()).toContain('accept-encoding');
     const bytes = answer.rawPayload;
     const text =
       encoding === 'br'
@@ -165,14 +165,13 @@ describe('the content coding', () => {
 });
 
 describe('Vary', () => {
-  /** The request headers an answer says it varies by, in lower case. */
+  /** The request headers an answer says it varies by, in lower case and in order, each as often as named. */
   const varyOf = (headers: Record<string, unknown>) =>
-    new Set(
-      String(headers['vary'] ?? '')
-        .split(',')
-        .map((field) => field.trim().toLowerCase())
-        .filter((field) => field !== ''),
-    );
+    String(headers['vary'] ?? '')
+      .split(',')
+      .map((field) => field.trim().toLowerCase())
+      .filter((field) => field !== '')
+      .sort();
 
   it.each<[string, () => string, string[]]>([
     // [answer, path, what it varies by]
@@ -202,7 +201,7 @@ describe('Vary', () => {
     ]) {
       const answer = await app.inject({ url: path(), headers });
       expect(answer.statusCode, JSON.stringify(headers)).toBeLessThan(500);
-      expect(varyOf(answer.headers), JSON.stringify(headers)).toEqual(new Set(fields));
+      expect(varyOf(answer.headers), JSON.stringify(headers)).toEqual([...fields].sort());
     }
   });
 });
