@@ -18,8 +18,9 @@ import { loadAppConfig, type AppConfig } from '../config/loadConfig.ts';
 import { DEMO_AIRLINES, type DemoAirline } from './board/airlines.ts';
 import { BoardCache } from './board/boardCache.ts';
 import { loadCatalogue, skippedNote, type Catalogue } from './board/catalogue.ts';
-import { acceptedEncoding, DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
-import { DRAWING_QUEUE, DRAWING_THREADS, DrawingPool } from './flightMap/drawingPool.ts';
+import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts';
+import { addVary, chooseCoding, registerContentCoding } from './contentCoding.ts';
+import { DRAWING_QUEUE, DRAWING_THREADS, DRAWING_WAIT_MS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
@@ -120,6 +121,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
   // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // One reading of Accept-Encoding for every answer, and Vary on each that it could change.
+  registerContentCoding(app);
   // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
   await app.register(fastifyRateLimit, {
     global: false,
@@ -154,7 +157,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ...(options.boardRequestsPerMinute === undefined ? {} : { requestsPerMinute: options.boardRequestsPerMinute }),
   });
   // The two outside services of the details screen, at the paths their configured addresses name.
-  const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE);
+  // A picture waiting for a worker is refused while its client still listens: past the time a
+  // silent socket is given, the connection would be cut instead.
+  const silentSocket = options.timeouts?.connectionTimeout ?? TIMEOUTS.connectionTimeout;
+  const drawingWait = silentSocket > 0 ? Math.min(DRAWING_WAIT_MS, silentSocket / 2) : DRAWING_WAIT_MS;
+  const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE, drawingWait);
   app.addHook('onClose', () => pool.close());
   registerPositionMapRoute(app, {
     basePath: pathOf(config.positionMapUrl),
@@ -223,7 +230,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .replace('<div id="root">', '<div id="root" inert>');
       }
       // Written for this browser (its language, a nonce of its own): never kept by a shared cache.
-      // No Vary either: the service worker's copy must match whatever language asks for it.
+      // The service worker still finds its copy by the address alone when the language changed: the
+      // navigation it keeps carries no Accept-Language of its own to compare.
+      addVary(reply, 'Accept-Language');
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'private, no-cache').send(html);
     };
     app.get('/', servePage);
@@ -234,12 +243,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     app.get<{ Params: { file: string } }>('/assets/:file', async (request, reply) => {
       const bundle = bundles.get(request.params.file);
       if (bundle === undefined) return reply.callNotFound();
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      // A coding the build kept no copy in is left to the compression plugin.
+      const encoding = chooseCoding(request.headers['accept-encoding']);
       const encoded = encoding === 'identity' ? undefined : bundle[encoding];
-      reply
-        .type(bundle.type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
-        .header('Vary', 'Accept-Encoding');
+      reply.type(bundle.type).header('Cache-Control', 'public, max-age=31536000, immutable');
       if (encoded === undefined) return reply.send(bundle.plain);
       return reply.header('Content-Encoding', encoding).send(encoded);
     });

@@ -4,6 +4,7 @@ import { computeRequestProof } from '../src/board/requestProof.ts';
 import type { BoardCache } from './board/boardCache.ts';
 import type { Catalogue } from './board/catalogue.ts';
 import type { ListType } from './board/generateBoard.ts';
+import { chooseCoding } from './contentCoding.ts';
 import type { FlightIndex } from './flightMap/flightIndex.ts';
 
 /** The range of the random `appbuild` the app sends with each request. */
@@ -126,30 +127,13 @@ export function registerBoardRoute(app: FastifyInstance, options: BoardRouteOpti
       }
       const board = options.boards.get(query.airportcodeval, query.listtypeval, now);
       options.flights?.record({ airport: query.airportcodeval, listType: query.listtypeval }, board.codes, now);
-      reply
-        .header('Cache-Control', 'no-store')
-        .header('Vary', 'Accept-Encoding')
-        .type('application/json; charset=utf-8');
+      reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
       // The kept bytes, compressed once per board: the compression plugin leaves an encoded answer as it is.
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      const encoding = chooseCoding(request.headers['accept-encoding']);
       if (encoding === 'identity') return reply.send(board.answer());
       return reply.header('Content-Encoding', encoding).send(board.encoded(encoding));
     },
   );
-}
-
-/** Brotli where the client takes it, else gzip, else none; an encoding refused with q=0 is not taken. */
-export function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | 'identity' {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const accepted = new Set<string>();
-  for (const part of text.split(',')) {
-    const [name, ...parameters] = part.trim().toLowerCase().split(';');
-    const refused = parameters.some((parameter) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(parameter));
-    if (name !== undefined && name !== '' && !refused) accepted.add(name.trim());
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return 'identity';
 }
 
 function fail(reply: FastifyReply, status: number, error: string): FastifyReply {

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAppConfig } from '../config/loadConfig.ts';
 import { buildServer } from './app.ts';
-import { pageLanguage } from './entryPage.ts';
 import { identityForPackage } from './identity.ts';
 import { WORLD, catalogueOf } from './testSupport.ts';
 
@@ -76,18 +75,6 @@ async function pageFor(packageName: string, acceptLanguage?: string) {
 }
 
 describe('the entry view written into the page', () => {
-  it.each([
-    [undefined, 'en'],
-    ['de-DE,de;q=0.9,en;q=0.8', 'de'],
-    ['ar', 'ar'],
-    ['in-ID', 'id'],
-    ['xx-YY', 'en'],
-    ['*', 'en'],
-    ['<script>', 'en'],
-  ])('reads the language of %s as %s', (header, language) => {
-    expect(pageLanguage(header)).toBe(language);
-  });
-
   it('shows the worldwide default airport in the browser language, missing texts in English', async () => {
     const { body, caching } = await pageFor('com.aerolist.worldflightspro', 'de-DE');
     expect(body).toContain('<html lang="de" dir="ltr">');

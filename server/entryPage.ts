@@ -5,7 +5,7 @@ import { productSegments } from '../config/productSegments.ts';
 import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
 import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
 import { isJsonObject } from '../src/reference/jsonObject.ts';
-import { canonicalLanguageCode, isRightToLeft, isSupportedLanguage } from '../src/reference/languages.ts';
+import { isRightToLeft } from '../src/reference/languages.ts';
 import { Settings } from '../src/reference/storedSettings.ts';
 import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
 import { ENTRY_PICTURE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
@@ -13,8 +13,8 @@ import { EntryContent } from '../src/screens/home/EntryContent.tsx';
 import { MENU_ICON } from '../src/screens/home/entryIcons.ts';
 import { ENTRY_STYLE } from '../src/screens/home/entryStyle.ts';
 import { readJsonObject, stringTables } from './stringTables.ts';
-import { escapeHtml } from './flightMap/trackerRoute.ts';
 import type { AppIdentity } from './identity.ts';
+import { escapeHtml, pageLanguage } from './pageText.ts';
 
 /**
  * The entry view written into the page itself, so that the first paint
@@ -37,16 +37,6 @@ export interface EntryPage {
 }
 
 export type EntryPageSource = (acceptLanguage: string | undefined) => EntryPage | null;
-
-const LANGUAGE_TAG = /^[A-Za-z]{1,8}(?:[-_][A-Za-z0-9]{1,8})*$/;
-
-/** The language the app itself would pick for the browser's first preferred language ("en" otherwise). */
-export function pageLanguage(acceptLanguage: string | undefined): string {
-  const first = (acceptLanguage ?? '').split(',')[0]?.split(';')[0]?.trim() ?? '';
-  if (!LANGUAGE_TAG.test(first)) return 'en';
-  const code = canonicalLanguageCode(first);
-  return isSupportedLanguage(code) ? code : 'en';
-}
 
 interface Place {
   readonly city: string;

@@ -187,11 +187,75 @@ describe('a flood of pictures', () => {
       const answers = [];
       for (let n = 0; n < 3; n += 1) answers.push((await limited.inject(fresh(n))).statusCode);
       expect(answers).toEqual([200, 200, 429]);
-      const refused = await busy.inject(fresh(1));
-      expect(refused.statusCode).toBe(503);
-      expect(refused.headers['retry-after']).toBe('2');
+      // No room to wait: while one picture is drawn, another is refused at once.
+      const [drawn, refused] = await Promise.all([
+        busy.inject(mapQuery({ qtype: 'GIF', acid: 'ZZ1', arrap: 'LHR', depap: 'DUB' })),
+        busy.inject(mapQuery({ qtype: 'GIF', acid: 'ZZ1', arrap: 'CDG', depap: 'DUB' })),
+      ]);
+      expect(drawn!.statusCode).toBe(200);
+      expect(refused!.statusCode).toBe(503);
+      expect(refused!.headers['retry-after']).toBe('2');
     } finally {
       await Promise.all([limited.close(), busy.close()]);
+    }
+  });
+
+  it('refuses a picture that waits too long for the drawing thread, before its socket would be cut', async () => {
+    // Sockets silent for 600 ms are closed: a picture still waiting by then would be cut, not answered.
+    const server = await buildServer({
+      distDir: null,
+      clock: () => NOW,
+      catalogue,
+      config,
+      picturesPerMinute: 1_000,
+      timeouts: { connectionTimeout: 600, requestTimeout: 600 },
+    });
+    try {
+      // The thread is started (and its map read) outside the time limits.
+      expect(
+        (await server.inject(mapQuery({ qtype: 'GIF', acid: 'QQ1', arrap: 'LHR', depap: 'DUB' }))).statusCode,
+      ).toBe(200);
+      await server.listen({ port: 0, host: '127.0.0.1' });
+      const address = server.server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      // Pictures of as many routes at once: each a few tens of milliseconds to draw, one after another.
+      const codes = WORLD.map((airport) => airport.fs);
+      const routes = codes.flatMap((from) => codes.filter((to) => to !== from).map((to) => [from, to] as const));
+      const started = Date.now();
+      const answers = await Promise.all(
+        routes.slice(0, 30).map(async ([depap, arrap]) => {
+          try {
+            const response = await fetch(
+              `http://127.0.0.1:${port}${mapQuery({ qtype: 'GIF', acid: 'QQ1', arrap, depap })}`,
+            );
+            await response.arrayBuffer();
+            return {
+              status: response.status,
+              retryAfter: response.headers.get('retry-after'),
+              after: Date.now() - started,
+            };
+          } catch (error) {
+            return { status: 0, retryAfter: null, after: Date.now() - started, error: String(error) };
+          }
+        }),
+      );
+      const statuses = answers.map((answer) => answer.status);
+      expect(
+        statuses.filter((status) => status !== 200 && status !== 503),
+        JSON.stringify(answers),
+      ).toEqual([]);
+      expect(statuses).toContain(200);
+      const refused = answers.filter((answer) => answer.status === 503);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const answer of refused) {
+        expect(answer.retryAfter).toBe('2');
+        expect(answer.after).toBeLessThan(600);
+      }
+      console.log(
+        `backend: 30 pictures at once, ${statuses.filter((status) => status === 200).length} drawn, ${refused.length} refused by ${Math.max(...refused.map((answer) => answer.after))} ms`,
+      );
+    } finally {
+      await server.close();
     }
   });
 
@@ -247,6 +311,8 @@ describe('the tracker page', () => {
     ['?lang=xx', 'ja', 'ja', 'ltr', '出発地'],
     [`?lang=${encodeURIComponent('"><script>')}`, 'fr-CA', 'fr', 'ltr', 'Part du trajet parcourue'],
     ['?lang=de&lang=ar', 'en', 'en', 'ltr', 'Share of the route flown'],
+    ['', 'de;q=0, fr', 'fr', 'ltr', 'Part du trajet parcourue'],
+    ['', '*;q=0, ar', 'ar', 'rtl', 'البوابة'],
   ])("speaks the app's language %s (browser %s): %s", async (query, acceptLanguage, language, direction, text) => {
     const flights = await serveBoard('DUB', 'departures');
     const flight = flights[0]!;

@@ -78,8 +78,8 @@ export function pictureKey(request: PositionMapRequest): string {
  * The position-map picture of a flight: the map of its route with the
  * aircraft where the clock puts it, or the route alone when no board holds
  * the flight, or the one known end. Pictures are drawn on worker threads;
- * when they are all busy and the queue is full, the answer is 503 and when
- * to ask again.
+ * when they are all busy and the queue is full, or a picture has waited its
+ * longest for one, the answer is 503 and when to ask again.
  */
 export function registerPositionMapRoute(app: FastifyInstance, options: PositionMapRouteOptions): void {
   const pictures = new ByteBoundedCache<Buffer>(PICTURE_CACHE_BYTES, (picture) => picture.byteLength);

@@ -8,6 +8,8 @@ import { trackOnBoard, type FlightTrack } from './flightTrack.ts';
 import { POSITION_MAP_PATH } from './positionMapRoute.ts';
 import { isRightToLeft, type SupportedLanguage } from '../../src/reference/languages.ts';
 import { REMARKS_CODES } from '../../src/reference/stringKeys.ts';
+import { addVary } from '../contentCoding.ts';
+import { escapeHtml } from '../pageText.ts';
 import { appText, trackerLanguage, trackerTexts, type TrackerTexts } from './trackerTexts.ts';
 
 export const TRACKER_PATH = '/v2/flight-tracker-map';
@@ -29,11 +31,6 @@ export interface TrackerRouteOptions {
 }
 
 const SEGMENT = { type: 'string', pattern: '^[A-Za-z0-9]{1,8}$' } as const;
-
-/** Every text that goes into the page goes through here. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-}
 
 /**
  * A small live page for one flight: route, times in each airport's own
@@ -61,6 +58,8 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
               place,
             );
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      // Without the app's "lang" the page is in the browser's language.
+      addVary(reply, 'Accept-Language');
       if (track?.entry === undefined) {
         const flight = `${airline} ${number}`.toUpperCase();
         return reply.code(404).send(notTrackedPage(flight, language, reply.cspNonce.style));

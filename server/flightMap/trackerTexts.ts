@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { canonicalLanguageCode, isSupportedLanguage, type SupportedLanguage } from '../../src/reference/languages.ts';
-import { pageLanguage } from '../entryPage.ts';
+import { pageLanguage } from '../pageText.ts';
 import { stringTables } from '../stringTables.ts';
 
 /** The tracker page's own sentences; "{flight}" is filled in. Statuses and labels come from the app's tables. */
@@ -235,15 +235,14 @@ const QUERY_LANGUAGE = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})?$/;
 
 /**
  * The page's language: the app's own, which it adds as "lang", when it is one of the app's
- * languages; otherwise the browser's first preferred one, as the entry page picks it.
+ * languages; otherwise the one the browser prefers most, as the entry page picks it.
  */
 export function trackerLanguage(query: unknown, acceptLanguage: string | undefined): SupportedLanguage {
   if (typeof query === 'string' && QUERY_LANGUAGE.test(query)) {
     const code = canonicalLanguageCode(query);
     if (isSupportedLanguage(code)) return code;
   }
-  const fallback = pageLanguage(acceptLanguage);
-  return isSupportedLanguage(fallback) ? fallback : 'en';
+  return pageLanguage(acceptLanguage);
 }
 
 export function trackerTexts(language: SupportedLanguage): TrackerTexts {
