@@ -103,7 +103,7 @@ export class FollowService extends ScreenState {
   async start(): Promise<void> {
     try {
       const store = await this.services.preferences.obtain();
-      this.list = readFollowed(readSetting(store, Settings.followedFlights));
+      this.list = readFollowed(readSetting(store, Settings.followedFlights), this.services.nowMillis());
     } catch (error) {
       log(`Followed flights not read: ${String(error)}`);
       this.list = [];
