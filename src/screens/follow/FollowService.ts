@@ -47,6 +47,12 @@ export interface FollowNotice {
 
 export type FollowOutcome = 'followed' | 'already' | 'limit';
 
+/**
+ * A board on screen answers about once an interval, a little late by its own fetch: its answer stands
+ * for the followed flights it holds for this many intervals, so that a check never asks again for them.
+ */
+export const BOARD_ANSWER_SERVES_INTERVALS = 1.5;
+
 /** What the details screen needs to follow its flight: the service, and the board the flight is on. */
 export interface FollowHandle {
   readonly service: FollowService;
@@ -63,7 +69,8 @@ export interface FollowHandle {
 export class FollowService extends ScreenState {
   private list: FollowedFlight[] = [];
   private readonly records = new Map<string, FidsData>();
-  private readonly seenAt = new Map<string, number>();
+  /** When the board's own answer last held each followed flight: a check does not ask for it again. */
+  private readonly boardSeenAt = new Map<string, number>();
   private readonly feeds = new Map<string, Promise<FlightFeed>>();
   private pending: FollowNotice[] = [];
   private nextNotice = 1;
@@ -136,7 +143,7 @@ export class FollowService extends ScreenState {
     const followed = followedFrom(flight, airport, listType, this.services.nowMillis());
     this.list = [...this.list, followed];
     this.records.set(followKey(followed), flight);
-    this.seenAt.set(followKey(followed), this.services.nowMillis());
+    this.boardSeenAt.set(followKey(followed), this.services.nowMillis());
     this.setState();
     await this.save();
     if (!this.permissionAsked) {
@@ -177,9 +184,9 @@ export class FollowService extends ScreenState {
 
   /**
    * An answer for one airport's list: each followed flight it holds is compared with what was seen
-   * last, and the passenger is told what changed.
+   * last, and the passenger is told what changed. `fromBoard` is false for the checks' own answers.
    */
-  observe(airport: string, listType: ListType, flights: Iterable<FidsData>): void {
+  observe(airport: string, listType: ListType, flights: Iterable<FidsData>, fromBoard = true): void {
     const mine = this.list.filter((followed) => followed.airport === airport && followed.listType === listType);
     if (mine.length === 0) return;
     const now = this.services.nowMillis();
@@ -189,7 +196,7 @@ export class FollowService extends ScreenState {
       if (followed === undefined) continue;
       const key = followKey(followed);
       this.records.set(key, flight);
-      this.seenAt.set(key, now);
+      if (fromBoard) this.boardSeenAt.set(key, now);
       const next = updatedWith(followed, flight, now);
       const changes = changesBetween(followed.last, next.last, followed.scheduledTime);
       this.list = this.list.map((candidate) => (candidate === followed ? next : candidate));
@@ -261,12 +268,14 @@ export class FollowService extends ScreenState {
     try {
       this.prune();
       const now = this.services.nowMillis();
-      const interval = this.services.intervalMs();
+      const served = this.services.intervalMs() * BOARD_ANSWER_SERVES_INTERVALS;
+      // The board updates itself only while the page is seen; hidden, every check asks.
+      const boardLive = this.services.foreground.isForeground();
       const due = new Map<string, { airport: string; listType: ListType }>();
       for (const followed of this.list) {
-        // Shown by an answer of the board's own since the last check (half an interval ago or less): not asked again.
-        const seen = this.seenAt.get(followKey(followed));
-        if (seen !== undefined && now - seen < interval / 2) continue;
+        // Held by a recent answer of the board's own, which will answer again: not asked for twice.
+        const seen = this.boardSeenAt.get(followKey(followed));
+        if (boardLive && seen !== undefined && now - seen < served) continue;
         due.set(`${followed.airport}|${followed.listType}`, { airport: followed.airport, listType: followed.listType });
       }
       for (const [group, { airport, listType }] of due) {
@@ -293,7 +302,7 @@ export class FollowService extends ScreenState {
       log(`Followed flights at ${airport} not checked: ${target.errorText}`);
       return;
     }
-    this.observe(airport, listType, target.flightMap.valuesInOrder());
+    this.observe(airport, listType, target.flightMap.valuesInOrder(), false);
   }
 
   private feedFor(group: string): Promise<FlightFeed> {
