@@ -484,6 +484,6 @@ function changesNow(followed: FollowedFlight, kinds: readonly ChangeKind[]): Fli
 }
 
 /** A status text's trailing time ("Boarding 10:05") kept in its own order. */
-function isolateTrailingTime(text: string): string {
+export function isolateTrailingTime(text: string): string {
   return text.replace(/(\d{1,2}:\d{2}(?:\s?[ap]m)?)$/i, (time) => isolated(time));
 }

@@ -17,7 +17,7 @@ import { statusTextColor } from '#/screens/colors';
 import { useStrings } from '#/screens/strings';
 import { useMinuteClock } from '#/screens/useMinuteClock';
 import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
-import type { ChangeKind, FollowNotice, FollowService } from './FollowService.ts';
+import { isolateTrailingTime, type ChangeKind, type FollowNotice, type FollowService } from './FollowService.ts';
 
 /** A changed value stays marked until its card has been in sight this long (or the flight opened). */
 export const MARK_SEEN_MS = 10_000;
@@ -25,6 +25,8 @@ export const MARK_SEEN_MS = 10_000;
 export const NOTICE_SHOWN_MS = 15_000;
 /** Messages shown at once next to the section; the others follow as these go. */
 const NOTICES_AT_ONCE = 3;
+/** A screen at most this tall shows one message at a time. */
+const SHORT_SCREEN_HEIGHT = 560;
 
 const durationFormats = new Map<string, { hours: Intl.NumberFormat; minutes: Intl.NumberFormat }>();
 
@@ -275,7 +277,7 @@ function FollowedCard(props: {
         {statusMarked && countdown !== null ? (
           <>
             <Marked marked>
-              <bdi>{followed.last.statusText}</bdi>
+              <bdi>{isolateTrailingTime(followed.last.statusText)}</bdi>
             </Marked>
             {` · ${when}`}
           </>
@@ -319,7 +321,17 @@ function FollowNoticeStack({ service }: { service: FollowService }) {
   const notices = service.notices.slice(0, NOTICES_AT_ONCE);
   if (notices.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', mb: '6px' }} data-testid="follow-notices">
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        mb: '6px',
+        // A phone held sideways keeps room for the board: one message at a time.
+        [`@media (max-height: ${SHORT_SCREEN_HEIGHT}px)`]: { '& > :nth-of-type(n+2)': { display: 'none' } },
+      }}
+      data-testid="follow-notices"
+    >
       {notices.map((notice) => (
         <FollowNoticeLine key={notice.id} notice={notice} onDismiss={() => service.dismissNotice(notice.id)} />
       ))}
@@ -348,8 +360,7 @@ function FollowNoticeLine({ notice, onDismiss }: { notice: FollowNotice; onDismi
         bgcolor: 'background.paper',
         color: 'text.primary',
         boxShadow: 2,
-        borderInlineStart: '5px solid',
-        borderInlineStartColor: 'secondary.main',
+        borderInlineStart: (theme) => `5px solid ${theme.palette.secondary.main}`,
         fontSize: 14,
       }}
     >
