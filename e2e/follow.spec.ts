@@ -182,6 +182,11 @@ test('a gate change seen is marked on its card and said next to the section, for
   await notice.getByRole('button', { name: 'Close' }).click();
   await expect(notice).toHaveCount(0);
   await expect(card).toHaveAttribute('data-marked', 'true');
+  // Under another flight's details the card is not in sight: its mark stays.
+  await page.locator(`[data-testid="flight-card"][data-flight-id="${departures[6]?.['flightId']}"]`).click();
+  await page.clock.runFor(11_000);
+  await page.getByTestId('page-back').click();
+  await expect(card).toHaveAttribute('data-marked', 'true');
   await card.click();
   await page.getByTestId('page-back').click();
   await expect(card).not.toHaveAttribute('data-marked');

@@ -108,9 +108,12 @@ export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectio
   );
 }
 
+/** How often the card's time in sight is counted. */
+const SEEN_TICK_MS = 1_000;
+
 /**
- * Calls `onSeen` once the element has stood at least half in sight, with the page seen, for
- * `MARK_SEEN_MS` on end; it starts again for each new set of marks.
+ * Calls `onSeen` once the element has stood at least half in the window, drawn (not under another
+ * page) and with the page seen, for `MARK_SEEN_MS` on end; it counts afresh for each new set of marks.
  */
 function useSeenFor(
   ref: RefObject<HTMLElement | null>,
@@ -122,30 +125,28 @@ function useSeenFor(
   useEffect(() => {
     const element = ref.current;
     if (marks.size === 0 || !inSight || element === null) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const start = () => {
-      timer ??= setTimeout(() => seen(), MARK_SEEN_MS);
-    };
-    const stop = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    if (typeof IntersectionObserver === 'undefined') {
-      start();
-      return stop;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries.at(-1);
-        if (entry !== undefined && entry.isIntersecting && entry.intersectionRatio >= 0.5) start();
-        else stop();
-      },
-      { threshold: [0, 0.5, 1] },
-    );
-    observer.observe(element);
+    const noObserver = typeof IntersectionObserver === 'undefined';
+    let inWindow = noObserver;
+    let shownFor = 0;
+    const observer = noObserver
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            const entry = entries.at(-1);
+            inWindow = entry !== undefined && entry.isIntersecting && entry.intersectionRatio >= 0.5;
+          },
+          { threshold: [0, 0.5, 1] },
+        );
+    observer?.observe(element);
+    const tick = setInterval(() => {
+      // A page over the home screen hides it without taking it out of the window.
+      const drawn = element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+      shownFor = inWindow && drawn ? shownFor + SEEN_TICK_MS : 0;
+      if (shownFor >= MARK_SEEN_MS) seen();
+    }, SEEN_TICK_MS);
     return () => {
-      observer.disconnect();
-      stop();
+      observer?.disconnect();
+      clearInterval(tick);
     };
   }, [ref, marks, inSight]);
 }
