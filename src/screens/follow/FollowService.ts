@@ -102,7 +102,7 @@ export class FollowService extends ScreenState {
   private readonly boardSeenAt = new Map<string, number>();
   private readonly feeds = new Map<string, Promise<FlightFeed>>();
   /** The app's own messages not yet shown or dismissed, one per flight, by its key. */
-  private pending = new Map<string, PendingNotice>();
+  private readonly pending = new Map<string, PendingNotice>();
   private nextNotice = 1;
   /** Per flight and kind of change, the values it showed lately and when last: a flip back is not news. */
   private readonly recent = new Map<string, Map<string, number>>();
@@ -119,8 +119,12 @@ export class FollowService extends ScreenState {
 
   constructor(private readonly services: FollowServices) {
     super();
-    // Messages kept while hidden without the right to notify are shown on coming back.
-    this.detachForeground = services.foreground.subscribe(() => this.setState());
+    // Messages kept while hidden are shown on coming back. Back in the app, the notifications have
+    // done their work: a flip while hidden again does not bring a dismissed one back.
+    this.detachForeground = services.foreground.subscribe(() => {
+      if (services.foreground.isForeground()) this.notified.clear();
+      this.setState();
+    });
   }
 
   get flights(): readonly FollowedFlight[] {
