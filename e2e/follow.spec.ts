@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { chooseFromEntryView, openApp, serveBoard } from './fixtures/app.ts';
+import { seriousViolations } from './fixtures/axe.ts';
 import { boardBody, makeBoard, scheduledMillis, type FeedFlight } from './fixtures/board.ts';
 
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
@@ -159,6 +160,8 @@ test('a gate change seen is marked on its card and said next to the section, for
   await expect(card).toHaveAttribute('data-marked', 'true');
   await expect(card.getByTestId('followed-marked')).toHaveText('Y42');
   await expect(card.getByTestId('followed-new')).toHaveText('new');
+  // The marks and the message keep their contrast and names.
+  expect(await seriousViolations(page)).toEqual([]);
   // Next to the section, at the top of the board: above the first row.
   const noticeBox = await notice.boundingBox();
   const rowBox = await page.getByTestId('flight-card').first().boundingBox();
