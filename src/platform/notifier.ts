@@ -6,8 +6,12 @@ export interface Notifier {
   isAllowed(): Promise<boolean>;
   /** Asks the passenger once; resolves whether the app may notify now. */
   requestPermission(): Promise<boolean>;
-  /** Shows one notification; false when it could not. `tag` replaces an earlier one of the same flight. */
-  notify(title: string, body: string, tag: string): Promise<boolean>;
+  /**
+   * Shows one notification; false when it could not. `tag` names what it is about: a later one of the
+   * same tag replaces it in place (one per flight). A `quiet` one only brings it up to date, with no
+   * sound or alert of its own.
+   */
+  notify(title: string, body: string, tag: string, quiet?: boolean): Promise<boolean>;
 }
 
 export const NO_NOTIFIER: Notifier = {
@@ -17,6 +21,19 @@ export const NO_NOTIFIER: Notifier = {
 };
 
 const ICON = '/data/icons/icon-192.png';
+
+/**
+ * A device notification's number for a tag: the same for the same tag in every run, so that a new
+ * one replaces the flight's earlier one rather than stacking (a positive 31-bit FNV-1a hash).
+ */
+export function notificationIdOf(tag: string): number {
+  let hash = 0x811c9dc5;
+  for (const character of tag) {
+    hash ^= character.codePointAt(0) ?? 0;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash & 0x7fffffff || 1;
+}
 
 /** Notifications on this platform: the local-notifications plugin on devices, the page's own on the web. */
 export function createNotifier(platformName: string): Notifier {
@@ -37,15 +54,23 @@ function webNotifier(): Notifier {
         return false;
       }
     },
-    notify: async (title, body, tag) => {
+    notify: async (title, body, tag, quiet = false) => {
       if (Notification.permission !== 'granted') return false;
       try {
+        // A replacement alerts again only when it is news; the type library lacks `renotify`.
+        const options: NotificationOptions & { renotify?: boolean } = {
+          body,
+          tag,
+          icon: ICON,
+          renotify: !quiet,
+          silent: quiet,
+        };
         // Through the service worker where there is one: a hidden tab's own notifications may not show.
         const registration = await navigator.serviceWorker?.getRegistration();
         if (registration !== undefined) {
-          await registration.showNotification(title, { body, tag, icon: ICON });
+          await registration.showNotification(title, options);
         } else {
-          new Notification(title, { body, tag, icon: ICON });
+          new Notification(title, options);
         }
         return true;
       } catch (error) {
@@ -58,7 +83,6 @@ function webNotifier(): Notifier {
 
 function deviceNotifier(): Notifier {
   const plugin = () => import('@capacitor/local-notifications').then((module) => module.LocalNotifications);
-  let nextId = 1;
   return {
     isAllowed: async () => {
       try {
@@ -75,9 +99,18 @@ function deviceNotifier(): Notifier {
         return false;
       }
     },
-    notify: async (title, body, tag) => {
+    notify: async (title, body, tag, quiet = false) => {
       try {
-        await (await plugin()).schedule({ notifications: [{ id: nextId++, title, body, group: tag }] });
+        const notifications = await plugin();
+        const id = notificationIdOf(tag);
+        // Android alerts once per shown notification: news takes the old one away first, so that it
+        // alerts again; an update in place stays quiet.
+        if (!quiet) {
+          await notifications
+            .removeDeliveredNotifications({ notifications: [{ id, title, body }] })
+            .catch(() => undefined);
+        }
+        await notifications.schedule({ notifications: [{ id, title, body }] });
         return true;
       } catch (error) {
         log(`Notification not shown: ${String(error)}`);

@@ -62,6 +62,9 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'departed_ago',
   'arrives_in',
   'landed_ago',
+  // Several followed flights changed by one answer ("{count}"), and the card's mark of a changed value.
+  'flights_changed',
+  'change_new',
   'follow_limit',
   'add_to_calendar',
   'share_flight',

@@ -15,6 +15,7 @@ function setUp(options: { allowed?: boolean; hidden?: boolean } = {}) {
   let hidden = options.hidden ?? false;
   const listeners = new Set<() => void>();
   const shown: { title: string; body: string }[] = [];
+  const delivered: { title: string; body: string; tag: string; quiet: boolean }[] = [];
   let asked = 0;
   const notifier: Notifier = {
     isAllowed: async () => options.allowed ?? false,
@@ -22,8 +23,9 @@ function setUp(options: { allowed?: boolean; hidden?: boolean } = {}) {
       asked += 1;
       return options.allowed ?? false;
     },
-    notify: async (title, body) => {
-      shown.push({ title, body });
+    notify: async (title, body, tag, quiet = false) => {
+      delivered.push({ title, body, tag, quiet });
+      if (!quiet) shown.push({ title, body });
       return true;
     },
   };
@@ -38,6 +40,7 @@ function setUp(options: { allowed?: boolean; hidden?: boolean } = {}) {
           notice_to: '{flight} to {city}',
           notice_from: '{flight} from {city}',
           change_gate: 'gate changed to {gate}',
+          flights_changed: '{count} of your flights changed',
         })[key] ?? key,
     },
     language: () => 'en',
@@ -55,11 +58,13 @@ function setUp(options: { allowed?: boolean; hidden?: boolean } = {}) {
     notifier,
     loadFeed: async () => class {} as unknown as typeof FlightFeed,
   });
-  const show = () => {
-    hidden = false;
+  const setHidden = (value: boolean) => {
+    hidden = value;
     for (const listener of listeners) listener();
   };
-  return { service, shown, asked: () => asked, show, preferences };
+  const show = () => setHidden(false);
+  const later = (ms: number) => clock.advanceMillis(ms);
+  return { service, shown, delivered, asked: () => asked, show, setHidden, later, preferences };
 }
 
 const flight = (index: number, overrides = {}) =>
@@ -124,4 +129,85 @@ describe('following flights', () => {
       '\u2066EI 101\u2069 to London: gate changed to \u2066B3\u2069',
     ]);
   });
+
+  it('keeps one notification per flight: a flip back and forth within 10 minutes is told once, and kept up to date', async () => {
+    const { service, delivered, later } = setUp({ allowed: true, hidden: true });
+    await service.start();
+    await service.follow(flight(1, { gate: 'A1' }), 'DUB', 'departures');
+    const answer = (gate: string) => {
+      service.observe('DUB', 'departures', [flight(1, { gate })]);
+      return settle();
+    };
+    for (let minute = 0; minute < 10; minute += 1) {
+      later(60_000);
+      await answer(minute % 2 === 0 ? 'B2' : 'A1');
+    }
+    // Told once; the flips after it only bring that notification up to date, quietly.
+    expect(delivered.filter((note) => !note.quiet).map((note) => note.body)).toEqual([
+      'gate changed to \u2066B2\u2069',
+    ]);
+    expect(new Set(delivered.map((note) => note.tag)).size).toBe(1);
+    expect(delivered.at(-1)).toMatchObject({ body: 'gate changed to \u2066A1\u2069', quiet: true });
+    // A new gate is news, and so is a gate back after more than 10 minutes.
+    later(60_000);
+    await answer('C3');
+    later(11 * 60_000);
+    await answer('A1');
+    expect(delivered.filter((note) => !note.quiet).map((note) => note.body)).toEqual([
+      'gate changed to \u2066B2\u2069',
+      'gate changed to \u2066C3\u2069',
+      'gate changed to \u2066A1\u2069',
+    ]);
+  });
+
+  it('tells several flights changed by one answer in one summary, however often they flip', async () => {
+    const { service, delivered, later } = setUp({ allowed: true, hidden: true });
+    await service.start();
+    const flights = Array.from({ length: FOLLOW_LIMIT }, (_, index) => index);
+    for (const index of flights) await service.follow(flight(index, { gate: 'A1' }), 'DUB', 'departures');
+    for (let minute = 0; minute < 10; minute += 1) {
+      later(60_000);
+      const gate = minute % 2 === 0 ? 'B2' : 'A1';
+      service.observe(
+        'DUB',
+        'departures',
+        flights.map((index) => flight(index, { gate })),
+      );
+      await settle();
+    }
+    const told = delivered.filter((note) => !note.quiet);
+    expect(told.map((note) => note.title)).toEqual([`${FOLLOW_LIMIT} of your flights changed`]);
+    expect(told[0]?.body).toContain('\u2066EI 100\u2069 to London');
+    // No flight had a notification of its own to bring up to date.
+    expect(delivered).toHaveLength(1);
+  });
+
+  it('says on return, once per flight, the state the flight is in now', async () => {
+    const { service, setHidden } = setUp({ allowed: false });
+    await service.start();
+    await service.follow(flight(1, { gate: 'B1' }), 'DUB', 'departures');
+    await service.follow(flight(2, { gate: 'C1' }), 'DUB', 'departures');
+    // Seen: said at once.
+    service.observe('DUB', 'departures', [flight(1, { gate: 'Z99' })]);
+    await settle();
+    expect(service.notices.map((notice) => notice.text)).toEqual([
+      '\u2066EI 101\u2069 to London: gate changed to \u2066Z99\u2069',
+    ]);
+    setHidden(true);
+    service.observe('DUB', 'departures', [flight(1, { gate: 'X1' }), flight(2, { gate: 'C2' })]);
+    await settle();
+    service.observe('DUB', 'departures', [flight(1, { gate: 'Y42' }), flight(2, { gate: 'C2' })]);
+    await settle();
+    setHidden(false);
+    expect(service.notices.map((notice) => notice.text).sort()).toEqual([
+      '\u2066EI 101\u2069 to London: gate changed to \u2066Y42\u2069',
+      '\u2066EI 102\u2069 to London: gate changed to \u2066C2\u2069',
+    ]);
+    // The card marks what changed until it has been seen or opened.
+    expect([...service.marksOf(service.flights[0]!)]).toEqual(['gate']);
+    service.markSeen(service.flights[0]!);
+    expect([...service.marksOf(service.flights[0]!)]).toEqual([]);
+  });
 });
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,14 +1,32 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Snackbar from '@mui/material/Snackbar';
+import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Globals } from '#/reference/Globals';
 import { statusTextColor } from '#/screens/colors';
 import { useStrings } from '#/screens/strings';
 import { useMinuteClock } from '#/screens/useMinuteClock';
 import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
-import type { FollowService } from './FollowService.ts';
+import { isolateTrailingTime, type ChangeKind, type FollowNotice, type FollowService } from './FollowService.ts';
+
+/** A changed value stays marked until its card has been in sight this long (or the flight opened). */
+export const MARK_SEEN_MS = 10_000;
+/** An in-app message stays this long unless dismissed. */
+export const NOTICE_SHOWN_MS = 15_000;
+/** Messages shown at once next to the section; the others follow as these go. */
+const NOTICES_AT_ONCE = 3;
+/** A screen at most this tall shows one message at a time. */
+const SHORT_SCREEN_HEIGHT = 560;
 
 const durationFormats = new Map<string, { hours: Intl.NumberFormat; minutes: Intl.NumberFormat }>();
 
@@ -63,6 +81,7 @@ export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectio
       <Box component="h2" id="my-flights-title" sx={{ m: 0, mb: '4px', fontSize: 14, fontWeight: 700 }}>
         {strings.translate('my_flights')}
       </Box>
+      <FollowNoticeStack service={service} />
       <Box
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', gap: '8px', overflowX: 'auto', pb: '4px' }}
@@ -74,11 +93,80 @@ export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectio
               now={now}
               here={followed.airport === here}
               openable={service.recordOf(followed) !== undefined}
-              onOpen={() => onOpen(followed)}
+              marks={service.marksOf(followed)}
+              inSight={service.isVisible}
+              onSeen={() => service.markSeen(followed)}
+              onOpen={() => {
+                service.markSeen(followed);
+                onOpen(followed);
+              }}
             />
           </Box>
         ))}
       </Box>
+    </Box>
+  );
+}
+
+/** How often the card's time in sight is counted. */
+const SEEN_TICK_MS = 1_000;
+
+/**
+ * Calls `onSeen` once the element has stood at least half in the window, drawn (not under another
+ * page) and with the page seen, for `MARK_SEEN_MS` on end; it counts afresh for each new set of marks.
+ */
+function useSeenFor(
+  ref: RefObject<HTMLElement | null>,
+  marks: ReadonlySet<ChangeKind>,
+  inSight: boolean,
+  onSeen: () => void,
+) {
+  const seen = useEffectEvent(onSeen);
+  useEffect(() => {
+    const element = ref.current;
+    if (marks.size === 0 || !inSight || element === null) return;
+    const noObserver = typeof IntersectionObserver === 'undefined';
+    let inWindow = noObserver;
+    let shownFor = 0;
+    const observer = noObserver
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            const entry = entries.at(-1);
+            inWindow = entry !== undefined && entry.isIntersecting && entry.intersectionRatio >= 0.5;
+          },
+          { threshold: [0, 0.5, 1] },
+        );
+    observer?.observe(element);
+    const tick = setInterval(() => {
+      // A page over the home screen hides it without taking it out of the window.
+      const drawn = element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+      shownFor = inWindow && drawn ? shownFor + SEEN_TICK_MS : 0;
+      if (shownFor >= MARK_SEEN_MS) seen();
+    }, SEEN_TICK_MS);
+    return () => {
+      observer?.disconnect();
+      clearInterval(tick);
+    };
+  }, [ref, marks, inSight]);
+}
+
+/** A changed value, in the accent colour until it has been seen. */
+function Marked({ marked, children }: { marked: boolean; children: ReactNode }) {
+  if (!marked) return children;
+  return (
+    <Box
+      component="span"
+      data-testid="followed-marked"
+      sx={{
+        bgcolor: 'secondary.main',
+        color: 'secondary.contrastText',
+        fontWeight: 700,
+        borderRadius: '4px',
+        px: '3px',
+      }}
+    >
+      {children}
     </Box>
   );
 }
@@ -88,9 +176,14 @@ function FollowedCard(props: {
   now: number;
   here: boolean;
   openable: boolean;
+  marks: ReadonlySet<ChangeKind>;
+  inSight: boolean;
+  onSeen: () => void;
   onOpen: () => void;
 }) {
-  const { followed } = props;
+  const { followed, marks } = props;
+  const card = useRef<HTMLButtonElement | null>(null);
+  useSeenFor(card, marks, props.inSight, props.onSeen);
   const strings = useStrings();
   const theme = useTheme();
   const light = theme.palette.mode === 'light';
@@ -99,6 +192,10 @@ function FollowedCard(props: {
   const arrivals = followed.listType === 'arrivals';
   const place = arrivals ? followed.last.baggage : followed.last.gate;
   const placeLabel = strings.translate(arrivals ? 'lobby_belt' : 'Gate');
+  const placeMarked = marks.has(arrivals ? 'belt' : 'gate') && place !== '';
+  const timeMarked = marks.has('time');
+  const statusMarked = marks.has('status') && followed.last.statusText !== '';
+  const marked = placeMarked || (timeMarked && followed.last.newTime !== '') || statusMarked;
   const moved = followed.last.newTime !== '' && followed.last.newTime !== followed.scheduledTime;
   const when =
     countdown === null
@@ -106,10 +203,12 @@ function FollowedCard(props: {
       : strings.translate(countdown.key).replace('{time}', durationText(countdown.minutes, strings.languageCode));
   return (
     <ButtonBase
+      ref={card}
       onClick={props.onOpen}
       disabled={!props.openable}
       data-testid="followed-flight"
       data-key={followKey(followed)}
+      data-marked={marked ? true : undefined}
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -142,6 +241,7 @@ function FollowedCard(props: {
             </Box>
           )}
         </Box>
+        {marked && <NewBadge />}
       </Box>
       <Box sx={{ display: 'flex', gap: '6px', fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>
         <Box component="span" sx={{ textDecoration: moved ? 'line-through' : 'none' }}>
@@ -149,13 +249,17 @@ function FollowedCard(props: {
         </Box>
         {moved && (
           <Box component="span" sx={{ color: colour, fontWeight: 700 }}>
-            <bdi dir="ltr">{followed.last.newTime}</bdi>
+            <Marked marked={timeMarked}>
+              <bdi dir="ltr">{followed.last.newTime}</bdi>
+            </Marked>
           </Box>
         )}
         {place !== '' && (
           <Box component="span">
             {`${placeLabel} `}
-            <bdi dir="ltr">{place}</bdi>
+            <Marked marked={placeMarked}>
+              <bdi dir="ltr">{place}</bdi>
+            </Marked>
           </Box>
         )}
       </Box>
@@ -171,48 +275,136 @@ function FollowedCard(props: {
           whiteSpace: 'nowrap',
         }}
       >
-        {when}
+        {statusMarked && countdown !== null ? (
+          <>
+            <Marked marked>
+              <bdi>{isolateTrailingTime(followed.last.statusText)}</bdi>
+            </Marked>
+            {` · ${when}`}
+          </>
+        ) : (
+          <Marked marked={statusMarked}>{when}</Marked>
+        )}
       </Box>
     </ButtonBase>
   );
 }
 
-/**
- * What changed, said in the app while it is visible: a snackbar, and a live region that a screen
- * reader reads out.
- */
-export function FollowNotices({ service }: { service: FollowService }) {
-  useSyncExternalStore(service.subscribe, service.getSnapshot);
-  const notice = service.notices[0];
-  // The live region keeps the last message after the snackbar has gone, so that nothing is cut off mid-speech.
-  const [spoken, setSpoken] = useState('');
-  if (notice !== undefined && notice.text !== spoken) setSpoken(notice.text);
+function NewBadge() {
+  const strings = useStrings();
   return (
-    <>
-      <Snackbar
-        key={notice?.id}
-        open={notice !== undefined}
-        autoHideDuration={8000}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && notice !== undefined) service.dismissNotice(notice.id);
-        }}
-        message={notice?.text}
-        data-testid="follow-notice"
-      />
-      <Box
-        aria-live="polite"
-        data-testid="follow-live"
-        sx={{
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          overflow: 'hidden',
-          clipPath: 'inset(50%)',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {spoken}
+    <Box
+      component="span"
+      data-testid="followed-new"
+      sx={{
+        flexShrink: 0,
+        marginInlineStart: 'auto',
+        alignSelf: 'center',
+        bgcolor: 'secondary.main',
+        color: 'secondary.contrastText',
+        fontSize: 11,
+        fontWeight: 700,
+        lineHeight: '16px',
+        px: '6px',
+        borderRadius: '8px',
+      }}
+    >
+      {strings.translate('change_new')}
+    </Box>
+  );
+}
+
+/**
+ * What changed, said next to the section while the page is seen: one message per flight, in its state
+ * now, for 15 seconds or until dismissed. The messages are read out by `FollowAnnouncer`.
+ */
+function FollowNoticeStack({ service }: { service: FollowService }) {
+  const notices = service.notices.slice(0, NOTICES_AT_ONCE);
+  if (notices.length === 0) return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+        mb: '6px',
+        // A phone held sideways keeps room for the board: one message at a time.
+        [`@media (max-height: ${SHORT_SCREEN_HEIGHT}px)`]: { '& > :nth-of-type(n+2)': { display: 'none' } },
+      }}
+      data-testid="follow-notices"
+    >
+      {notices.map((notice) => (
+        <FollowNoticeLine key={notice.id} notice={notice} onDismiss={() => service.dismissNotice(notice.id)} />
+      ))}
+    </Box>
+  );
+}
+
+function FollowNoticeLine({ notice, onDismiss }: { notice: FollowNotice; onDismiss: () => void }) {
+  const strings = useStrings();
+  const dismiss = useEffectEvent(onDismiss);
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss(), NOTICE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [notice.id]);
+  return (
+    <Box
+      data-testid="follow-notice"
+      data-key={notice.key}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        minHeight: 48,
+        paddingInlineStart: '10px',
+        borderRadius: 1,
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        boxShadow: 2,
+        borderInlineStart: (theme) => `5px solid ${theme.palette.secondary.main}`,
+        fontSize: 14,
+      }}
+    >
+      <Box component="span" sx={{ flex: '1 1 0', minWidth: 0, py: '6px', overflowWrap: 'anywhere' }}>
+        {notice.text}
       </Box>
-    </>
+      <IconButton
+        aria-label={strings.translate('close')}
+        onClick={onDismiss}
+        sx={{ width: 48, height: 48, flexShrink: 0 }}
+        data-testid="follow-notice-close"
+      >
+        <Close fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/**
+ * Reads each new message out once, through a live region that stays in the page (one mounted only
+ * when the message comes may not be read at all).
+ */
+export function FollowAnnouncer({ service }: { service: FollowService }) {
+  useSyncExternalStore(service.subscribe, service.getSnapshot);
+  const [spoken, setSpoken] = useState({ upTo: 0, text: '' });
+  const fresh = service.notices.filter((notice) => notice.id > spoken.upTo);
+  if (fresh.length > 0) {
+    setSpoken({ upTo: Math.max(...fresh.map((notice) => notice.id)), text: fresh.map((n) => n.text).join('. ') });
+  }
+  return (
+    <Box
+      aria-live="polite"
+      data-testid="follow-live"
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {spoken.text}
+    </Box>
   );
 }

@@ -4,6 +4,7 @@ import {
   changesBetween,
   ENDS_AFTER_ARRIVAL_MS,
   FOLLOW_LIMIT,
+  FOLLOWED_TEXT_MAX,
   followedFrom,
   followKey,
   isOver,
@@ -145,7 +146,50 @@ describe('the stored value', () => {
 
   it('reads back what it wrote', () => {
     const flights = [flight(1), flight(2)];
-    expect(readFollowed(writeFollowed(flights))).toEqual(flights);
+    expect(readFollowed(writeFollowed(flights), SCHEDULED)).toEqual(flights);
+  });
+
+  it('keeps a flight whose gate, city or status text is long: clipped when written, and when read', () => {
+    const long = 'G'.repeat(151) + '\u{1F6EB}'.repeat(40);
+    const followed = followedFrom(
+      makeFlight({
+        scheduledMillis: SCHEDULED,
+        gate: long,
+        destinationCity: long,
+        remarksCode: 'BOARDING',
+        statusText: long,
+      }),
+      'DUB',
+      'departures',
+      SCHEDULED,
+    );
+    expect([followed.last.gate, followed.city, followed.last.statusText].map((text) => text.length)).toEqual([
+      FOLLOWED_TEXT_MAX - 1,
+      FOLLOWED_TEXT_MAX - 1,
+      FOLLOWED_TEXT_MAX - 1,
+    ]);
+    // Clipped between the two halves of no emoji: the last is whole.
+    expect(followed.city.endsWith('\u{1F6EB}')).toBe(true);
+    expect(readFollowed(writeFollowed([followed]), SCHEDULED)).toEqual([followed]);
+    expect(changesBetween(followed.last, seenStateOf(makeFlight({ gate: long })), '09:55')).toEqual([]);
+
+    // Written by an earlier version with no clip: kept, clipped.
+    const earlier = { ...followed, city: long, last: { ...followed.last, gate: long } };
+    const [read] = readFollowed(JSON.stringify({ version: 1, flights: [earlier] }), SCHEDULED);
+    expect(read?.city).toBe(followed.city);
+    expect(read?.last.gate).toBe(followed.last.gate);
+  });
+
+  it.each([
+    ['a time of 1e300', 1e300, false],
+    ['a time a year and a day ahead', SCHEDULED + 366 * 24 * HOUR, false],
+    ['a time a year and a day ago', SCHEDULED - 366 * 24 * HOUR, false],
+    ['a time 300 days ahead', SCHEDULED + 300 * 24 * HOUR, true],
+  ])('drops an entry with %s as damaged', (_case, scheduledMillis, kept) => {
+    const stored = JSON.stringify({ version: 1, flights: [{ ...flight(1), scheduledMillis }, flight(2)] });
+    expect(readFollowed(stored, SCHEDULED).map((entry) => entry.scheduledMillis)).toEqual(
+      kept ? [scheduledMillis, flight(2).scheduledMillis] : [flight(2).scheduledMillis],
+    );
   });
 
   it.each([
@@ -156,14 +200,14 @@ describe('the stored value', () => {
     ['no list', JSON.stringify({ version: 1, flights: 'x' })],
     ['a list of other things', JSON.stringify({ version: 1, flights: [1, 'a', null, { airport: 'DUB' }] })],
   ])('is none when %s', (_case, stored) => {
-    expect(readFollowed(stored)).toEqual([]);
+    expect(readFollowed(stored, SCHEDULED)).toEqual([]);
   });
 
   it('keeps the sound entries of a partly damaged value, each flight once, 20 at most', () => {
     const many = Array.from({ length: 25 }, (_, index) => flight(index));
     const damaged = { ...flight(30), airport: '<script>' };
     const stored = JSON.stringify({ version: 1, flights: [many[0], many[0], damaged, ...many.slice(1)] });
-    const read = readFollowed(stored);
+    const read = readFollowed(stored, SCHEDULED);
     expect(read).toHaveLength(FOLLOW_LIMIT);
     expect(new Set(read.map(followKey)).size).toBe(FOLLOW_LIMIT);
     expect(read[0]).toEqual(many[0]);

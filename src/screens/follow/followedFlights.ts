@@ -11,6 +11,17 @@ export const ENDS_AFTER_SCHEDULE_MS = 24 * 3_600_000;
 export const TIME_MOVE_MINUTES = 5;
 /** The stored value's format; a value of another version is read as none. */
 export const FOLLOW_FORMAT_VERSION = 1;
+/** The longest text kept of a followed flight (gate, city, status): longer ones are clipped, when written and when read. */
+export const FOLLOWED_TEXT_MAX = 200;
+/** A stored time further than this from now is damage: no flight is followed a year ahead or kept a year after. */
+export const FOLLOWED_TIME_RANGE_MS = 365 * 24 * 3_600_000;
+
+/** A text cut to the kept length, never between the two halves of a character. */
+export function clipText(value: string): string {
+  if (value.length <= FOLLOWED_TEXT_MAX) return value;
+  const cut = /[\uD800-\uDBFF]/.test(value.charAt(FOLLOWED_TEXT_MAX - 1)) ? FOLLOWED_TEXT_MAX - 1 : FOLLOWED_TEXT_MAX;
+  return value.slice(0, cut);
+}
 
 export type ListType = 'arrivals' | 'departures';
 
@@ -74,14 +85,15 @@ export function statusOf(flight: Pick<FidsData, 'remarksCode' | 'statusCode'>): 
   return null;
 }
 
+/** What the board shows of a flight now, each text clipped as it is kept. */
 export function seenStateOf(flight: FidsData): SeenState {
   return {
-    gate: flight.gate,
-    baggage: flight.baggage,
-    terminal: flight.terminal,
-    newTime: flight.actualTime !== '' ? flight.actualTime : flight.estimatedTime,
+    gate: clipText(flight.gate),
+    baggage: clipText(flight.baggage),
+    terminal: clipText(flight.terminal),
+    newTime: clipText(flight.actualTime !== '' ? flight.actualTime : flight.estimatedTime),
     status: statusOf(flight),
-    statusText: flight.statusText,
+    statusText: clipText(flight.statusText),
     statusColor: flight.statusColor,
   };
 }
@@ -92,12 +104,12 @@ export function followedFrom(flight: FidsData, airport: string, listType: ListTy
   return {
     airport,
     listType,
-    airlineCode: flight.airlineCode,
-    flightNumber: flight.flightNumber,
+    airlineCode: clipText(flight.airlineCode),
+    flightNumber: clipText(flight.flightNumber),
     scheduledMillis: flight.scheduledMillis,
-    scheduledTime: flight.scheduledTime,
+    scheduledTime: clipText(flight.scheduledTime),
     // The city as it is written ("London"), not as the board's capitals show it.
-    city: (listType === 'arrivals' ? flight.originCity : flight.destinationCity) || flight.routeCity,
+    city: clipText((listType === 'arrivals' ? flight.originCity : flight.destinationCity) || flight.routeCity),
     last,
     endedMillis: isEnded(last.status, listType) ? nowMillis : null,
   };
@@ -107,8 +119,8 @@ export function followedFrom(flight: FidsData, airport: string, listType: ListTy
 export function isSameFlight(followed: FollowedFlight, flight: FidsData): boolean {
   return (
     flight.scheduledMillis === followed.scheduledMillis &&
-    flight.flightNumber === followed.flightNumber &&
-    flight.airlineCode.toUpperCase() === followed.airlineCode.toUpperCase()
+    clipText(flight.flightNumber) === followed.flightNumber &&
+    clipText(flight.airlineCode).toUpperCase() === followed.airlineCode.toUpperCase()
   );
 }
 
@@ -166,7 +178,7 @@ export function updatedWith(followed: FollowedFlight, flight: FidsData, nowMilli
   const last = seenStateOf(flight);
   return {
     ...followed,
-    scheduledTime: flight.scheduledTime,
+    scheduledTime: clipText(flight.scheduledTime),
     last,
     endedMillis: followed.endedMillis ?? (isEnded(last.status, followed.listType) ? nowMillis : null),
   };
@@ -182,35 +194,57 @@ export function isOver(followed: FollowedFlight, nowMillis: number): boolean {
 
 const STATUSES: ReadonlySet<string> = new Set(['boarding', 'departed', 'landed', 'cancelled', 'diverted', 'delayed']);
 
-const text = (value: unknown): value is string => typeof value === 'string' && value.length <= 200;
+/** A text as the writer keeps it; one written longer (by an earlier version) is kept, clipped. */
+const text = (value: unknown): string | null => (typeof value === 'string' ? clipText(value) : null);
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function readSeen(value: unknown): SeenState | null {
   if (!isJsonObject(value)) return null;
-  const { gate, baggage, terminal, newTime, status, statusText, statusColor } = value;
-  if (!text(gate) || !text(baggage) || !text(terminal) || !text(newTime) || !text(statusText)) return null;
+  const { status, statusColor } = value;
+  const [gate, baggage, terminal, newTime, statusText] = [
+    value['gate'],
+    value['baggage'],
+    value['terminal'],
+    value['newTime'],
+    value['statusText'],
+  ].map(text);
+  if (gate == null || baggage == null || terminal == null || newTime == null || statusText == null) return null;
   if (!finite(statusColor)) return null;
   if (status !== null && !(typeof status === 'string' && STATUSES.has(status))) return null;
   return { gate, baggage, terminal, newTime, status: status as FollowStatus | null, statusText, statusColor };
 }
 
-function readFollowedFlight(value: unknown): FollowedFlight | null {
+function readFollowedFlight(value: unknown, nowMillis: number): FollowedFlight | null {
   if (!isJsonObject(value)) return null;
-  const { airport, listType, airlineCode, flightNumber, scheduledMillis, scheduledTime, city, endedMillis } = value;
-  if (!text(airport) || !/^[A-Z0-9]{3,4}$/.test(airport)) return null;
+  const { airport, listType, scheduledMillis, endedMillis } = value;
+  if (typeof airport !== 'string' || !/^[A-Z0-9]{3,4}$/.test(airport)) return null;
   if (listType !== 'arrivals' && listType !== 'departures') return null;
-  if (!text(airlineCode) || !text(flightNumber) || !text(scheduledTime) || !text(city)) return null;
-  if (!finite(scheduledMillis) || (endedMillis !== null && !finite(endedMillis))) return null;
+  const [airlineCode, flightNumber, scheduledTime, city] = [
+    value['airlineCode'],
+    value['flightNumber'],
+    value['scheduledTime'],
+    value['city'],
+  ].map(text);
+  if (airlineCode == null || flightNumber == null || scheduledTime == null || city == null) return null;
+  if (!isNearNow(scheduledMillis, nowMillis) || (endedMillis !== null && !isNearNow(endedMillis, nowMillis))) {
+    return null;
+  }
   const last = readSeen(value['last']);
   if (last === null) return null;
   return { airport, listType, airlineCode, flightNumber, scheduledMillis, scheduledTime, city, last, endedMillis };
 }
 
+/** A stored instant within a year of now; one further off would count down (or never end) for ever. */
+function isNearNow(value: unknown, nowMillis: number): value is number {
+  return finite(value) && Math.abs(value - nowMillis) <= FOLLOWED_TIME_RANGE_MS;
+}
+
 /**
  * The followed flights in a stored value. A value that is not this version's JSON is read as none,
- * as a damaged value of any key is; a damaged entry is left out, and a flight followed twice counts once.
+ * as a damaged value of any key is; a damaged entry (a time further than a year from now among them)
+ * is left out, and a flight followed twice counts once.
  */
-export function readFollowed(stored: string | undefined | null): FollowedFlight[] {
+export function readFollowed(stored: string | undefined | null, nowMillis: number): FollowedFlight[] {
   if (stored == null || stored === '') return [];
   let root: unknown;
   try {
@@ -222,7 +256,7 @@ export function readFollowed(stored: string | undefined | null): FollowedFlight[
   const seen = new Set<string>();
   const flights: FollowedFlight[] = [];
   for (const entry of root['flights']) {
-    const flight = readFollowedFlight(entry);
+    const flight = readFollowedFlight(entry, nowMillis);
     if (flight === null || seen.has(followKey(flight))) continue;
     seen.add(followKey(flight));
     flights.push(flight);

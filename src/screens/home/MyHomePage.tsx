@@ -35,7 +35,7 @@ const BoardArea = lazyPart(() => import('./BoardArea.tsx').then((m) => m.BoardAr
 const TvNavigationColumn = lazyPart(() => import('./TvNavigationColumn.tsx').then((m) => m.TvNavigationColumn));
 const HomeSidePanel = lazyPart(() => import('./HomeSidePanel.tsx').then((m) => m.HomeSidePanel));
 const HouseAdLayer = lazyPart(() => import('#/screens/ads/HouseAdLayer').then((m) => m.HouseAdLayer));
-const FollowNotices = lazyPart(() => import('#/screens/follow/MyFlightsSection').then((m) => m.FollowNotices));
+const FollowAnnouncer = lazyPart(() => import('#/screens/follow/MyFlightsSection').then((m) => m.FollowAnnouncer));
 const RatingDialog = lazyPart(() => import('#/screens/RatingDialog').then((m) => m.RatingDialog));
 const SettingsNotSavedNotice = lazyPart(() =>
   import('./SettingsNotSavedNotice.tsx').then((m) => m.SettingsNotSavedNotice),
@@ -104,7 +104,7 @@ export function MyHomePage(props: MyHomePageProps) {
         <Suspense fallback={null}>
           {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
           {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
-          <FollowNotices service={controller.follow} />
+          <FollowAnnouncer service={controller.follow} />
         </Suspense>
       </PartBoundary>
     </>

@@ -36,6 +36,7 @@ describe('home actions', () => {
       responseStatus: '',
       errorText: '',
       refreshFlights: async () => void steps.push('refreshFlights'),
+      follow: { markOpened: () => undefined },
     };
     const launcher: Launcher = {
       launchUri: (uri) => void steps.push(`launch ${uri}`),

@@ -51,6 +51,8 @@ export class HomeActions {
   openFlight(flight: FidsData): void {
     this.seams.showInterstitialAd();
     const listType = this.controller.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
+    // Opened: what changed on it has been seen.
+    this.controller.follow.markOpened(flight, Globals.currentAirportCode, listType);
     void this.seams.openFlightDetails(flight, {
       service: this.controller.follow,
       airport: Globals.currentAirportCode,
