@@ -186,6 +186,11 @@ const instantsByZone = new MemoPerOwner((zone: AirportTimeZone, text: string): n
 const scheduledInstant = (date: string, time: string, zone: AirportTimeZone): number | null =>
   instantsByZone.of(zone).get(`${date} ${time}`);
 
+function newestInstant(date: unknown, time: unknown, scheduledDate: string, zone: AirportTimeZone): number | null {
+  if (typeof time !== 'string') return null;
+  return scheduledInstant(typeof date === 'string' ? date : scheduledDate, time, zone);
+}
+
 const upperCasedTexts = new BoundedMemo((text: string) => text.toUpperCase());
 const upperCased = (text: string): string => upperCasedTexts.get(text);
 
@@ -282,6 +287,13 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   const remarks = remarksKey === undefined ? '' : context.strings.translate(remarksKey);
   const status = getTranslatedStatusFromCode(statusCode, context.strings);
   if (knownRemarks === 'CANCELLED') suffix = '';
+  // The instant of that time, for how late the flight is; a time without its own date is on the scheduled day.
+  const newestMillis =
+    suffix === ''
+      ? null
+      : actualTime !== ''
+        ? newestInstant(e.actualDate, e.actualTime, scheduledDate, context.timeZone)
+        : newestInstant(e.estimatedDate, e.estimatedTime, scheduledDate, context.timeZone);
   let statusText: string;
   if (status !== '' && sameIgnoringCase(status, remarks)) statusText = status + suffix;
   else if (statusCode === 'S')
@@ -364,5 +376,6 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     statusIcon: getIconFromRemarksCode(remarksCode),
     remarksCode: knownRemarks,
     statusCode,
+    newestMillis,
   });
 }

@@ -36,6 +36,16 @@ export const MaterialColors = {
   amber: 0xffffc107,
 } as const;
 
+/**
+ * How late a flight is, beside its new time: red 900 in the light theme, red 200 in the dark one.
+ * Both read at 4.5 : 1 or more on the cards' faces, focused or not.
+ */
+export const DelayColors = { light: 0xffb71c1c, dark: 0xffef9a9a } as const;
+
+export function delayColor(dark: boolean): number {
+  return dark ? DelayColors.dark : DelayColors.light;
+}
+
 function channels(color: number): [number, number, number] {
   const value = color >>> 0;
   return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];

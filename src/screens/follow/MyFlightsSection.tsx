@@ -4,7 +4,8 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useState, useSyncExternalStore } from 'react';
 import { Globals } from '#/reference/Globals';
-import { statusTextColor } from '#/screens/colors';
+import { delayColor, argbToCss, statusTextColor } from '#/screens/colors';
+import { delayFormat } from '#/screens/rows/delayText';
 import { useStrings } from '#/screens/strings';
 import { useMinuteClock } from '#/screens/useMinuteClock';
 import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
@@ -74,6 +75,7 @@ export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectio
               now={now}
               here={followed.airport === here}
               openable={service.recordOf(followed) !== undefined}
+              delay={delayFormat(strings.languageCode).of(service.recordOf(followed) ?? followed)}
               onOpen={() => onOpen(followed)}
             />
           </Box>
@@ -88,6 +90,8 @@ function FollowedCard(props: {
   now: number;
   here: boolean;
   openable: boolean;
+  /** How late the flight is ("+25 min"), "" when not late enough to say. */
+  delay: string;
   onOpen: () => void;
 }) {
   const { followed } = props;
@@ -150,6 +154,15 @@ function FollowedCard(props: {
         {moved && (
           <Box component="span" sx={{ color: colour, fontWeight: 700 }}>
             <bdi dir="ltr">{followed.last.newTime}</bdi>
+          </Box>
+        )}
+        {moved && props.delay !== '' && (
+          <Box
+            component="bdi"
+            data-testid="followed-delay"
+            sx={{ color: argbToCss(delayColor(!light)), fontWeight: 700 }}
+          >
+            {props.delay}
           </Box>
         )}
         {place !== '' && (
