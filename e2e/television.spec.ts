@@ -348,3 +348,55 @@ for (const viewport of [
     });
   });
 }
+
+/** The board index of the card that holds the focus, or null. */
+const focusedCard = (page: Page) =>
+  page.evaluate(() => {
+    const card = document.activeElement?.closest<HTMLElement>('[data-testid="flight-card"]');
+    return card == null ? null : Number(card.dataset['boardIndex']);
+  });
+
+test.describe('a remote pressed as fast as the focus moves', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('every press of down moves the focus by one card, ten runs in a row', async ({ page }) => {
+    test.setTimeout(120_000);
+    await useIdentity(page, TV_WORLD_APP);
+    // Every flight still to come, so that the board opens at its first card.
+    await serveBoard(page, makeBoard({ listType: 'departures', count: 40, firstMinutes: 10 }));
+    await openApp(page);
+    await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    for (let run = 1; run <= 10; run += 1) {
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      const lost: number[] = [];
+      let at = 0;
+      for (let step = 1; step <= 40; step += 1) {
+        await page.keyboard.press('ArrowDown');
+        // The next press comes as soon as the focus is on the next card (the last card has none below).
+        const expected = Math.min(at + 1, 39);
+        const moved = await page
+          .waitForFunction(
+            (index) =>
+              document.activeElement?.closest<HTMLElement>('[data-testid="flight-card"]')?.dataset['boardIndex'] ===
+              String(index),
+            expected,
+            { polling: 'raf', timeout: 1_000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (!moved) lost.push(step);
+        at = (await focusedCard(page)) ?? at;
+      }
+      expect({ run, lost }).toEqual({ run, lost: [] });
+      // At the last card a further press has nowhere to go: the focus stays on it.
+      expect(await focusedCard(page)).toBe(39);
+      // Back to the top for the next run: the column's departures button opens the board afresh.
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(async () => (await focused(page)).column).toBe(true);
+      await page.getByTestId('tv-column').getByRole('button', { name: 'Departures' }).focus();
+      await page.keyboard.press('Enter');
+    }
+  });
+});

@@ -88,8 +88,12 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return OUTSIDE_BEAM + gap + 2 * sideways;
 }
 
-/** Moves the focus one step; false when nothing lies that way. */
-export function moveFocus(direction: Direction): boolean {
+/**
+ * Moves the focus one step; false when nothing lies that way. Where nothing is drawn that way yet
+ * but what holds the focus can scroll further (a list that draws its rows as they come into
+ * view), it scrolls by the focused control's height and looks again in the next frame.
+ */
+export function moveFocus(direction: Direction, retried = false): boolean {
   const controls = reachableControls();
   const current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   if (current === null || !controls.includes(current)) {
@@ -108,9 +112,26 @@ export function moveFocus(direction: Direction): boolean {
       best = control;
     }
   }
-  if (best === null) return false;
+  if (best === null) return !retried && scrollOnAndRetry(current, from, direction);
   best.focus({ preventScroll: true });
   best.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  return true;
+}
+
+function scrollOnAndRetry(current: HTMLElement, from: DOMRect, direction: Direction): boolean {
+  if (direction !== 'up' && direction !== 'down') return false;
+  const box = scroller(current);
+  if (box === null) return false;
+  const down = direction === 'down';
+  const room = down ? box.scrollHeight - box.clientHeight - box.scrollTop : box.scrollTop;
+  if (room < 1) return false;
+  // In the box's own pixels: a television's zoomed page scales what the rectangles give.
+  const zoom = from.height > 0 && current.offsetHeight > 0 ? current.offsetHeight / from.height : 1;
+  const step = Math.min(from.height * zoom, box.clientHeight, room);
+  box.scrollBy({ top: down ? step : -step, behavior: 'instant' });
+  requestAnimationFrame(() => {
+    if (document.activeElement === current) moveFocus(direction, true);
+  });
   return true;
 }
 
