@@ -61,6 +61,20 @@ function StatusWithTime({ flight }: { flight: FidsData }) {
   );
 }
 
+/**
+ * The flight and its airline: the flight number whole and left to right, the name after it, each
+ * isolated so that right-to-left text keeps them in order; a long name goes onto a second line.
+ */
+function DetailsTitle({ flight }: { flight: FidsData }) {
+  return (
+    <span data-testid="details-title">
+      <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>{`${flight.airlineCode}${flight.flightNumber}`}</bdi>
+      {flight.airlineName !== '' && ' '}
+      {flight.airlineName !== '' && <bdi>{flight.airlineName}</bdi>}
+    </span>
+  );
+}
+
 /** One flight: header, status, times and places, the tracker button and the position map. */
 export function FlightDetailsPage({
   flight,
@@ -103,7 +117,8 @@ export function FlightDetailsPage({
 
   return (
     <PageScaffold
-      title={state.getTitle()}
+      title={<DetailsTitle flight={flight} />}
+      titleLines={2}
       elevation={50}
       actions={
         <>

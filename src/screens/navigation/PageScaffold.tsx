@@ -13,12 +13,27 @@ import { useNavigator } from './NavigatorView.tsx';
 
 const BAR = argbToCss(ThemeColors.bar);
 
+// Two lines fit the bar's height; a third would be cut with an ellipsis at the end of the second.
+const TWO_LINE_TITLE = {
+  flex: 1,
+  minWidth: 0,
+  lineHeight: 1.2,
+  py: '4px',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
 export interface PageScaffoldProps {
   readonly title?: ReactNode;
   /** Elevation of the title bar (the toolkit's default when absent). */
   readonly elevation?: number;
   /** The back control's name; the string table's by default. */
   readonly backLabel?: string;
+  /** A title that may take two lines rather than be cut (a flight and its airline's long name). */
+  readonly titleLines?: 1 | 2;
   /** Controls at the end of the title bar. */
   readonly actions?: ReactNode;
   readonly children?: ReactNode;
@@ -28,7 +43,7 @@ export interface PageScaffoldProps {
  * A full page's frame: a title bar whose back control closes the page with
  * no result, and the page's content filling the rest.
  */
-export function PageScaffold({ title, elevation, backLabel, actions, children }: PageScaffoldProps) {
+export function PageScaffold({ title, titleLines = 1, elevation, backLabel, actions, children }: PageScaffoldProps) {
   const navigator = useNavigator();
   const strings = useStrings();
   return (
@@ -47,7 +62,12 @@ export function PageScaffold({ title, elevation, backLabel, actions, children }:
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
           {title !== undefined ? (
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="h6"
+              component="h1"
+              noWrap={titleLines === 1}
+              sx={titleLines === 1 ? { flex: 1, minWidth: 0 } : TWO_LINE_TITLE}
+            >
               {title}
             </Typography>
           ) : (
