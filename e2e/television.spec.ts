@@ -400,3 +400,115 @@ test.describe('a remote pressed as fast as the focus moves', () => {
     }
   });
 });
+
+/**
+ * The focused card's ring (its outline) and where the card stands: its width, its contrast with the
+ * page and the card's own face, and whether the card with its ring lies inside the list's window,
+ * clear of the My flights section, the banner and the window's edges.
+ */
+function focusedCardReport(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const card = active?.closest<HTMLElement>('[data-testid="flight-card"]');
+    if (card == null) return { problem: 'no card focused' };
+    const style = getComputedStyle(card);
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const s = value / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(rgb(a)), luminance(rgb(b))].sort((x, y) => y - x);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    };
+    const ring = Number.parseFloat(style.outlineWidth);
+    const page = getComputedStyle(document.body).backgroundColor;
+    const screen = getComputedStyle(document.querySelector<HTMLElement>('[data-testid="home-screen"]')!);
+    const box = card.getBoundingClientRect();
+    const zoom = Number(getComputedStyle(document.documentElement).zoom) || 1;
+    const grown = ring * zoom;
+    const outer = {
+      top: box.top - grown,
+      bottom: box.bottom + grown,
+      left: box.left - grown,
+      right: box.right + grown,
+    };
+    const list = document.querySelector('[data-testid="board-list"]')!.getBoundingClientRect();
+    const overlaps = (testId: string) => {
+      const other = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+      return (
+        other !== undefined &&
+        other.height > 0 &&
+        outer.top < other.bottom &&
+        outer.bottom > other.top &&
+        outer.left < other.right &&
+        outer.right > other.left
+      );
+    };
+    const problems: string[] = [];
+    if (style.outlineStyle !== 'solid' || ring < 3) problems.push(`ring ${style.outlineStyle} ${ring}px`);
+    const aroundContrast = contrast(style.outlineColor, screen.backgroundColor || page);
+    if (aroundContrast < 3) problems.push(`ring against the page ${aroundContrast.toFixed(2)}`);
+    if (outer.top < list.top - 1 || outer.bottom > list.bottom + 1) problems.push('ring outside the list');
+    if (overlaps('my-flights')) problems.push('under My flights');
+    if (overlaps('ad-banner')) problems.push('under the banner');
+    if (outer.bottom > window.innerHeight || outer.top < 0) problems.push('at the window edge');
+    return { problem: problems.length === 0 ? null : problems.join(', '), index: Number(card.dataset['boardIndex']) };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a focused card in the ${colorScheme} theme`, () => {
+    test.use({ viewport: { width: 1280, height: 720 }, colorScheme });
+
+    test('wears a ring and stays clear of My flights, the banner and the edges, down and back up', async ({ page }) => {
+      test.setTimeout(90_000);
+      // The free television edition shows a banner; a followed flight shows My flights above the board.
+      await useIdentity(page, 'atv.aerolist.worldflights');
+      await storePreferences(page, CONSENT_GIVEN);
+      await serveBoard(page, makeBoard({ listType: 'arrivals', count: 40, firstMinutes: 10 }));
+      await openApp(page);
+      await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+      await page.keyboard.press('Enter');
+      const closeAd = async () => {
+        await page.waitForTimeout(300);
+        if (await page.getByTestId('ad-interstitial').isVisible()) {
+          await page.keyboard.press('Enter');
+          await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
+        }
+      };
+      await closeAd();
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      await page.keyboard.press('Enter');
+      await closeAd();
+      await page.getByTestId('follow-button').click();
+      await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'true');
+      await page.keyboard.press('Backspace');
+      await expect(page.getByTestId('my-flights')).toBeVisible();
+      await expect(page.getByTestId('ad-banner')).toBeVisible();
+      await expect.poll(() => focusedCard(page)).not.toBeNull();
+      await page.getByTestId('flight-card').first().locator('button').focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+
+      const problems: string[] = [];
+      const walk = async (key: 'ArrowDown' | 'ArrowUp', count: number) => {
+        for (let step = 0; step < count; step += 1) {
+          const before = await focusedCard(page);
+          await page.keyboard.press(key);
+          await expect.poll(() => focusedCard(page)).toBe((before ?? 0) + (key === 'ArrowDown' ? 1 : -1));
+          await page.waitForTimeout(50);
+          const report = await focusedCardReport(page);
+          if (report.problem !== null) problems.push(`${key} to ${report.index}: ${report.problem}`);
+        }
+      };
+      await walk('ArrowDown', 12);
+      await page.screenshot({ path: `/tmp/tvrows/tv-focused-card-${colorScheme}.png` });
+      await walk('ArrowUp', 12);
+      expect(problems).toEqual([]);
+    });
+  });
+}

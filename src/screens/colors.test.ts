@@ -41,7 +41,7 @@ describe('contrast', () => {
   });
 });
 
-describe('the delay colour', () => {
+describe('colours drawn on the cards', () => {
   // What the label is drawn on: a card's face, as the toolkit tints a raised card (elevation 5) in
   // the dark theme, plain or under the focus highlight (the text colour at the focus opacity).
   const over = (top: number, under: number, alpha: number) => {
@@ -54,8 +54,27 @@ describe('the delay colour', () => {
   };
 
   it('reads at 4.5 : 1 on every face it is drawn on, in both themes', async () => {
-    const { getOverlayAlpha, createTheme } = await import('@mui/material/styles');
     const { contrastRatio, delayColor, TEXT_CONTRAST } = await import('./colors.ts');
+    for (const [face, dark, background] of await cardFaces()) {
+      expect({ face, ratio: contrastRatio(delayColor(dark), background) >= TEXT_CONTRAST }).toEqual({
+        face,
+        ratio: true,
+      });
+    }
+  });
+
+  it("lets a television's card ring stand out at 3 : 1 from the page and the card, in both themes", async () => {
+    const { cardFocusRing, contrastRatio, RING_CONTRAST } = await import('./colors.ts');
+    for (const [face, dark, background] of await cardFaces()) {
+      expect({ face, ratio: contrastRatio(cardFocusRing(dark), background) >= RING_CONTRAST }).toEqual({
+        face,
+        ratio: true,
+      });
+    }
+  });
+
+  async function cardFaces(): Promise<[string, boolean, number][]> {
+    const { getOverlayAlpha, createTheme } = await import('@mui/material/styles');
     const faces: [string, boolean, number][] = [];
     for (const mode of ['light', 'dark'] as const) {
       const theme = createTheme({ palette: { mode } });
@@ -71,11 +90,6 @@ describe('the delay colour', () => {
         [`${mode} focused card`, dark, over(text, card, textAlpha * focus)],
       );
     }
-    for (const [face, dark, background] of faces) {
-      expect({ face, ratio: contrastRatio(delayColor(dark), background) >= TEXT_CONTRAST }).toEqual({
-        face,
-        ratio: true,
-      });
-    }
-  });
+    return faces;
+  }
 });
