@@ -512,3 +512,71 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+/** The focused control's test id, and whether it fits the window and is in view. */
+function focusedStop(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return { id: null, fits: false, inView: false };
+    const box = active.getBoundingClientRect();
+    return {
+      id: active.dataset['testid'] ?? active.closest<HTMLElement>('[data-testid]')?.dataset['testid'] ?? null,
+      fits: box.height <= window.innerHeight,
+      inView: box.top >= 0 && box.bottom <= window.innerHeight + 1,
+    };
+  });
+}
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`the details by remote at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('down and up walk the title bar, the buttons and the map in the order they are drawn', async ({ page }) => {
+      await useIdentity(page, TV_WORLD_APP);
+      await serveBoard(page, makeBoard({ listType: 'arrivals', count: 20, firstMinutes: 10 }));
+      await openApp(page);
+      await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('flight-details')).toBeVisible();
+      await expect.poll(async () => (await focusedStop(page)).id).toBe('page-back');
+
+      // The body's controls from top to bottom, as drawn.
+      const drawn = await page.evaluate(() =>
+        ['tracker-button', 'calendar-button', 'position-map']
+          .map((id) => ({ id, top: document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map((control) => control.id),
+      );
+      const walk = async (key: string, count: number) => {
+        const stops: (string | null)[] = [];
+        for (let step = 0; step < count; step += 1) {
+          await page.keyboard.press(key);
+          await page.waitForTimeout(80);
+          const stop = await focusedStop(page);
+          expect(stop.fits, `${stop.id} fits the window`).toBe(true);
+          expect(stop.inView, `${stop.id} is in view`).toBe(true);
+          stops.push(stop.id);
+        }
+        return stops;
+      };
+      // Down to the map, and once more: nothing lies below it.
+      expect(await walk('ArrowDown', drawn.length + 1)).toEqual([...drawn, drawn.at(-1)]);
+      // Up the same way back, into the title bar, and once more: nothing lies above it.
+      const up = await walk('ArrowUp', drawn.length + 1);
+      expect(up.slice(0, drawn.length - 1)).toEqual([...drawn].reverse().slice(1));
+      const titleBar = ['page-back', 'follow-button', 'share-button'];
+      expect(titleBar).toContain(up[drawn.length - 1]);
+      expect(up[drawn.length]).toBe(up[drawn.length - 1]);
+      // Across the title bar to the bell: up from it stays in the title bar.
+      await page.getByTestId('page-back').focus();
+      expect(await walk('ArrowRight', 1)).toEqual(['follow-button']);
+      expect(await walk('ArrowUp', 1)).toEqual(['follow-button']);
+      expect(await walk('ArrowDown', 1)).toEqual([drawn[0]]);
+    });
+  });
+}
