@@ -14,9 +14,9 @@ export function useHeightOfScroller(element: RefObject<HTMLElement | null>, acti
     if (box === null) return;
     const scrolling = box;
     // In layout pixels, as the element's own sizes are: a television's zoomed page scales the rectangles.
+    // The first report comes as soon as it observes.
     const observer = new ResizeObserver(() => setHeight(scrolling.clientHeight));
     observer.observe(scrolling);
-    setHeight(scrolling.clientHeight);
     return () => observer.disconnect();
   }, [element, active]);
   return height;
