@@ -158,9 +158,9 @@ function FollowedCard(props: {
         )}
         {moved && props.delay !== '' && (
           <Box
-            component="bdi"
+            component="span"
             data-testid="followed-delay"
-            sx={{ color: argbToCss(delayColor(!light)), fontWeight: 700 }}
+            sx={{ color: argbToCss(delayColor(!light)), fontWeight: 700, unicodeBidi: 'isolate' }}
           >
             {props.delay}
           </Box>

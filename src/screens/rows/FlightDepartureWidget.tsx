@@ -11,7 +11,13 @@ const LINE: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems:
 // Cells share the line equally; the margin keeps the raised edges apart.
 const CELL: CSSProperties = { flex: '1 1 0', minWidth: 0, margin: 4, padding: 8, overflowWrap: 'anywhere' };
 const TIME_TEXT: CSSProperties = { whiteSpace: 'pre-wrap' };
-const DELAY_TEXT: CSSProperties = { fontWeight: 800, whiteSpace: 'nowrap', marginInlineStart: 8 };
+// Isolated in the cell's own direction, so that an Arabic label reads from the right.
+const DELAY_TEXT: CSSProperties = {
+  fontWeight: 800,
+  whiteSpace: 'nowrap',
+  marginInlineStart: 8,
+  unicodeBidi: 'isolate',
+};
 const PLACE_CELL: CSSProperties = { ...CELL, display: 'flex', flexDirection: 'column', alignItems: 'center' };
 const PLACE_LABEL: CSSProperties = { padding: 8, textAlign: 'center' };
 const PLACE_VALUE: CSSProperties = { padding: 8, fontSize: 26, textAlign: 'center' };
@@ -46,9 +52,9 @@ function TimeLine({
           {time === '' && weekday === '' ? '-' : `${time} ${weekday}`}
         </span>
         {delay !== '' && (
-          <bdi style={{ ...DELAY_TEXT, color: argbToCss(delayColor(dark)) }} data-testid="details-delay">
+          <span style={{ ...DELAY_TEXT, color: argbToCss(delayColor(dark)) }} data-testid="details-delay">
             {delay}
-          </bdi>
+          </span>
         )}
       </Cell>
     </div>

@@ -110,7 +110,7 @@ describe('FlightRowWidget delay', () => {
     expect(delay?.textContent ?? null).toBe(label);
     if (delay !== null) {
       expect(delay.previousElementSibling?.textContent).toBe('On time 10:05');
-      expect(delay.tagName).toBe('BDI');
+      expect(delay.style.unicodeBidi === '' && getComputedStyle(delay).unicodeBidi).toBe('isolate');
     }
   });
 

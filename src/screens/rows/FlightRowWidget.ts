@@ -113,6 +113,7 @@ const ROW_STYLE_SHEET = classRules({
   // How late, beside the new time: whole, in a colour of its own.
   [C.delay]: {
     flexShrink: 0,
+    unicodeBidi: 'isolate',
     whiteSpace: 'nowrap',
     fontWeight: 800,
     marginInlineStart: 6,
@@ -327,8 +328,10 @@ export class FlightRowWidget {
     this.status = element(document, 'span', C.status, this.statusText);
     this.statusLine = element(document, 'div', C.line, this.iconBox, this.status);
     this.delayText = text();
-    // Isolated: in a right-to-left row "+25 min" keeps its sign in front.
-    this.delay = element(document, 'bdi', C.delay, this.delayText);
+    // Isolated in the row's own direction: "+25 min" stays whole beside the time, and an Arabic
+    // "+1 س 05 د" reads from the right as Arabic does (the marks Intl puts in would turn it round
+    // in an isolate that took its direction from them).
+    this.delay = element(document, 'span', C.delay, this.delayText);
     this.delay.dataset['testid'] = 'flight-delay';
     const details = element(document, 'div', C.details, this.cityLine, this.airportLine, this.statusLine);
 
