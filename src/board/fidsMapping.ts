@@ -178,17 +178,23 @@ function sameIgnoringCase(a: string, b: string): boolean {
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
 // Boards repeat a few dozen texts thousands of times: each is placed, upper-cased or written once.
-const instantsByZone = new MemoPerOwner((zone: AirportTimeZone, text: string): number | null => {
+function wallClockInstant(zone: AirportTimeZone, text: string): number | null {
   const wallClock = getDateTimeFromString(text);
   return wallClock === null ? null : zone.toEpochMillis(wallClock);
-});
+}
+const instantsByZone = new MemoPerOwner(wallClockInstant);
 
 const scheduledInstant = (date: string, time: string, zone: AirportTimeZone): number | null =>
   instantsByZone.of(zone).get(`${date} ${time}`);
 
+// Estimated and actual times come in more kinds than scheduled ones (any minute, any day): kept
+// apart, they do not push the scheduled instants out, and room is left for a large board's.
+const NEWEST_INSTANTS_KEPT = 16_384;
+const newestInstantsByZone = new MemoPerOwner(wallClockInstant, NEWEST_INSTANTS_KEPT);
+
 function newestInstant(date: unknown, time: unknown, scheduledDate: string, zone: AirportTimeZone): number | null {
   if (typeof time !== 'string') return null;
-  return scheduledInstant(typeof date === 'string' ? date : scheduledDate, time, zone);
+  return newestInstantsByZone.of(zone).get(`${typeof date === 'string' ? date : scheduledDate} ${time}`);
 }
 
 const upperCasedTexts = new BoundedMemo((text: string) => text.toUpperCase());
