@@ -101,7 +101,13 @@ export function FlightDetailsPage({
   const pageHeight = useHeightOfScroller(map, television);
   const fittedMap: CSSProperties =
     television && pageHeight !== null
-      ? { ...mapBox, maxWidth: Math.floor((pageHeight - 2 * MAP_RING_ROOM) * MAP_WIDTH_PER_HEIGHT), marginInline: 'auto' }
+      ? {
+          ...mapBox,
+          maxWidth: Math.floor((pageHeight - 2 * MAP_RING_ROOM) * MAP_WIDTH_PER_HEIGHT),
+          marginInline: 'auto',
+          // Scrolled to with its ring in view.
+          scrollMarginBlock: MAP_RING_ROOM,
+        }
       : mapBox;
   // Asked at every drawing, so every drawing shows a fresh picture.
   const imageUrl = state.getImageurl();

@@ -187,6 +187,8 @@ const televisionFocus = (accent: string, cardRing: string) => (
         outlineOffset: '0px',
       },
       [`html.television .${CARD_ACTION}`]: { scrollMarginBlock: `${TV_CARD_SCROLL_MARGIN}px` },
+      // The map sits on the page's own background, from which the light accent barely stands out.
+      'html.television [data-testid="position-map"]:focus-visible': { outlineColor: `${cardRing} !important` },
       [`html.television .${CARD_ACTION}:focus-visible`]: { outline: 'none !important' },
       [`html.television .${BOARD_SLOT}:has(:focus-visible), html.television .${PICKER_SLOT}:has(:focus-visible)`]: {
         zIndex: 1,
