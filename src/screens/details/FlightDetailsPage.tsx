@@ -105,7 +105,8 @@ export function FlightDetailsPage({
           ...mapBox,
           maxWidth: Math.floor((pageHeight - 2 * MAP_RING_ROOM) * MAP_WIDTH_PER_HEIGHT),
           marginInline: 'auto',
-          // Scrolled to with its ring in view.
+          // Scrolled to with its ring in view, the last thing on the page included.
+          marginBottom: MAP_RING_ROOM,
           scrollMarginBlock: MAP_RING_ROOM,
         }
       : mapBox;
