@@ -348,3 +348,235 @@ for (const viewport of [
     });
   });
 }
+
+/** The board index of the card that holds the focus, or null. */
+const focusedCard = (page: Page) =>
+  page.evaluate(() => {
+    const card = document.activeElement?.closest<HTMLElement>('[data-testid="flight-card"]');
+    return card == null ? null : Number(card.dataset['boardIndex']);
+  });
+
+test.describe('a remote pressed as fast as the focus moves', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('every press of down moves the focus by one card, ten runs in a row', async ({ page }) => {
+    test.setTimeout(120_000);
+    await useIdentity(page, TV_WORLD_APP);
+    // Every flight still to come, so that the board opens at its first card.
+    await serveBoard(page, makeBoard({ listType: 'departures', count: 40, firstMinutes: 10 }));
+    await openApp(page);
+    await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    for (let run = 1; run <= 10; run += 1) {
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      const lost: number[] = [];
+      let at = 0;
+      for (let step = 1; step <= 40; step += 1) {
+        await page.keyboard.press('ArrowDown');
+        // The next press comes as soon as the focus is on the next card (the last card has none below).
+        const expected = Math.min(at + 1, 39);
+        const moved = await page
+          .waitForFunction(
+            (index) =>
+              document.activeElement?.closest<HTMLElement>('[data-testid="flight-card"]')?.dataset['boardIndex'] ===
+              String(index),
+            expected,
+            { polling: 'raf', timeout: 1_000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (!moved) lost.push(step);
+        at = (await focusedCard(page)) ?? at;
+      }
+      expect({ run, lost }).toEqual({ run, lost: [] });
+      // At the last card a further press has nowhere to go: the focus stays on it.
+      expect(await focusedCard(page)).toBe(39);
+      // Back to the top for the next run: the column's departures button opens the board afresh.
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(async () => (await focused(page)).column).toBe(true);
+      await page.getByTestId('tv-column').getByRole('button', { name: 'Departures' }).focus();
+      await page.keyboard.press('Enter');
+    }
+  });
+});
+
+/**
+ * The focused card's ring (its outline) and where the card stands: its width, its contrast with the
+ * page and the card's own face, and whether the card with its ring lies inside the list's window,
+ * clear of the My flights section, the banner and the window's edges.
+ */
+function focusedCardReport(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const card = active?.closest<HTMLElement>('[data-testid="flight-card"]');
+    if (card == null) return { problem: 'no card focused' };
+    const style = getComputedStyle(card);
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (value: number) => {
+        const s = value / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r ?? 0) + 0.7152 * channel(g ?? 0) + 0.0722 * channel(b ?? 0);
+    };
+    const contrast = (a: string, b: string) => {
+      const [light, dark] = [luminance(rgb(a)), luminance(rgb(b))].sort((x, y) => y - x);
+      return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+    };
+    const ring = Number.parseFloat(style.outlineWidth);
+    const page = getComputedStyle(document.body).backgroundColor;
+    const screen = getComputedStyle(document.querySelector<HTMLElement>('[data-testid="home-screen"]')!);
+    const box = card.getBoundingClientRect();
+    const zoom = Number(getComputedStyle(document.documentElement).zoom) || 1;
+    const grown = ring * zoom;
+    const outer = {
+      top: box.top - grown,
+      bottom: box.bottom + grown,
+      left: box.left - grown,
+      right: box.right + grown,
+    };
+    const list = document.querySelector('[data-testid="board-list"]')!.getBoundingClientRect();
+    const overlaps = (testId: string) => {
+      const other = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+      return (
+        other !== undefined &&
+        other.height > 0 &&
+        outer.top < other.bottom &&
+        outer.bottom > other.top &&
+        outer.left < other.right &&
+        outer.right > other.left
+      );
+    };
+    const problems: string[] = [];
+    if (style.outlineStyle !== 'solid' || ring < 3) problems.push(`ring ${style.outlineStyle} ${ring}px`);
+    const aroundContrast = contrast(style.outlineColor, screen.backgroundColor || page);
+    if (aroundContrast < 3) problems.push(`ring against the page ${aroundContrast.toFixed(2)}`);
+    if (outer.top < list.top - 1 || outer.bottom > list.bottom + 1) problems.push('ring outside the list');
+    if (overlaps('my-flights')) problems.push('under My flights');
+    if (overlaps('ad-banner')) problems.push('under the banner');
+    if (outer.bottom > window.innerHeight || outer.top < 0) problems.push('at the window edge');
+    return { problem: problems.length === 0 ? null : problems.join(', '), index: Number(card.dataset['boardIndex']) };
+  });
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`a focused card in the ${colorScheme} theme`, () => {
+    test.use({ viewport: { width: 1280, height: 720 }, colorScheme });
+
+    test('wears a ring and stays clear of My flights, the banner and the edges, down and back up', async ({ page }) => {
+      test.setTimeout(90_000);
+      // The free television edition shows a banner; a followed flight shows My flights above the board.
+      await useIdentity(page, 'atv.aerolist.worldflights');
+      await storePreferences(page, CONSENT_GIVEN);
+      await serveBoard(page, makeBoard({ listType: 'arrivals', count: 40, firstMinutes: 10 }));
+      await openApp(page);
+      await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+      await page.keyboard.press('Enter');
+      const closeAd = async () => {
+        await page.waitForTimeout(300);
+        if (await page.getByTestId('ad-interstitial').isVisible()) {
+          await page.keyboard.press('Enter');
+          await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
+        }
+      };
+      await closeAd();
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      await page.keyboard.press('Enter');
+      await closeAd();
+      await page.getByTestId('follow-button').click();
+      await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'true');
+      await page.keyboard.press('Backspace');
+      await expect(page.getByTestId('my-flights')).toBeVisible();
+      await expect(page.getByTestId('ad-banner')).toBeVisible();
+      await expect.poll(() => focusedCard(page)).not.toBeNull();
+      await page.getByTestId('flight-card').first().locator('button').focus();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+
+      const problems: string[] = [];
+      const walk = async (key: 'ArrowDown' | 'ArrowUp', count: number) => {
+        for (let step = 0; step < count; step += 1) {
+          const before = await focusedCard(page);
+          await page.keyboard.press(key);
+          await expect.poll(() => focusedCard(page)).toBe((before ?? 0) + (key === 'ArrowDown' ? 1 : -1));
+          await page.waitForTimeout(50);
+          const report = await focusedCardReport(page);
+          if (report.problem !== null) problems.push(`${key} to ${report.index}: ${report.problem}`);
+        }
+      };
+      await walk('ArrowDown', 12);
+      await page.screenshot({ path: `/tmp/tvrows/tv-focused-card-${colorScheme}.png` });
+      await walk('ArrowUp', 12);
+      expect(problems).toEqual([]);
+    });
+  });
+}
+
+/** The focused control's test id, and whether it fits the window and is in view. */
+function focusedStop(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active === null || active === document.body) return { id: null, fits: false, inView: false };
+    const box = active.getBoundingClientRect();
+    return {
+      id: active.dataset['testid'] ?? active.closest<HTMLElement>('[data-testid]')?.dataset['testid'] ?? null,
+      fits: box.height <= window.innerHeight,
+      inView: box.top >= 0 && box.bottom <= window.innerHeight + 1,
+    };
+  });
+}
+
+for (const viewport of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test.describe(`the details by remote at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('down and up walk the title bar, the buttons and the map in the order they are drawn', async ({ page }) => {
+      await useIdentity(page, TV_WORLD_APP);
+      await serveBoard(page, makeBoard({ listType: 'arrivals', count: 20, firstMinutes: 10 }));
+      await openApp(page);
+      await expect.poll(async () => (await focused(page)).entry).toBe('arrivals');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focusedCard(page)).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('flight-details')).toBeVisible();
+      await expect.poll(async () => (await focusedStop(page)).id).toBe('page-back');
+
+      // The body's controls from top to bottom, as drawn.
+      const drawn = await page.evaluate(() =>
+        ['tracker-button', 'calendar-button', 'position-map']
+          .map((id) => ({ id, top: document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().top }))
+          .sort((a, b) => a.top - b.top)
+          .map((control) => control.id),
+      );
+      const walk = async (key: string, count: number) => {
+        const stops: (string | null)[] = [];
+        for (let step = 0; step < count; step += 1) {
+          await page.keyboard.press(key);
+          await page.waitForTimeout(80);
+          const stop = await focusedStop(page);
+          expect(stop.fits, `${stop.id} fits the window`).toBe(true);
+          expect(stop.inView, `${stop.id} is in view`).toBe(true);
+          stops.push(stop.id);
+        }
+        return stops;
+      };
+      // Down to the map, and once more: nothing lies below it.
+      expect(await walk('ArrowDown', drawn.length + 1)).toEqual([...drawn, drawn.at(-1)]);
+      // Up the same way back, into the title bar, and once more: nothing lies above it.
+      const up = await walk('ArrowUp', drawn.length + 1);
+      expect(up.slice(0, drawn.length - 1)).toEqual([...drawn].reverse().slice(1));
+      const titleBar = ['page-back', 'follow-button', 'share-button'];
+      expect(titleBar).toContain(up[drawn.length - 1]);
+      expect(up[drawn.length]).toBe(up[drawn.length - 1]);
+      // Across the title bar to the bell: up from it stays in the title bar.
+      await page.getByTestId('page-back').focus();
+      expect(await walk('ArrowRight', 1)).toEqual(['follow-button']);
+      expect(await walk('ArrowUp', 1)).toEqual(['follow-button']);
+      expect(await walk('ArrowDown', 1)).toEqual([drawn[0]]);
+    });
+  });
+}

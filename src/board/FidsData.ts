@@ -35,6 +35,8 @@ export interface FidsDataFields {
   readonly remarksCode?: string | null;
   /** The feed's status code ("A", "L", "C", ...), null when it gave none. */
   readonly statusCode?: string | null;
+  /** The instant of the newest time the status shows (actual, else estimated); null for none. */
+  readonly newestMillis?: number | null;
 }
 
 /**
@@ -77,6 +79,7 @@ export class FidsData implements FidsDataFields {
   readonly statusIcon: StatusIcon | null;
   readonly remarksCode: string | null;
   readonly statusCode: string | null;
+  readonly newestMillis: number | null;
 
   // Field by field on purpose: copying with Object.assign made decoding a 5,000-flight
   // board twice as slow, and every record gets the same shape in the same order.
@@ -112,6 +115,7 @@ export class FidsData implements FidsDataFields {
     this.statusIcon = fields.statusIcon;
     this.remarksCode = fields.remarksCode ?? null;
     this.statusCode = fields.statusCode ?? null;
+    this.newestMillis = fields.newestMillis ?? null;
     this.#uniqueKey = `${this.scheduledMillis}${this.flightId}`;
     Object.freeze(this);
   }

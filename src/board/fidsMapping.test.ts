@@ -128,6 +128,7 @@ describe('mapping a feed element', () => {
       statusIcon: { name: 'warning_amber', style: 'outlined' },
       remarksCode: 'DEPARTURE_DELAYED',
       statusCode: 'A',
+      newestMillis: Date.UTC(2021, 2, 28, 0, 10),
     });
     expect(flight.getUniqueKey()).toBe('16168311000001042');
     expect(captured.lines).toEqual([]);
@@ -152,6 +153,23 @@ describe('mapping a feed element', () => {
     expect(flight.scheduledTime).toBe('07:45 am');
     expect(flight.scheduledWeekday).toBe('Sa');
     expect(flight.statusText).toBe('Delayed 08:05 am');
+  });
+});
+
+describe('the instant of the newest time, for how late a flight is', () => {
+  const scheduled = Date.UTC(2021, 2, 27, 7, 45);
+  const minutes = (count: number) => scheduled + count * 60_000;
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['the estimated time', {}, minutes(20)],
+    ['the actual time before the estimated one', { actualDate: '03/27/2021', actualTime: '08:15' }, minutes(30)],
+    ['past midnight, on its own date', { estimatedDate: '03/28/2021', estimatedTime: '00:10' }, minutes(16 * 60 + 25)],
+    ['without a date of its own, on the scheduled day', { estimatedDate: undefined }, minutes(20)],
+    ['none without a newest time', { estimatedDate: undefined, estimatedTime: undefined }, null],
+    ['none for a time that cannot be read', { estimatedTime: '8.05' }, null],
+    ['none for a time of another JSON type', { estimatedTime: 805 }, null],
+    ['none for a cancelled flight, which shows no time', { remarksCode: 'cancelled' }, null],
+  ])('%s', (_label, overrides, newest) => {
+    expect(mapped(overrides).newestMillis).toBe(newest);
   });
 });
 

@@ -178,13 +178,24 @@ function sameIgnoringCase(a: string, b: string): boolean {
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
 // Boards repeat a few dozen texts thousands of times: each is placed, upper-cased or written once.
-const instantsByZone = new MemoPerOwner((zone: AirportTimeZone, text: string): number | null => {
+function wallClockInstant(zone: AirportTimeZone, text: string): number | null {
   const wallClock = getDateTimeFromString(text);
   return wallClock === null ? null : zone.toEpochMillis(wallClock);
-});
+}
+const instantsByZone = new MemoPerOwner(wallClockInstant);
 
 const scheduledInstant = (date: string, time: string, zone: AirportTimeZone): number | null =>
   instantsByZone.of(zone).get(`${date} ${time}`);
+
+// Estimated and actual times come in more kinds than scheduled ones (any minute, any day): kept
+// apart, they do not push the scheduled instants out, and room is left for a large board's.
+const NEWEST_INSTANTS_KEPT = 16_384;
+const newestInstantsByZone = new MemoPerOwner(wallClockInstant, NEWEST_INSTANTS_KEPT);
+
+function newestInstant(date: unknown, time: unknown, scheduledDate: string, zone: AirportTimeZone): number | null {
+  if (typeof time !== 'string') return null;
+  return newestInstantsByZone.of(zone).get(`${typeof date === 'string' ? date : scheduledDate} ${time}`);
+}
 
 const upperCasedTexts = new BoundedMemo((text: string) => text.toUpperCase());
 const upperCased = (text: string): string => upperCasedTexts.get(text);
@@ -282,6 +293,13 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   const remarks = remarksKey === undefined ? '' : context.strings.translate(remarksKey);
   const status = getTranslatedStatusFromCode(statusCode, context.strings);
   if (knownRemarks === 'CANCELLED') suffix = '';
+  // The instant of that time, for how late the flight is; a time without its own date is on the scheduled day.
+  const newestMillis =
+    suffix === ''
+      ? null
+      : actualTime !== ''
+        ? newestInstant(e.actualDate, e.actualTime, scheduledDate, context.timeZone)
+        : newestInstant(e.estimatedDate, e.estimatedTime, scheduledDate, context.timeZone);
   let statusText: string;
   if (status !== '' && sameIgnoringCase(status, remarks)) statusText = status + suffix;
   else if (statusCode === 'S')
@@ -364,5 +382,6 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     statusIcon: getIconFromRemarksCode(remarksCode),
     remarksCode: knownRemarks,
     statusCode,
+    newestMillis,
   });
 }

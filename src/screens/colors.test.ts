@@ -40,3 +40,56 @@ describe('contrast', () => {
     expect(contrastRatio(0xff2196f3, 0xffffffff)).toBeCloseTo(3.12, 2);
   });
 });
+
+describe('colours drawn on the cards', () => {
+  // What the label is drawn on: a card's face, as the toolkit tints a raised card (elevation 5) in
+  // the dark theme, plain or under the focus highlight (the text colour at the focus opacity).
+  const over = (top: number, under: number, alpha: number) => {
+    let out = 0xff000000;
+    for (const shift of [16, 8, 0]) {
+      const mixed = ((top >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha);
+      out |= Math.round(mixed) << shift;
+    }
+    return out >>> 0;
+  };
+
+  it('reads at 4.5 : 1 on every face it is drawn on, in both themes', async () => {
+    const { contrastRatio, delayColor, TEXT_CONTRAST } = await import('./colors.ts');
+    for (const [face, dark, background] of await cardFaces()) {
+      expect({ face, ratio: contrastRatio(delayColor(dark), background) >= TEXT_CONTRAST }).toEqual({
+        face,
+        ratio: true,
+      });
+    }
+  });
+
+  it("lets a television's card ring stand out at 3 : 1 from the page and the card, in both themes", async () => {
+    const { cardFocusRing, contrastRatio, RING_CONTRAST } = await import('./colors.ts');
+    for (const [face, dark, background] of await cardFaces()) {
+      expect({ face, ratio: contrastRatio(cardFocusRing(dark), background) >= RING_CONTRAST }).toEqual({
+        face,
+        ratio: true,
+      });
+    }
+  });
+
+  async function cardFaces(): Promise<[string, boolean, number][]> {
+    const { getOverlayAlpha, createTheme } = await import('@mui/material/styles');
+    const faces: [string, boolean, number][] = [];
+    for (const mode of ['light', 'dark'] as const) {
+      const theme = createTheme({ palette: { mode } });
+      const dark = mode === 'dark';
+      const paper = dark ? 0xff121212 : 0xffffffff;
+      const card = dark ? over(0xffffffff, paper, Number(getOverlayAlpha(5))) : paper;
+      const text = dark ? 0xffffffff : 0xff000000;
+      const textAlpha = dark ? 1 : 0.87;
+      const focus = theme.palette.action.focusOpacity;
+      faces.push(
+        [`${mode} page`, dark, paper],
+        [`${mode} card`, dark, card],
+        [`${mode} focused card`, dark, over(text, card, textAlpha * focus)],
+      );
+    }
+    return faces;
+  }
+});

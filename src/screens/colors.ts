@@ -36,6 +36,31 @@ export const MaterialColors = {
   amber: 0xffffc107,
 } as const;
 
+/**
+ * How late a flight is, beside its new time: red 900 in the light theme, red 200 in the dark one.
+ * Both read at 4.5 : 1 or more on the cards' faces, focused or not.
+ */
+export const DelayColors = { light: 0xffb71c1c, dark: 0xffef9a9a } as const;
+
+export function delayColor(dark: boolean): number {
+  return dark ? DelayColors.dark : DelayColors.light;
+}
+
+/** The contrast a focus ring needs against what it is drawn beside. */
+export const RING_CONTRAST = 3;
+
+/** Just darker than a light card's face under its focus highlight (black at 0.87 × 0.12 over white). */
+const FOCUSED_LIGHT_CARD = 0xffe0e0e0;
+
+/**
+ * The focus ring of a card on a television: the accent where the page is dark; on a light page,
+ * which the light accent barely stands out from, a darker shade of it that also stands out from
+ * the focused card's face.
+ */
+export function cardFocusRing(dark: boolean): number {
+  return dark ? ThemeColors.accentDark : darkenForContrast(ThemeColors.accentLight, FOCUSED_LIGHT_CARD, RING_CONTRAST);
+}
+
 function channels(color: number): [number, number, number] {
   const value = color >>> 0;
   return [(value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];

@@ -190,4 +190,25 @@ describe('RecycledList under a pointer while it scrolls', () => {
     settle();
     expect(body.style.pointerEvents).toBe('');
   });
+
+  it('keeps the focused row and the rows next to it drawn while the scroll is reported late', () => {
+    // No overscan: without the focus, only the rows in view are drawn.
+    const { body, scroller, shown } = makeList(1000, 0, 0);
+    const row = (index: number) =>
+      [...body.children].find((element) => (element as HTMLElement).dataset['index'] === String(index));
+    const focusable = (index: number) => {
+      const element = row(index) as HTMLElement;
+      element.tabIndex = 0;
+      return element;
+    };
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5]);
+    // The last row in view takes the focus: the one below it is drawn at once.
+    focusable(5).focus();
+    expect(shown()).toContain(6);
+    // The page scrolled it into view, but no scroll was reported yet: the next row is there all the same.
+    scroller.scrollTop = 2 * ROW_PX;
+    focusable(6).focus();
+    expect(shown()).toContain(7);
+    expect(document.activeElement).toBe(row(6));
+  });
 });

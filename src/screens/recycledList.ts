@@ -60,6 +60,8 @@ export class RecycledList<Item> {
   private outOfOrder = false;
   private scrolling = false;
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The row holding the focus: its neighbours are always drawn, so that a key can move to them. */
+  private focusedRow: PooledRow | null = null;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -70,6 +72,8 @@ export class RecycledList<Item> {
     body.style.position = 'relative';
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
     scroller.addEventListener('click', this.onScrollerClick);
+    body.addEventListener('focusin', this.onFocusIn);
+    body.addEventListener('focusout', this.onFocusOut);
     this.resizes =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -147,6 +151,8 @@ export class RecycledList<Item> {
     this.disposed = true;
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.scroller.removeEventListener('click', this.onScrollerClick);
+    this.body.removeEventListener('focusin', this.onFocusIn);
+    this.body.removeEventListener('focusout', this.onFocusOut);
     clearTimeout(this.settleTimer);
     this.resizes?.disconnect();
     for (const row of this.rows) row.element.remove();
@@ -168,6 +174,24 @@ export class RecycledList<Item> {
     // scripted step too, many times a second while a list is driven by keys or a remote.
     clearTimeout(this.settleTimer);
     this.settleTimer = setTimeout(this.onSettled, SETTLE_MS);
+  };
+
+  /**
+   * A row took the focus: the rows next to it are drawn now, not when the scroll that brought it
+   * into view is reported (a frame or more later). A remote's next press, coming as soon as the
+   * focus has moved, finds the row it moves to.
+   */
+  private readonly onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    this.focusedRow = target instanceof Node ? (this.rows.find((row) => row.element.contains(target)) ?? null) : null;
+    if (this.focusedRow === null) return;
+    // The scroll is reported late while keys come fast: what is in reach is judged from where it stands now.
+    this.scrollTop = this.scroller.scrollTop;
+    this.update();
+  };
+
+  private readonly onFocusOut = () => {
+    this.focusedRow = null;
   };
 
   /** A click that reached the scroller while its rows took no pointer: it goes to the row under it. */
@@ -305,6 +329,14 @@ export class RecycledList<Item> {
       start = Math.max(0, Math.floor((this.scrollTop - this.options.overscanPx) / height));
       end = Math.min(count, Math.ceil((this.scrollTop + viewport + this.options.overscanPx) / height));
       start = Math.min(start, end);
+      // The focused row and its neighbours stay drawn while it is within a window's reach of the rows
+      // in reach (a scroll reported late); one scrolled far away by other means lets the focus go.
+      const focused = this.focusedRow !== null && this.rows.includes(this.focusedRow) ? this.focusedRow.index : -1;
+      const reach = end - start;
+      if (focused >= 0 && focused >= start - reach && focused < end + reach) {
+        start = Math.max(0, Math.min(start, focused - 1));
+        end = Math.min(count, Math.max(end, focused + 2));
+      }
     }
     this.fill(start, end);
     this.report(count, height, viewport);

@@ -5,7 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
@@ -26,6 +26,7 @@ import { saveCalendarFile } from '#/platform/calendarFile';
 import { calendarFileName, flightCalendarEvent } from '#/screens/follow/calendarEvent';
 import type { FollowHandle } from '#/screens/follow/FollowService';
 import { FollowButton } from '#/screens/follow/FollowButton';
+import { useHeightOfScroller } from './useHeightOfScroller.ts';
 
 export interface FlightDetailsPageProps {
   readonly flight: FidsData;
@@ -40,6 +41,9 @@ export interface FlightDetailsPageProps {
 const BLACK = '#000000';
 /** Width to height of the position map's box. */
 const MAP_ASPECT = '100 / 69';
+const MAP_WIDTH_PER_HEIGHT = 100 / 69;
+/** Room above and below a fitted map for the focus ring around it. */
+const MAP_RING_ROOM = 12;
 
 const body: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
 // As wide as the page's column, so that on a wide screen the whole picture fits in view.
@@ -61,6 +65,20 @@ function StatusWithTime({ flight }: { flight: FidsData }) {
   );
 }
 
+/**
+ * The flight and its airline: the flight number whole and left to right, the name after it, each
+ * isolated so that right-to-left text keeps them in order; a long name goes onto a second line.
+ */
+function DetailsTitle({ flight }: { flight: FidsData }) {
+  return (
+    <span data-testid="details-title">
+      <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>{`${flight.airlineCode}${flight.flightNumber}`}</bdi>
+      {flight.airlineName !== '' && ' '}
+      {flight.airlineName !== '' && <bdi>{flight.airlineName}</bdi>}
+    </span>
+  );
+}
+
 /** One flight: header, status, times and places, the tracker button and the position map. */
 export function FlightDetailsPage({
   flight,
@@ -77,6 +95,21 @@ export function FlightDetailsPage({
       [flight.originCity, flight.destinationCity].filter((city) => city != null && city !== '').join(' → '),
     ),
   );
+  // A remote focuses the map as a whole: on a television it is made small enough to fit the page's height.
+  const television = Globals.isAndroidTVApp();
+  const map = useRef<HTMLDivElement | null>(null);
+  const pageHeight = useHeightOfScroller(map, television);
+  const fittedMap: CSSProperties =
+    television && pageHeight !== null
+      ? {
+          ...mapBox,
+          maxWidth: Math.floor((pageHeight - 2 * MAP_RING_ROOM) * MAP_WIDTH_PER_HEIGHT),
+          marginInline: 'auto',
+          // Scrolled to with its ring in view, the last thing on the page included.
+          marginBottom: MAP_RING_ROOM,
+          scrollMarginBlock: MAP_RING_ROOM,
+        }
+      : mapBox;
   // Asked at every drawing, so every drawing shows a fresh picture.
   const imageUrl = state.getImageurl();
 
@@ -103,7 +136,8 @@ export function FlightDetailsPage({
 
   return (
     <PageScaffold
-      title={state.getTitle()}
+      title={<DetailsTitle flight={flight} />}
+      titleLines={2}
       elevation={50}
       actions={
         <>
@@ -164,11 +198,12 @@ export function FlightDetailsPage({
         </Button>
         {/* A remote reaches the map as it reaches a control, and the page scrolls it into view. */}
         <Box
-          style={mapBox}
+          ref={map}
+          style={fittedMap}
           data-testid="position-map"
-          tabIndex={Globals.isAndroidTVApp() ? 0 : undefined}
-          role={Globals.isAndroidTVApp() ? 'img' : undefined}
-          aria-label={Globals.isAndroidTVApp() ? strings.translate('aircraft_s_current_position') : undefined}
+          tabIndex={television ? 0 : undefined}
+          role={television ? 'img' : undefined}
+          aria-label={television ? strings.translate('aircraft_s_current_position') : undefined}
         >
           <img
             key={imageUrl}

@@ -13,7 +13,8 @@ import {
   type RefObject,
 } from 'react';
 import { Globals } from '#/reference/Globals';
-import { statusTextColor } from '#/screens/colors';
+import { delayColor, argbToCss, statusTextColor } from '#/screens/colors';
+import { delayFormat } from '#/screens/rows/delayText';
 import { useStrings } from '#/screens/strings';
 import { useMinuteClock } from '#/screens/useMinuteClock';
 import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
@@ -96,6 +97,7 @@ export function MyFlightsSection({ service, nowMillis, onOpen }: MyFlightsSectio
               marks={service.marksOf(followed)}
               inSight={service.isVisible}
               onSeen={() => service.markSeen(followed)}
+              delay={delayFormat(strings.languageCode).of(service.recordOf(followed) ?? followed)}
               onOpen={() => {
                 service.markSeen(followed);
                 onOpen(followed);
@@ -179,6 +181,8 @@ function FollowedCard(props: {
   marks: ReadonlySet<ChangeKind>;
   inSight: boolean;
   onSeen: () => void;
+  /** How late the flight is ("+25 min"), "" when not late enough to say. */
+  delay: string;
   onOpen: () => void;
 }) {
   const { followed, marks } = props;
@@ -252,6 +256,15 @@ function FollowedCard(props: {
             <Marked marked={timeMarked}>
               <bdi dir="ltr">{followed.last.newTime}</bdi>
             </Marked>
+          </Box>
+        )}
+        {moved && props.delay !== '' && (
+          <Box
+            component="span"
+            data-testid="followed-delay"
+            sx={{ color: argbToCss(delayColor(!light)), fontWeight: 700, unicodeBidi: 'isolate' }}
+          >
+            {props.delay}
           </Box>
         )}
         {place !== '' && (

@@ -4,6 +4,8 @@ import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { FLIGHT_ROWS_CONTAINER, FlightRowWidget } from '#/screens/rows/FlightRowWidget';
 import { logoUrl } from '#/screens/rows/AirlineLogo';
+import { delayFormat, type DelayFormat } from '#/screens/rows/delayText';
+import { useStrings } from '#/screens/strings';
 import { itemPositionListener } from '#/screens/itemPositionListener';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
@@ -48,9 +50,10 @@ export function BoardList({
   const list = useRef<RecycledList<FidsData> | null>(null);
   const dark = useTheme().palette.mode === 'dark';
   const dataFiles = useDataFiles();
+  const delay = delayFormat(useStrings().languageCode);
   const recycler = useMemo(
-    () => boardRows(dark, doubtfulBefore, (asset) => logoUrl(dataFiles, asset)),
-    [dark, doubtfulBefore, dataFiles],
+    () => boardRows(dark, doubtfulBefore, (asset) => logoUrl(dataFiles, asset), delay),
+    [dark, doubtfulBefore, dataFiles, delay],
   );
 
   const reportVisibleRows = useCallback((first: number, end: number) => {
@@ -122,6 +125,7 @@ function boardRows(
   dark: boolean,
   doubtfulBefore: number | null,
   logoAddress: (asset: string) => string | null,
+  delay: DelayFormat,
 ): RowRecycler<FidsData> {
   return {
     create(document) {
@@ -142,6 +146,7 @@ function boardRows(
         dark,
         doubtful: doubtfulBefore !== null && flight.scheduledMillis < doubtfulBefore,
         logoUrl: logoAddress,
+        delay,
       });
     },
   };

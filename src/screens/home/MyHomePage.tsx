@@ -13,7 +13,8 @@ import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { useTheme } from '@mui/material/styles';
-import { argbToCss, MaterialColors } from '#/screens/colors';
+import { argbToCss, cardFocusRing, MaterialColors } from '#/screens/colors';
+import { BOARD_SLOT, CARD, CARD_ACTION, PICKER_SLOT } from '#/screens/cardStyles';
 import { BOTTOM_INSET } from '#/screens/layout';
 
 import { accentColor } from '#/screens/theme';
@@ -144,8 +145,12 @@ const FOCUS_SLATE = argbToCss(MaterialColors.blueGrey800);
 const TV_SAFE_X = 48;
 const TV_SAFE_Y = 27;
 
+/** Room kept between a focused card and the edges of its list (and what lies beyond them). */
+const TV_CARD_SCROLL_MARGIN = 12;
+const TV_CARD_RING = 4;
+
 // On a television the focused control must be plain from across the room.
-const televisionFocus = (accent: string) => (
+const televisionFocus = (accent: string, cardRing: string) => (
   <GlobalStyles
     styles={{
       'html.television :focus-visible': { outline: `4px solid ${accent} !important`, outlineOffset: '2px' },
@@ -170,14 +175,24 @@ const televisionFocus = (accent: string) => (
         insetInlineEnd: `${TV_SAFE_X}px !important`,
       },
       'html.television [data-testid="ad-banner"]': { paddingInline: `${TV_SAFE_X}px !important` },
-      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight, html.television .board-card-action:focus-visible > .board-card-highlight':
-        { opacity: 0.18 },
-      // A card clips what its button draws outside it: the card carries the outline.
-      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible), html.television .board-card:has(.board-card-action:focus-visible)':
-        {
-          outline: `4px solid ${accent}`,
-          outlineOffset: '0px',
-        },
+      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight': { opacity: 0.18 },
+      // A card clips what its button draws outside it: the card carries the ring, drawn above the
+      // rows next to it, and a scroll to it keeps clear of the list's edges and what lies beyond them.
+      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible)': {
+        outline: `4px solid ${accent}`,
+        outlineOffset: '0px',
+      },
+      [`html.television .${CARD}:has(> .${CARD_ACTION}:focus-visible)`]: {
+        outline: `${TV_CARD_RING}px solid ${cardRing}`,
+        outlineOffset: '0px',
+      },
+      [`html.television .${CARD_ACTION}`]: { scrollMarginBlock: `${TV_CARD_SCROLL_MARGIN}px` },
+      // The map sits on the page's own background, from which the light accent barely stands out.
+      'html.television [data-testid="position-map"]:focus-visible': { outlineColor: `${cardRing} !important` },
+      [`html.television .${CARD_ACTION}:focus-visible`]: { outline: 'none !important' },
+      [`html.television .${BOARD_SLOT}:has(:focus-visible), html.television .${PICKER_SLOT}:has(:focus-visible)`]: {
+        zIndex: 1,
+      },
     }}
   />
 );
@@ -203,7 +218,8 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
-  const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const mode = useTheme().palette.mode;
+  const accent = argbToCss(accentColor(mode));
   // The lobby display at the start: asked for by the address (?mode=lobby) or by the stored setting.
   const lobbyAtStart = useRef(false);
   const startReady = controller.isReady && controller.airportRestored;
@@ -219,7 +235,7 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
 
   return (
     <Box sx={screenStyle} data-testid="home-screen">
-      {television && televisionFocus(accent)}
+      {television && televisionFocus(accent, argbToCss(cardFocusRing(mode === 'dark')))}
       <HomeTitleBar
         onEntryView={onEntryView}
         title={`${Globals.currentAirportCode} ${entryCity(Globals.currentAirportCode)}`}

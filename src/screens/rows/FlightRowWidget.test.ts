@@ -5,6 +5,7 @@ import { FlightRowWidget, type FlightRowContext } from './FlightRowWidget.ts';
 import { MemoryDataFiles } from '#/platform/memoryDataFiles';
 import { logoUrl } from './AirlineLogo.tsx';
 import { makeFlight } from './rowTestKit.tsx';
+import { delayFormat } from './delayText.ts';
 
 /** The status line's element: its text is split in two where a time ends it. */
 function statusLine(text: string): HTMLElement {
@@ -83,6 +84,54 @@ describe('FlightRowWidget texts', () => {
     const airportLine = city.parentElement!.nextElementSibling!;
     expect(airportLine.textContent).toBe(line);
     expect(container.textContent).not.toMatch(/null|undefined/);
+  });
+});
+
+describe('FlightRowWidget delay', () => {
+  const scheduledMillis = 1_750_000_000_000;
+  const late = (minutes: number | null) => ({
+    scheduledMillis,
+    newestMillis: minutes === null ? null : scheduledMillis + minutes * 60_000,
+  });
+  const withDelay: FlightRowContext = { ...LIGHT, delay: delayFormat('en') };
+
+  it.each<[string, number | null, string | null]>([
+    ['on time', 0, null],
+    ['14 minutes late', 14, null],
+    ['15 minutes late', 15, '+15 min'],
+    ['25 minutes late', 25, '+25 min'],
+    ['65 minutes late', 65, '+1 hr 05 min'],
+    ['two hours late', 120, '+2 hr'],
+    ['early', -20, null],
+    ['without a new time', null, null],
+  ])('%s shows %j after the new time', (_label, minutes, label) => {
+    renderRow(late(minutes), withDelay);
+    const delay = screen.queryByTestId('flight-delay');
+    expect(delay?.textContent ?? null).toBe(label);
+    if (delay !== null) {
+      expect(delay.previousElementSibling?.textContent).toBe('On time 10:05');
+      expect(delay.style.unicodeBidi === '' && getComputedStyle(delay).unicodeBidi).toBe('isolate');
+    }
+  });
+
+  it('comes and goes as the row shows other flights, in the colour of the theme', () => {
+    const widget = new FlightRowWidget(document);
+    document.body.append(widget.root);
+    widget.show(makeFlight(late(25)), withDelay);
+    const delay = screen.getByTestId('flight-delay');
+    const light = getComputedStyle(delay).color;
+    widget.show(makeFlight(late(5)), withDelay);
+    expect(screen.queryByTestId('flight-delay')).toBeNull();
+    widget.show(makeFlight(late(40)), { ...withDelay, dark: true });
+    expect(screen.getByTestId('flight-delay').textContent).toBe('+40 min');
+    expect(getComputedStyle(screen.getByTestId('flight-delay')).color).not.toBe(light);
+    // The status keeps its own colour.
+    expect(statusLine('On time 10:05').style.color).toBe('rgb(63, 81, 181)');
+  });
+
+  it('shows none without a delay format', () => {
+    renderRow(late(25));
+    expect(screen.queryByTestId('flight-delay')).toBeNull();
   });
 });
 

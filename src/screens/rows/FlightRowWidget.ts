@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import type { StatusIcon } from '#/board/statusRules';
-import { argbToCss, darkenForContrast, MaterialColors, statusTextColor } from '#/screens/colors';
+import { argbToCss, darkenForContrast, delayColor, MaterialColors, statusTextColor } from '#/screens/colors';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { isMissingLogo, markMissingLogo } from './AirlineLogo.tsx';
+import type { DelayFormat } from './delayText.ts';
 import { routeAirportLine, splitStatusTime } from './displayTexts.ts';
 import { setStatusIconDrawing, statusIconDrawing, statusIconElement } from './statusIcons.ts';
 import { getTerminalBackgroundColor } from './terminalColors.ts';
@@ -47,6 +48,8 @@ const C = {
   bag: 'fr-bag',
   iconBox: 'fr-icon-box',
   status: 'fr-status',
+  delay: 'fr-delay',
+  delayDark: 'fr-delay-dark',
   doubtful: 'fr-doubtful',
 } as const;
 
@@ -105,7 +108,18 @@ const ROW_STYLE_SHEET = classRules({
   [C.airport]: { ...FILL, ...ELLIPSIS },
   [C.bag]: { flexShrink: 0, whiteSpace: 'nowrap', paddingInlineStart: 8 },
   [C.iconBox]: { display: 'block', flexShrink: 0, width: 24, height: 24 },
-  [C.status]: { ...FILL, ...ELLIPSIS, fontWeight: 800, textAlign: 'start', marginInlineStart: 5 },
+  // As wide as its text, so that the delay stands right after the new time; it gives way first.
+  [C.status]: { flex: '0 1 auto', ...ELLIPSIS, fontWeight: 800, textAlign: 'start', marginInlineStart: 5 },
+  // How late, beside the new time: whole, in a colour of its own.
+  [C.delay]: {
+    flexShrink: 0,
+    unicodeBidi: 'isolate',
+    whiteSpace: 'nowrap',
+    fontWeight: 800,
+    marginInlineStart: 6,
+    color: argbToCss(delayColor(false)),
+  },
+  [C.delayDark]: { color: argbToCss(delayColor(true)) },
   [C.doubtful]: { opacity: 0.45 },
 });
 
@@ -195,6 +209,8 @@ export interface FlightRowContext {
   readonly doubtful: boolean;
   /** The address of a logo asset, or null where it has none. */
   readonly logoUrl: (asset: string) => string | null;
+  /** How late a flight is, in the app's language; without it a row shows no delay. */
+  readonly delay?: DelayFormat;
 }
 
 // A board holds a handful of status and terminal colours, each written thousands of times.
@@ -263,6 +279,9 @@ export class FlightRowWidget {
   private readonly statusText: Text;
   private readonly statusTime: HTMLElement;
   private readonly statusTimeText: Text;
+  private readonly delay: HTMLElement;
+  private readonly delayText: Text;
+  private delayDark = false;
   private iconKey: string | undefined = undefined;
   private icon: SVGSVGElement | undefined = undefined;
   private doubtful = false;
@@ -308,6 +327,12 @@ export class FlightRowWidget {
     this.statusTime.dir = 'ltr';
     this.status = element(document, 'span', C.status, this.statusText);
     this.statusLine = element(document, 'div', C.line, this.iconBox, this.status);
+    this.delayText = text();
+    // Isolated in the row's own direction: "+25 min" stays whole beside the time, and an Arabic
+    // "+1 س 05 د" reads from the right as Arabic does (the marks Intl puts in would turn it round
+    // in an isolate that took its direction from them).
+    this.delay = element(document, 'span', C.delay, this.delayText);
+    this.delay.dataset['testid'] = 'flight-delay';
     const details = element(document, 'div', C.details, this.cityLine, this.airportLine, this.statusLine);
 
     this.root = element(
@@ -362,6 +387,13 @@ export class FlightRowWidget {
     this.write(this.statusText, status.text);
     present(this.statusTime, status.time !== '', this.status, null);
     this.write(this.statusTimeText, status.time);
+    const delay = context.delay?.of(flight) ?? '';
+    present(this.delay, delay !== '', this.statusLine, null);
+    this.write(this.delayText, delay);
+    if (delay !== '' && context.dark !== this.delayDark) {
+      this.delayDark = context.dark;
+      this.delay.className = context.dark ? `${C.delay} ${C.delayDark}` : C.delay;
+    }
     if (context.doubtful !== this.doubtful) {
       this.doubtful = context.doubtful;
       this.statusLine.className = context.doubtful ? `${C.line} ${C.doubtful}` : C.line;

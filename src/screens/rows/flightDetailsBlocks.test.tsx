@@ -71,6 +71,28 @@ describe('FlightDepartureWidget', () => {
     expect(screen.getByText('Scheduled').nextElementSibling!.firstElementChild!.getAttribute('dir')).toBe('ltr');
   });
 
+  it.each<[string, Parameters<typeof makeFlight>[0], string | null]>([
+    ['the estimated time, 25 minutes late', { newestMillis: 1_750_000_000_000 + 25 * 60_000 }, 'Estimated'],
+    [
+      'the actual time, 70 minutes late',
+      { actualTime: '11:05', actualWeekday: 'Tue', newestMillis: 1_750_000_000_000 + 70 * 60_000 },
+      'Actual',
+    ],
+    ['no time late enough to say', { newestMillis: 1_750_000_000_000 + 10 * 60_000 }, null],
+  ])('shows how late the flight is beside its newest time: %s', (_label, fields, line) => {
+    renderUnit(<FlightDepartureWidget flight={makeFlight({ actualTime: '', actualWeekday: '', ...fields })} />, {
+      strings,
+    });
+    const delays = screen.queryAllByTestId('details-delay');
+    if (line === null) {
+      expect(delays).toHaveLength(0);
+      return;
+    }
+    expect(delays).toHaveLength(1);
+    expect(screen.getByText(line).nextElementSibling!.contains(delays[0]!)).toBe(true);
+    expect(delays[0]!.textContent).toBe(line === 'Estimated' ? '+25 min' : '+1 hr 10 min');
+  });
+
   it('shows terminal, gate and belt under their labels', () => {
     renderUnit(<FlightDepartureWidget flight={makeFlight()} />, { strings });
     expect(screen.getByText('Terminal').nextElementSibling!.textContent).toBe('2');

@@ -88,8 +88,12 @@ export function directionalDistance(from: Box, to: Box, direction: Direction): n
   return OUTSIDE_BEAM + gap + 2 * sideways;
 }
 
-/** Moves the focus one step; false when nothing lies that way. */
-export function moveFocus(direction: Direction): boolean {
+/**
+ * Moves the focus one step; false when nothing lies that way. Where nothing is drawn that way yet
+ * but what holds the focus can scroll further (a list that draws its rows as they come into
+ * view), it scrolls by the focused control's height and looks again in the next frame.
+ */
+export function moveFocus(direction: Direction, retried = false): boolean {
   const controls = reachableControls();
   const current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   if (current === null || !controls.includes(current)) {
@@ -97,30 +101,98 @@ export function moveFocus(direction: Direction): boolean {
     first?.focus();
     return first !== undefined;
   }
+  const scrollers = new Map<Element, HTMLElement | null>();
   const from = current.getBoundingClientRect();
+  const fromScroller = scroller(current, scrollers);
+  const fromShown = shownPart(from, fromScroller);
   let best: HTMLElement | null = null;
   let bestDistance = Infinity;
   for (const control of controls) {
     if (control === current || control.contains(current) || current.contains(control)) continue;
-    const distance = directionalDistance(from, control.getBoundingClientRect(), direction);
+    const rect = control.getBoundingClientRect();
+    const theirs = scroller(control, scrollers);
+    if (!fitsItsWindow(rect, theirs)) continue;
+    // Beside each other in one scrolling box, controls are judged where they are laid out, in view
+    // or not; across boxes, where they are seen: one scrolled out of its box stands at the edge it
+    // left by (a body's button scrolled up lies under the title bar, not above it). From inside a
+    // scrolling box, a control of that box comes first.
+    const distance =
+      theirs === fromScroller
+        ? directionalDistance(from, rect, direction)
+        : (fromScroller === null ? 0 : ACROSS_BOXES) +
+          directionalDistance(fromShown, shownPart(rect, theirs), direction);
     if (distance < bestDistance) {
       bestDistance = distance;
       best = control;
     }
   }
-  if (best === null) return false;
+  if (best === null) return !retried && scrollOnAndRetry(current, from, direction);
   best.focus({ preventScroll: true });
   best.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   return true;
 }
 
-/** The nearest ancestor that scrolls up and down, if any. */
-function scroller(element: HTMLElement): HTMLElement | null {
+/** Added to a control in another scrolling box than the focused one's, so that its own box's come first. */
+const ACROSS_BOXES = 1_000_000;
+
+/** The part of a control its scrolling box shows: a control scrolled out is a line at the edge it left by. */
+function shownPart(rect: Box, box: HTMLElement | null): Box {
+  if (box === null) return rect;
+  const view = box.getBoundingClientRect();
+  const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+  return {
+    left: clamp(rect.left, view.left, view.right),
+    right: clamp(rect.right, view.left, view.right),
+    top: clamp(rect.top, view.top, view.bottom),
+    bottom: clamp(rect.bottom, view.top, view.bottom),
+  };
+}
+
+/**
+ * A focus stop is never taller than what shows it (its scrolling box, else the window): one that
+ * is would be focused with part of it out of sight. The page scrolls past it instead.
+ */
+function fitsItsWindow(rect: DOMRect, box: HTMLElement | null): boolean {
+  const height = box === null ? window.innerHeight : box.getBoundingClientRect().height;
+  return rect.height <= height + 1;
+}
+
+function scrollOnAndRetry(current: HTMLElement, from: DOMRect, direction: Direction): boolean {
+  if (direction !== 'up' && direction !== 'down') return false;
+  const box = scroller(current);
+  if (box === null) return false;
+  const down = direction === 'down';
+  const room = down ? box.scrollHeight - box.clientHeight - box.scrollTop : box.scrollTop;
+  if (room < 1) return false;
+  // In the box's own pixels: a television's zoomed page scales what the rectangles give.
+  const zoom = from.height > 0 && current.offsetHeight > 0 ? current.offsetHeight / from.height : 1;
+  const step = Math.min(from.height * zoom, box.clientHeight, room);
+  box.scrollBy({ top: down ? step : -step, behavior: 'instant' });
+  requestAnimationFrame(() => {
+    if (document.activeElement === current) moveFocus(direction, true);
+  });
+  return true;
+}
+
+/** The nearest ancestor that scrolls up and down, if any; `known` keeps the answers of one key press. */
+function scroller(element: HTMLElement, known?: Map<Element, HTMLElement | null>): HTMLElement | null {
+  const seen: Element[] = [];
+  let found: HTMLElement | null = null;
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const remembered = known?.get(node);
+    if (remembered !== undefined) {
+      found = remembered;
+      break;
+    }
+    seen.push(node);
     const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return node;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) {
+      found = node;
+      break;
+    }
   }
-  return null;
+  if (known !== undefined) for (const node of seen) known.set(node, found);
+  return found;
 }
 
 /**
