@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFromEntryView, openApp, readPreference, recordBoardRequests, storePreferences } from './fixtures/app.ts';
+import {
+  chooseFromEntryView,
+  openApp,
+  readPreference,
+  recordBoardRequests,
+  storePreferences,
+  TV_WORLD_APP,
+  useIdentity,
+} from './fixtures/app.ts';
 
 // The demo backend serves the worldwide edition by default.
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
@@ -209,5 +217,45 @@ test.describe('best matches in Arabic', () => {
     await expect(page.getByTestId('airport-picker')).toHaveCount(0);
     await expect(page.getByTestId('entry-city')).toHaveText('دبي');
     expect(await readPreference(page, 'currentAirport')).toBe('DXB');
+  });
+});
+
+test('without the size ranks (a failed download) the best matches are still offered', async ({ page }) => {
+  await page.route('**/data/assets/airport_ranks.json', (route) => route.fulfill({ status: 500, body: '' }));
+  await openApp(page);
+  await openPicker(page);
+  await search(page).fill('dublin');
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'DUB');
+  await search(page).fill('lhr');
+  await expect(bestMatches(page)).toHaveCount(1);
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'LHR');
+});
+
+test.describe('best matches on a television', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('stand side by side, the remote walks down to them and Enter chooses one', async ({ page }) => {
+    await useIdentity(page, TV_WORLD_APP);
+    await openApp(page);
+    await page.getByTestId('entry-change-airport').click();
+    await expect(page.getByTestId('airport-picker')).toBeVisible();
+    await search(page).focus();
+    await page.keyboard.type('paris');
+    await expect(bestMatches(page)).toHaveCount(3);
+    // One row of three cards.
+    const tops = await bestMatches(page).evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().top));
+    expect(new Set(tops).size).toBe(1);
+    expect(['CDG', 'ORY']).toContain(await bestMatches(page).first().getAttribute('data-code'));
+    await page.keyboard.press('ArrowDown');
+    const focusedCode = () =>
+      page.evaluate(() => document.activeElement?.closest<HTMLElement>('[data-code]')?.dataset['code']);
+    await expect.poll(focusedCode).toBeDefined();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="best-matches"]') !== null)).toBe(
+      true,
+    );
+    const chosen = await focusedCode();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+    expect(await readPreference(page, 'currentAirport')).toBe(chosen);
   });
 });
