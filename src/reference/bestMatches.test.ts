@@ -87,6 +87,10 @@ describe('best matches in the shipped catalogues', () => {
     expect(codes(bestAirportMatches(catalogue, 'LHR', shippedRanks))).toEqual(['LHR']);
     expect(bestAirportMatches(catalogue, '(lhr)', shippedRanks)).toEqual([]);
     expect(bestAirportMatches(catalogue, ' (DUB) ', shippedRanks)).toEqual([]);
+    // Nor on the way there: names with brackets ("Tokyo International Airport (Haneda)") are not offered.
+    for (const typed of ['(', '(d', '(du', '(dub', '(ie)']) {
+      expect(bestAirportMatches(catalogue, typed, shippedRanks), typed).toEqual([]);
+    }
   });
 
   it('leaves the results below as they were: every airport holding the text, in code order', () => {

@@ -95,11 +95,12 @@ export function prepareBestMatches(catalogue: SortedTextMap<Airport>, ranks: Air
  * then those whose city or name holds it elsewhere, larger first. Between airports of one size,
  * one whose city and name both hold the text comes first, then the one with the shorter city and
  * name (the text is more of it), then code order. A bracketed code search suggests nothing: it
- * finds its one airport already.
+ * finds its one airport already; nor does a text on its way to one, or to a bracketed country.
  */
 export function bestAirportMatches(catalogue: SortedTextMap<Airport>, text: string, ranks: AirportRanks): Airport[] {
   const trimmed = text.toLowerCase().trim();
-  if (trimmed === '' || isAirportCodeSearch(trimmed)) return [];
+  // A text opening with a bracket is a code (or a country) being typed in brackets.
+  if (trimmed === '' || isAirportCodeSearch(trimmed) || trimmed.startsWith('(')) return [];
   const query = foldForMatching(trimmed);
   if (query === '') return [];
   const found = matchIndex(catalogue, ranks);
