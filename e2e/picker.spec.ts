@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { chooseFromEntryView, openApp, readPreference, recordBoardRequests, storePreferences } from './fixtures/app.ts';
+import {
+  chooseFromEntryView,
+  openApp,
+  readPreference,
+  recordBoardRequests,
+  storePreferences,
+  TV_WORLD_APP,
+  useIdentity,
+} from './fixtures/app.ts';
 
 // The demo backend serves the worldwide edition by default.
 test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
@@ -150,4 +158,104 @@ test('back leaves everything as it was: no new board, the same airport', async (
   await expect(title(page)).toHaveText('LHR London');
   expect(requests).toHaveLength(1);
   expect(await readPreference(page, 'currentAirport')).toBeUndefined();
+});
+
+const bestMatches = (page: Page) => page.getByTestId('best-matches').getByTestId('airport-card');
+const bestCodes = (page: Page) => bestMatches(page).evaluateAll((cards) => cards.map((card) => card.dataset['code']));
+
+test('best matches stand above the results: the airport meant first, a tap chooses it', async ({ page }) => {
+  await openApp(page);
+  await openPicker(page);
+  await search(page).fill('dubai');
+  await expect(page.getByRole('heading', { name: 'Best matches' })).toBeVisible();
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'DXB');
+  await expect(bestMatches(page).first()).toContainText('Dubai (AE) - Dubai International Airport - DXB');
+  // The results below are the plain search, in code order, the best matches among them.
+  const resultCodes = await results(page).evaluateAll((cards) => cards.map((card) => card.dataset['code']));
+  expect(resultCodes).toEqual([...resultCodes].sort());
+  expect(resultCodes).toEqual(expect.arrayContaining(await bestCodes(page)));
+  // Above them on the screen.
+  const group = await page.getByTestId('best-matches').boundingBox();
+  const list = await page.getByTestId('search-results').boundingBox();
+  expect((group?.y ?? 0) + (group?.height ?? 0)).toBeLessThanOrEqual((list?.y ?? 0) + 1);
+
+  await search(page).fill('dub');
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'DUB');
+  await expect(bestMatches(page)).toHaveCount(3);
+  // A bracketed code is the code search: it finds its airport and suggests nothing.
+  await search(page).fill('(dub)');
+  await expect(results(page)).toHaveCount(1);
+  await expect(page.getByTestId('best-matches')).toHaveCount(0);
+  await search(page).fill('');
+  await expect(page.getByTestId('best-matches')).toHaveCount(0);
+
+  await search(page).fill('london');
+  await expect(bestMatches(page).first()).toContainText('London (GB)');
+  const chosen = await bestMatches(page).nth(1).getAttribute('data-code');
+  await bestMatches(page).nth(1).click();
+  await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+  await expect(page.getByTestId('entry-city')).toHaveText('London');
+  expect(await readPreference(page, 'currentAirport')).toBe(chosen);
+  expect(await readPreference(page, 'favouriteAirports')).toBe(`0,${chosen}`);
+});
+
+test.describe('best matches in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('are found by the Arabic name, read right to left, and chosen by a tap', async ({ page }) => {
+    await openApp(page);
+    await openPicker(page);
+    await search(page).fill('دبي');
+    await expect(page.getByRole('heading', { name: 'أفضل النتائج' })).toBeVisible();
+    await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'DXB');
+    await expect(bestMatches(page).first()).toContainText('دبي');
+    // The code stands at the start of the line, which is the right in Arabic.
+    const card = await bestMatches(page).first().boundingBox();
+    const code = await bestMatches(page).first().getByText('DXB', { exact: true }).first().boundingBox();
+    expect((code?.x ?? 0) + (code?.width ?? 0)).toBeGreaterThan((card?.x ?? 0) + (card?.width ?? 0) / 2);
+    await bestMatches(page).first().click();
+    await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+    await expect(page.getByTestId('entry-city')).toHaveText('دبي');
+    expect(await readPreference(page, 'currentAirport')).toBe('DXB');
+  });
+});
+
+test('without the size ranks (a failed download) the best matches are still offered', async ({ page }) => {
+  await page.route('**/data/assets/airport_ranks.json', (route) => route.fulfill({ status: 500, body: '' }));
+  await openApp(page);
+  await openPicker(page);
+  await search(page).fill('dublin');
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'DUB');
+  await search(page).fill('lhr');
+  await expect(bestMatches(page)).toHaveCount(1);
+  await expect(bestMatches(page).first()).toHaveAttribute('data-code', 'LHR');
+});
+
+test.describe('best matches on a television', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('stand side by side, the remote walks down to them and Enter chooses one', async ({ page }) => {
+    await useIdentity(page, TV_WORLD_APP);
+    await openApp(page);
+    await page.getByTestId('entry-change-airport').click();
+    await expect(page.getByTestId('airport-picker')).toBeVisible();
+    await search(page).focus();
+    await page.keyboard.type('paris');
+    await expect(bestMatches(page)).toHaveCount(3);
+    // One row of three cards.
+    const tops = await bestMatches(page).evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().top));
+    expect(new Set(tops).size).toBe(1);
+    expect(['CDG', 'ORY']).toContain(await bestMatches(page).first().getAttribute('data-code'));
+    await page.keyboard.press('ArrowDown');
+    const focusedCode = () =>
+      page.evaluate(() => document.activeElement?.closest<HTMLElement>('[data-code]')?.dataset['code']);
+    await expect.poll(focusedCode).toBeDefined();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="best-matches"]') !== null)).toBe(
+      true,
+    );
+    const chosen = await focusedCode();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('airport-picker')).toHaveCount(0);
+    expect(await readPreference(page, 'currentAirport')).toBe(chosen);
+  });
 });

@@ -38,6 +38,8 @@ export interface OurAirportsPlace {
   countryCode: string;
   latitude: number;
   longitude: number;
+  /** "large_airport" or "medium_airport": the snapshot holds no others. */
+  type: string;
   scheduled: boolean;
   municipality: string;
 }

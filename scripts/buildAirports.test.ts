@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { parseAirportRanks } from '../src/reference/airportRanks.ts';
 import { SOURCE_PACKAGES, noticeText, readPackageInfo, readSources, readZoneCities } from './airportSources.ts';
 import {
   CATALOGUE_LANGUAGES,
@@ -23,7 +24,9 @@ import {
   buildCatalogues,
   catalogueFileName,
   isCountryCode,
+  MAX_SIZE_POINTS,
   parseAuthoredTable,
+  RANKS_FILE_NAME,
   readAuthoredTables,
   type CatalogueAirport,
 } from './buildAirports.ts';
@@ -113,6 +116,16 @@ describe('the shipped catalogue files', () => {
     },
   );
 
+  const shippedRanks = readFileSync(path.join(root, CATALOGUE_DIRECTORY, RANKS_FILE_NAME), 'utf8');
+
+  it('rank every airport of the catalogue once, and nothing else', () => {
+    const groups = (JSON.parse(shippedRanks) as { largestFirst: string[] }).largestFirst;
+    const ranked = groups.flatMap((group) => group.split(' ')).filter((code) => code !== '');
+    expect(ranked.slice().sort()).toEqual(airportsOf(shipped.en).map((airport) => airport.fs));
+    // The largest group holds the airports passengers know best.
+    expect(groups[0]?.split(' ')).toEqual(expect.arrayContaining(['ATL', 'CDG', 'DXB', 'JFK', 'LHR', 'NRT']));
+  });
+
   it('lists the same airports in every language, with the same country, zone and place', () => {
     const facts = (language: CatalogueLanguage) =>
       airportsOf(shipped[language]).map(({ fs, countryCode, timeZoneRegionName, latitude, longitude }) =>
@@ -189,6 +202,7 @@ describe('the shipped catalogue files', () => {
           true,
         );
       }
+      expect(result.ranks === shippedRanks, `${RANKS_FILE_NAME} is stale: run npm run data:airports`).toBe(true);
       const notice = readFileSync(path.join(root, 'data/NOTICE'), 'utf8');
       expect(notice).toBe(noticeText(await Promise.all(SOURCE_PACKAGES.map(readPackageInfo))));
     },
@@ -316,18 +330,33 @@ function fixture(): AirportSources {
     ['URC', { latitude: 43.9, longitude: 87.47, city: 'Urumqi' }],
     ['KGD', { latitude: 54.89, longitude: 20.59, city: 'Kaliningrad' }],
   ]);
-  const snapshot = (name: string, countryCode: string, latitude: number, longitude: number): OurAirportsPlace => ({
+  const snapshot = (
+    name: string,
+    countryCode: string,
+    latitude: number,
+    longitude: number,
+    overrides: Partial<OurAirportsPlace> = {},
+  ): OurAirportsPlace => ({
     name,
     countryCode,
     latitude,
     longitude,
+    type: 'medium_airport',
     scheduled: true,
     municipality: '',
+    ...overrides,
   });
   const ourAirports = new Map<string, OurAirportsPlace>([
     ['FRU', snapshot('Manas International Airport', 'KG', 43.0613, 74.4776)],
     ['KIV', snapshot('Chişinău International Airport', 'MD', 46.9277, 28.9308)],
     ['GWY', snapshot('Galway Airport', 'IE', 53.3, -8.94)],
+    ['DUB', snapshot('Dublin Airport', 'IE', 53.4213, -6.2701, { type: 'large_airport' })],
+    // Another place under the same code, and a listing without scheduled service: neither says how large.
+    ['KGD', snapshot('Somewhere Else', 'RU', 10, 10, { type: 'large_airport' })],
+    [
+      'URC',
+      snapshot('Urumqi Diwopu International Airport', 'CN', 43.9, 87.47, { type: 'large_airport', scheduled: false }),
+    ],
   ]);
   return { primary: records, travelData, openFlights, ourAirports };
 }
@@ -429,6 +458,25 @@ describe('buildCatalogues', () => {
     );
   });
 
+  it('ranks the airports by size: the types of both sources, and a name written by hand', () => {
+    const ranks = parseAirportRanks(result.ranks);
+    expect(Object.fromEntries([...ranks].sort(([a], [b]) => (a < b ? -1 : 1)))).toEqual({
+      // large in both sources, with an English name written by hand: 4 + 2 + 1 points
+      DUB: 0,
+      // medium in the primary source alone: 2 points
+      CCU: 5,
+      DTW: 5,
+      KGD: 5,
+      KKM: 5,
+      PSC: 5,
+      RMO: 5,
+      URC: 5,
+      // taken from the snapshot, which has it as medium: 1 point
+      FRU: 6,
+    });
+    expect(result.ranks.split('\n')).toHaveLength(MAX_SIZE_POINTS + 4);
+  });
+
   it('writes an empty catalogue as an empty list', () => {
     const empty = buildCatalogues(
       { primary: [], travelData: new Map(), openFlights: new Map(), ourAirports: new Map() },
@@ -436,6 +484,7 @@ describe('buildCatalogues', () => {
       {},
     );
     expect(JSON.parse(empty.files.ko)).toEqual({ airports: [] });
+    expect(parseAirportRanks(empty.ranks).size).toBe(0);
   });
 });
 

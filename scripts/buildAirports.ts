@@ -14,6 +14,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AIRPORT_RANKS_PATH, type AirportRanksFile } from '../src/reference/airportRanks.ts';
 import type { CatalogueFileAirport } from '../src/reference/catalogueFile.ts';
 import { SOURCE_PACKAGES, noticeText, readPackageInfo, readSources, readZoneCities } from './airportSources.ts';
 import {
@@ -43,6 +44,9 @@ export const AUTHORED_NAMES_DIRECTORY = 'scripts/airportNames';
 export function catalogueFileName(language: CatalogueLanguage): string {
   return `main_airports_${language}.json`;
 }
+
+/** The size ranks, beside the catalogue files. */
+export const RANKS_FILE_NAME = path.basename(AIRPORT_RANKS_PATH);
 
 /** One element of a catalogue file, members in the file's order. */
 export type CatalogueAirport = CatalogueFileAirport;
@@ -109,6 +113,8 @@ export function checkedZone(
 export interface BuildResult {
   /** The text of each catalogue file. */
   files: Record<CatalogueLanguage, string>;
+  /** The text of the size ranks file. */
+  ranks: string;
   /** The English catalogue, in file order. */
   airports: CatalogueAirport[];
   /** How many source records were left out, and why. */
@@ -184,6 +190,16 @@ const TYPE_RANK: Readonly<Record<string, number>> = {
   seaplane_base: 3,
   heliport: 4,
 };
+
+// An airport's size, for the picker's best matches, from what the sources know of it: the newer
+// source's type weighs most, and the snapshot's type (given only for the airports it lists with
+// scheduled service, medium and large) parts airports of one type, as does a name written by hand
+// (the busiest airports of each region have theirs). Seaplane bases and heliports count nothing.
+const PRIMARY_SIZE_POINTS: Readonly<Record<string, number>> = { large_airport: 4, medium_airport: 2, small_airport: 1 };
+const SNAPSHOT_SIZE_POINTS: Readonly<Record<string, number>> = { large_airport: 2, medium_airport: 1 };
+const AUTHORED_SIZE_POINTS = 1;
+/** The most points an airport can have: the rank table has one group for each count, down to none. */
+export const MAX_SIZE_POINTS = 7;
 
 function tidy(value: string): string {
   return value.normalize('NFC').replace(/\s+/g, ' ').trim();
@@ -376,6 +392,7 @@ export function buildCatalogues(
   };
 
   const listed = new Map<string, CatalogueAirport>();
+  const sizePoints = new Map<string, number>();
   const corrections = new Map<string, ZoneCorrection>();
   // Codes the primary source knows but flags without scheduled service; being
   // the newer source, its "no" stands against the older snapshot's "yes".
@@ -394,6 +411,13 @@ export function buildCatalogues(
     if (zone !== sourceZone) corrections.set(airport.code, { code: airport.code, from: sourceZone, to: zone });
     const cleanName = cleanEnglishName(airport.name, airport.code);
     const own = authored.en?.get(airport.code);
+    const snapshot = sources.ourAirports.get(airport.code);
+    const snapshotPoints =
+      snapshot !== undefined && snapshot.scheduled && isSamePlace(airport, snapshot)
+        ? (SNAPSHOT_SIZE_POINTS[snapshot.type] ?? 0)
+        : 0;
+    const authoredPoints = own === undefined ? 0 : AUTHORED_SIZE_POINTS;
+    sizePoints.set(airport.code, (PRIMARY_SIZE_POINTS[airport.type] ?? 0) + snapshotPoints + authoredPoints);
     return {
       fs: airport.code,
       name: authoredText(own?.name) ?? cleanName,
@@ -505,7 +529,16 @@ export function buildCatalogues(
     .filter(
       (correction): correction is ZoneCorrection => correction !== undefined && correction.to !== correction.from,
     );
-  return { files, airports: english, excluded, recoveredCodes, unusedAuthoredCodes, zoneCorrections };
+  const ranks = formatRanks(english.map((airport) => [airport.fs, sizePoints.get(airport.fs) ?? 0]));
+  return { files, ranks, airports: english, excluded, recoveredCodes, unusedAuthoredCodes, zoneCorrections };
+}
+
+/** The rank table: one group of codes per size, largest first, each group in code order. */
+function formatRanks(sizes: readonly (readonly [string, number])[]): string {
+  const groups: string[][] = Array.from({ length: MAX_SIZE_POINTS + 1 }, () => []);
+  for (const [code, points] of sizes) groups[MAX_SIZE_POINTS - Math.min(points, MAX_SIZE_POINTS)]?.push(code);
+  const file: AirportRanksFile = { largestFirst: groups.map((codes) => [...codes].sort().join(' ')) };
+  return `{"largestFirst":[\n${file.largestFirst.map((group) => JSON.stringify(group)).join(',\n')}\n]}\n`;
 }
 
 /** Reads scripts/airportNames/<lang>.json; a missing table is an empty one, a malformed one an error. */
@@ -568,6 +601,8 @@ async function main(root: string): Promise<void> {
     await writeFile(path.join(outputDirectory, catalogueFileName(language)), content);
     console.log(`${catalogueFileName(language)}: ${bytes} bytes`);
   }
+  await writeFile(path.join(outputDirectory, RANKS_FILE_NAME), result.ranks);
+  console.log(`${RANKS_FILE_NAME}: ${Buffer.byteLength(result.ranks, 'utf8')} bytes`);
   const packages = await Promise.all(SOURCE_PACKAGES.map(readPackageInfo));
   await writeFile(path.join(root, 'data/NOTICE'), noticeText(packages));
 

@@ -37,6 +37,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'remove_favourite',
   'remove',
   'cancel',
+  // The picker's few likeliest airports, above its results.
+  'best_matches',
   // The lobby display: its control and start setting, its page indicator ("{page}", "{pages}") and
   // its column headings.
   'lobby_display',

@@ -15,21 +15,24 @@ import {
   type CSSProperties,
   type SyntheticEvent,
 } from 'react';
+import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
+import { loadAirportRanks } from '#/reference/airportRanks';
 import { prepareAirportSearch } from '#/reference/airportSearch';
+import { prepareBestMatches } from '#/reference/bestMatches';
 import { Globals } from '#/reference/Globals';
-import { argbToCss, darkenForContrast } from '#/screens/colors';
-import { CardStyles, makeCardRow, PICKER_SLOT } from '#/screens/cardStyles';
+import { CardStyles } from '#/screens/cardStyles';
+import { useDataFiles } from '#/screens/dataFilesContext';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
-import { classRules, installStyleSheet } from '#/screens/staticStyles';
-import { ThemeColors } from '#/screens/theme';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
+import { airportRows } from './airportCards.ts';
+import { BestMatches } from './BestMatches.tsx';
 import { SearchField } from './SearchField.tsx';
 
 export interface AirportPickerPageProps {
@@ -87,9 +90,28 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     [state],
   );
   useEffect(() => () => typed.current?.cancel(), []);
-  // The search's index is made just after the page's first frame, before a passenger can have
+  // The search's indices are made just after the page's first frame, before a passenger can have
   // reached the field, and not on the first keystroke.
-  useEffect(() => afterNextPaint(() => prepareAirportSearch(Globals.airportHashMap)), []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        prepareAirportSearch(Globals.airportHashMap);
+        prepareBestMatches(Globals.airportHashMap, state.airportRanks);
+      }),
+    [state],
+  );
+  // The sizes that rank the best matches; without them the matches are still offered, unranked.
+  const dataFiles = useDataFiles();
+  useEffect(() => {
+    let open = true;
+    loadAirportRanks(dataFiles).then(
+      (ranks) => open && state.setAirportRanks(ranks),
+      (error: unknown) => log(`Airport ranks not loaded: ${String(error)}`),
+    );
+    return () => {
+      open = false;
+    };
+  }, [dataFiles, state]);
   const strings = useStrings();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
@@ -152,11 +174,15 @@ interface PickerListsProps {
 function PickerLists({ state, onHold }: PickerListsProps) {
   useFollowed(state);
   const strings = useStrings();
+  const light = useTheme().palette.mode === 'light';
+  const recycler = useMemo(() => airportRows(light), [light]);
   return (
     <>
+      <BestMatches airports={state.bestMatches} recycler={recycler} onTap={(airport) => state.chooseResult(airport)} />
       <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
         <AirportList
           airports={state.searchResults}
+          recycler={recycler}
           onTap={(airport) => state.chooseResult(airport)}
           testId="search-results-list"
         />
@@ -172,6 +198,7 @@ function PickerLists({ state, onHold }: PickerListsProps) {
           <Box sx={{ flex: '25 1 0', minHeight: 0 }} data-testid="favourites">
             <AirportList
               airports={state.favouriteAirportList}
+              recycler={recycler}
               onTap={(airport) => state.chooseFavourite(airport)}
               onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
               onHold={onHold}
@@ -186,6 +213,7 @@ function PickerLists({ state, onHold }: PickerListsProps) {
 
 interface AirportListProps {
   readonly airports: readonly Airport[];
+  readonly recycler: RowRecycler<Airport>;
   readonly onTap: (airport: Airport) => void;
   readonly onLongPress?: (airport: Airport) => void;
   /** A remote's long press, where the list offers one. */
@@ -197,10 +225,8 @@ interface AirportListProps {
  * Only the cards in reach are in the page, and they are reused as the list scrolls or the results
  * change: an empty search lists the whole catalogue, and a keystroke redraws only the cards in view.
  */
-function AirportList({ airports, onTap, onLongPress, onHold, testId }: AirportListProps) {
+function AirportList({ airports, recycler, onTap, onLongPress, onHold, testId }: AirportListProps) {
   const list = useRef<RecycledList<Airport> | null>(null);
-  const light = useTheme().palette.mode === 'light';
-  const recycler = useMemo(() => airportRows(light), [light]);
   // One press handler for every card: the card under the press knows its airport.
   const pressed = useRef<Airport | null>(null);
   const press = useLongPress(
@@ -235,126 +261,4 @@ function AirportList({ airports, onTap, onLongPress, onHold, testId }: AirportLi
       onKeyUp={(event) => onCard(event, true) && press.onKeyUp(event)}
     />
   );
-}
-
-const C = {
-  action: 'picker-card-action',
-  code: 'picker-code',
-  line: 'picker-line',
-  text: 'picker-text',
-  chevron: 'picker-chevron',
-} as const;
-
-// Drawn as the toolkit draws a card's action area holding the code, the line and a chevron. The
-// line has room for two lines whatever it holds, so every card has the same height; a longer one
-// is cut with an ellipsis (its code also stands first on the card).
-const PICKER_STYLE_SHEET = classRules({
-  [C.action]: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    paddingInline: 12,
-    paddingBlock: 8,
-    minHeight: 56,
-    WebkitTouchCallout: 'none',
-  },
-  [C.code]: { fontWeight: 700, fontSize: 14, flexShrink: 0 },
-  // The toolkit's body text.
-  [C.line]: {
-    flex: '1 1 0',
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    fontSize: '1rem',
-    lineHeight: 1.5,
-    letterSpacing: '0.00938em',
-    height: '2lh',
-  },
-  [C.text]: { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
-  [C.chevron]: { display: 'block', flexShrink: 0, width: 24, height: 24, fill: 'currentColor' },
-});
-const MIRRORED = `.${C.chevron}:dir(rtl){transform:scaleX(-1)}`;
-
-const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
-
-interface AirportCardParts {
-  readonly card: HTMLElement;
-  readonly code: Text;
-  readonly codeBox: HTMLElement;
-  readonly city: Text;
-  readonly country: Text;
-  readonly name: Text;
-  readonly fs: Text;
-}
-
-// The parts of each card, for whichever recycler draws into it next (a new theme makes a new one).
-const parts = new WeakMap<HTMLElement, AirportCardParts>();
-
-/**
- * The picker's cards. The line "City (CC) - Name - FS" has each part isolated: a Latin airport name
- * and an Arabic city keep their own order, and the separators stay between them, whichever way the
- * page reads.
- */
-function airportRows(light: boolean): RowRecycler<Airport> {
-  // The accent, and in the light theme a darker shade of it that reads on a white card.
-  const codeColour = light ? argbToCss(darkenForContrast(ThemeColors.accentLight)) : argbToCss(ThemeColors.accentDark);
-  return {
-    create(document) {
-      installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED);
-      const text = () => document.createTextNode('');
-      const isolate = (content: Text, direction?: 'ltr') => {
-        const bdi = document.createElement('bdi');
-        if (direction !== undefined) bdi.dir = direction;
-        bdi.append(content);
-        return bdi;
-      };
-      const made = {
-        code: text(),
-        city: text(),
-        country: text(),
-        name: text(),
-        fs: text(),
-      };
-      const { slot, card, action } = makeCardRow(document, PICKER_SLOT, 'airport-card', C.action);
-      const codeBox = document.createElement('span');
-      codeBox.className = C.code;
-      codeBox.append(made.code);
-      const line = document.createElement('span');
-      line.className = C.line;
-      const lineText = document.createElement('span');
-      lineText.className = C.text;
-      line.append(lineText);
-      lineText.append(
-        isolate(made.city),
-        ' (',
-        isolate(made.country, 'ltr'),
-        ') - ',
-        isolate(made.name),
-        ' - ',
-        isolate(made.fs, 'ltr'),
-      );
-      const chevron = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-      chevron.setAttribute('viewBox', '0 0 24 24');
-      chevron.setAttribute('aria-hidden', 'true');
-      chevron.setAttribute('focusable', 'false');
-      chevron.classList.add(C.chevron);
-      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-      path.setAttribute('d', CHEVRON_RIGHT);
-      chevron.append(path);
-      action.prepend(codeBox, line, chevron);
-      parts.set(slot, { card, codeBox, ...made });
-      return slot;
-    },
-    bind(slot, airport) {
-      const card = parts.get(slot);
-      if (card === undefined) return;
-      card.card.dataset['code'] = airport.fs;
-      card.codeBox.style.color = codeColour;
-      card.code.data = airport.fs;
-      card.city.data = airport.city;
-      card.country.data = airport.countryCode;
-      card.name.data = airport.name;
-      card.fs.data = airport.fs;
-    },
-  };
 }

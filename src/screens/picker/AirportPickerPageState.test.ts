@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '#/platform/log';
 import { MemoryPreferences } from '#/platform/preferences';
 import { Airport } from '#/reference/Airport';
+import { searchAirports } from '#/reference/airportSearch';
 import { Globals } from '#/reference/Globals';
 import { AirportPickerPageState } from './AirportPickerPageState.ts';
 
@@ -70,6 +71,49 @@ describe('search', () => {
     );
     state.onSearch('madrid');
     expect(codes(state.searchResults)).toEqual(['MAD']);
+  });
+});
+
+describe('best matches', () => {
+  it.each<[string, string, string[]]>([
+    ['a code', 'dub', ['DUB']],
+    ['what starts with it', 'du', ['DUB', 'DUS']],
+    ['a city', 'cork', ['ORK']],
+    ['a bracketed code: none', '(dub)', []],
+    ['an empty text: none', ' ', []],
+  ])('%s: %j suggests %j, above the results as they stand', (_label, text, expected) => {
+    const state = picker();
+    state.onSearch(text);
+    expect(codes(state.bestMatches)).toEqual(expected);
+    expect(codes(state.searchResults)).toEqual(codes(searchAirports(Globals.airportHashMap, text)));
+  });
+
+  it('are ranked again by size when the sizes arrive, and a tap on one chooses it', async () => {
+    const state = picker('0');
+    let drawn = 0;
+    state.subscribe(() => (drawn += 1));
+    state.onSearch('d');
+    // Alike in size until the ranks arrive: of those starting with it, the shorter city and name first.
+    expect(codes(state.bestMatches)).toEqual(['DUB', 'DUS', 'LHR']);
+    state.setAirportRanks(new Map([['DUS', 0]]));
+    expect(codes(state.bestMatches)).toEqual(['DUS', 'DUB', 'LHR']);
+    expect(drawn).toBe(2);
+    state.chooseResult(state.bestMatches[0]!);
+    expect(Globals.currentAirportCode).toBe('DUS');
+    expect(Globals.favouriteAirports).toBe('0,DUS');
+    expect(results).toEqual(['NavigationPopChangeAirport']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(preferences.values.get('currentAirport')).toBe('DUS');
+  });
+
+  it('ranks arriving before any search draw nothing', () => {
+    const state = picker();
+    let drawn = 0;
+    state.subscribe(() => (drawn += 1));
+    state.setAirportRanks(new Map([['DUS', 0]]));
+    expect(drawn).toBe(0);
+    state.onSearch('du');
+    expect(codes(state.bestMatches)).toEqual(['DUS', 'DUB']);
   });
 });
 

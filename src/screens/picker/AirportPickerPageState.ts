@@ -1,7 +1,9 @@
 import type { Preferences } from '#/platform/preferences';
 import { log } from '#/platform/log';
 import type { Airport } from '#/reference/Airport';
+import { NO_RANKS, type AirportRanks } from '#/reference/airportRanks';
 import { isAirportCodeSearch, searchAirports } from '#/reference/airportSearch';
+import { bestAirportMatches } from '#/reference/bestMatches';
 import { addFavourite, removeFavourite } from '#/reference/favourites';
 import { Globals } from '#/reference/Globals';
 import { Settings, writeSetting } from '#/reference/storedSettings';
@@ -12,15 +14,21 @@ import { ScreenState } from '#/screens/ScreenState';
 export type ClosePicker = (result?: string) => void;
 
 /**
- * The airport picker's state: the last search's hits and the favourites.
- * Choosing an airport makes it the current one, stores it and closes the
- * screen; the home screen reads it back and loads its board.
+ * The airport picker's state: the last search's hits, the few of them the
+ * passenger most likely means, and the favourites. Choosing an airport makes
+ * it the current one, stores it and closes the screen; the home screen reads
+ * it back and loads its board.
  */
 export class AirportPickerPageState extends ScreenState {
   searchResults: Airport[] = [];
+  /** The likeliest airports for the search, best first; none for an empty text or a bracketed code. */
+  bestMatches: Airport[] = [];
   favouriteCodes: string[];
   favouriteAirportList: Airport[] = [];
   isSearching = false;
+  private searchedText = '';
+  /** The airports' sizes, once they have arrived. */
+  airportRanks: AirportRanks = NO_RANKS;
 
   constructor(
     private readonly preferences: Preferences,
@@ -38,8 +46,23 @@ export class AirportPickerPageState extends ScreenState {
 
   onSearch(text: string): void {
     this.setState(() => {
+      this.searchedText = text;
       this.isSearching = text.trim() !== '';
       this.searchResults = searchAirports(Globals.airportHashMap, text);
+      this.bestMatches = bestAirportMatches(Globals.airportHashMap, text, this.airportRanks);
+    });
+  }
+
+  /**
+   * The airports' sizes, which arrive after the screen opens: until then the best matches rank
+   * airports of one kind of match alike. A search already shown is ranked again.
+   */
+  setAirportRanks(ranks: AirportRanks): void {
+    if (ranks === this.airportRanks) return;
+    this.airportRanks = ranks;
+    if (!this.isSearching) return;
+    this.setState(() => {
+      this.bestMatches = bestAirportMatches(Globals.airportHashMap, this.searchedText, ranks);
     });
   }
 
@@ -92,7 +115,7 @@ export class AirportPickerPageState extends ScreenState {
     }
   }
 
-  /** A tap on a search result: it joins the favourites unless its code is already in the text. */
+  /** A tap on a search result or a best match: it joins the favourites unless its code is already in the text. */
   chooseResult(airport: Airport): void {
     const favourites = addFavourite(Globals.favouriteAirports, airport.fs);
     if (favourites !== Globals.favouriteAirports) {
