@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { parseAirportRanks } from '../src/reference/airportRanks.ts';
+import { parseAirportRanks, sizeGroupOf } from '../src/reference/airportRanks.ts';
 import { SOURCE_PACKAGES, noticeText, readPackageInfo, readSources, readZoneCities } from './airportSources.ts';
 import {
   CATALOGUE_LANGUAGES,
@@ -460,7 +460,8 @@ describe('buildCatalogues', () => {
 
   it('ranks the airports by size: the types of both sources, and a name written by hand', () => {
     const ranks = parseAirportRanks(result.ranks);
-    expect(Object.fromEntries([...ranks].sort(([a], [b]) => (a < b ? -1 : 1)))).toEqual({
+    const groups = [...ranks].map(([code, rank]) => [code, sizeGroupOf(rank)] as const);
+    expect(Object.fromEntries(groups.sort(([a], [b]) => (a < b ? -1 : 1)))).toEqual({
       // large in both sources, with an English name written by hand: 4 + 2 + 1 points
       DUB: 0,
       // medium in the primary source alone: 2 points
@@ -474,7 +475,9 @@ describe('buildCatalogues', () => {
       // taken from the snapshot, which has it as medium: 1 point
       FRU: 6,
     });
-    expect(result.ranks.split('\n')).toHaveLength(MAX_SIZE_POINTS + 4);
+    // The airports named by hand, in the order of their table: the busiest of each region first.
+    expect((JSON.parse(result.ranks) as { busiestFirst: string }).busiestFirst).toBe('DUB');
+    expect(result.ranks.split('\n')).toHaveLength(MAX_SIZE_POINTS + 5);
   });
 
   it('writes an empty catalogue as an empty list', () => {

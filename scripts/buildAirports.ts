@@ -529,16 +529,29 @@ export function buildCatalogues(
     .filter(
       (correction): correction is ZoneCorrection => correction !== undefined && correction.to !== correction.from,
     );
-  const ranks = formatRanks(english.map((airport) => [airport.fs, sizePoints.get(airport.fs) ?? 0]));
+  // The hand-written English names list the busiest airports of each region in order of traffic.
+  const inCatalogue = new Set(english.map((airport) => airport.fs));
+  const busiest = [...(authored.en?.keys() ?? [])].filter((code) => inCatalogue.has(code));
+  const ranks = formatRanks(
+    english.map((airport) => [airport.fs, sizePoints.get(airport.fs) ?? 0]),
+    busiest,
+  );
   return { files, ranks, airports: english, excluded, recoveredCodes, unusedAuthoredCodes, zoneCorrections };
 }
 
-/** The rank table: one group of codes per size, largest first, each group in code order. */
-function formatRanks(sizes: readonly (readonly [string, number])[]): string {
+/**
+ * The rank table: one group of codes per size, largest first, each group in code order; then the
+ * busiest airports in their order.
+ */
+function formatRanks(sizes: readonly (readonly [string, number])[], busiest: readonly string[]): string {
   const groups: string[][] = Array.from({ length: MAX_SIZE_POINTS + 1 }, () => []);
   for (const [code, points] of sizes) groups[MAX_SIZE_POINTS - Math.min(points, MAX_SIZE_POINTS)]?.push(code);
-  const file: AirportRanksFile = { largestFirst: groups.map((codes) => [...codes].sort().join(' ')) };
-  return `{"largestFirst":[\n${file.largestFirst.map((group) => JSON.stringify(group)).join(',\n')}\n]}\n`;
+  const file: AirportRanksFile = {
+    largestFirst: groups.map((codes) => [...codes].sort().join(' ')),
+    busiestFirst: busiest.join(' '),
+  };
+  const groupLines = file.largestFirst.map((group) => JSON.stringify(group)).join(',\n');
+  return `{"largestFirst":[\n${groupLines}\n],\n"busiestFirst":${JSON.stringify(file.busiestFirst)}}\n`;
 }
 
 /** Reads scripts/airportNames/<lang>.json; a missing table is an empty one, a malformed one an error. */

@@ -81,6 +81,17 @@ describe('best matches in the shipped catalogues', () => {
     }
   });
 
+  it.each<[string, string, readonly string[]]>([
+    ['en', 'london', ['LHR', 'LGW', 'STN']],
+    ['de', 'london', ['LHR', 'LGW', 'STN']],
+    ['ar', 'لندن', ['LHR', 'LGW', 'STN']],
+    ['en', 'istanbul', ['IST', 'SAW']],
+    ['en', 'chicago', ['ORD', 'MDW']],
+  ])("%s: %j offers the busiest of a city's airports of one size first", (language, query, expected) => {
+    const found = codes(bestAirportMatches(catalogues.get(language)!, query, shippedRanks));
+    expect(found.slice(0, expected.length)).toEqual(expected);
+  });
+
   it.each(['en', 'de', 'ar', 'ja'])('%s: "lhr" suggests Heathrow alone, a bracketed code nothing', (language) => {
     const catalogue = catalogues.get(language)!;
     expect(codes(bestAirportMatches(catalogue, 'lhr', shippedRanks))).toEqual(['LHR']);

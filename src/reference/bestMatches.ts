@@ -1,5 +1,5 @@
 import type { Airport } from './Airport.ts';
-import type { AirportRanks } from './airportRanks.ts';
+import { BUSIEST_PLACES, type AirportRanks } from './airportRanks.ts';
 import { isAirportCodeSearch } from './airportSearch.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
 
@@ -50,8 +50,11 @@ interface MatchIndex {
 
 let index: MatchIndex | null = null;
 
-/** Ranks past this many count as one: the lowest, that of an airport the table does not list. */
-const RANK_SLOTS = 8;
+/**
+ * Ranks past this many count as one: the lowest, that of an airport the table does not list. Eight
+ * size groups, each with its places for the busiest airports.
+ */
+const RANK_SLOTS = 8 * BUSIEST_PLACES;
 const LENGTH_SLOTS = 1024;
 
 // The folding is the costly part, a few milliseconds for the whole catalogue on a fast machine: it
