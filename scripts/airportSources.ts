@@ -273,7 +273,9 @@ airports by size, largest first, for the airport picker's best matches. The
 size is read from the airport type that airport-data-js gives, from the
 snapshot's type where the OurAirports snapshot lists the airport at the same
 place with scheduled service, and from whether its names were written by
-hand (they were for the busiest airports of each region).
+hand (they were for the busiest airports of each region). Within a group,
+those hand-named airports come first in the order of their English table,
+which lists each region's airports busiest first.
 
 Sources
 -------
