@@ -6,6 +6,11 @@ export interface BenchRow {
   pass: boolean;
   /** What the figure was measured from. */
   detail?: string;
+  /**
+   * False for a figure kept from earlier runs of the bench: printed with the target it had, but
+   * not a goal of the run, so that its miss does not fail it.
+   */
+  goal?: boolean;
 }
 
 export function atMost(figure: string, value: number, target: number, unit = 'x', detail?: string): BenchRow {
@@ -16,4 +21,9 @@ export function atMost(figure: string, value: number, target: number, unit = 'x'
     pass: value <= target,
     ...(detail === undefined ? {} : { detail }),
   };
+}
+
+/** The row as a figure kept from earlier runs, not a goal. */
+export function kept(row: BenchRow): BenchRow {
+  return { ...row, goal: false };
 }
