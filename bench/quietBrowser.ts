@@ -184,7 +184,15 @@ export async function openQuietBrowser(): Promise<QuietBrowser> {
       child.kill();
       await exited;
       // The browser's helpers may still be writing their last files as it stops.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+          break;
+        } catch (error) {
+          if (attempt >= 5) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+        }
+      }
     },
   };
 }

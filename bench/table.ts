@@ -27,3 +27,8 @@ export function atMost(figure: string, value: number, target: number, unit = 'x'
 export function kept(row: BenchRow): BenchRow {
   return { ...row, goal: false };
 }
+
+/** A figure printed beside the goals, with no target of its own. */
+export function shown(figure: string, value: string, detail?: string): BenchRow {
+  return { figure, value, target: '—', pass: true, goal: false, ...(detail === undefined ? {} : { detail }) };
+}
