@@ -26,7 +26,13 @@ for (const file of files) {
     failed = true;
     continue;
   }
-  rows.push(...(await module.run()));
+  try {
+    rows.push(...(await module.run()));
+  } catch (error) {
+    // The other benchmarks still run; the run fails.
+    console.error(`${file}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    failed = true;
+  }
 }
 
 const goals = rows.filter((row) => row.goal !== false);
