@@ -287,7 +287,6 @@ export async function run(): Promise<BenchRow[]> {
           `p50 ${quantile(bareFrames, 0.5).toFixed(1)} ms, CPU ÷${THROTTLE}`,
       ),
     );
-
   } finally {
     await browser.close();
     await app.close();

@@ -148,8 +148,7 @@ export async function run(): Promise<BenchRow[]> {
     const reactingRows = of(reacting, (visit) => stampOf(visit, MOMENT.rows));
     const answered = of(probing, (visit) => stampOf(visit, MOMENT.answered));
     const inPlace = of(probing, (visit) => stampOf(visit, MOMENT.appEntry));
-    const details = (open: string) =>
-      of(atOnce, (visit) => stampOf(visit, open) - stampOf(visit, `${open} tap`));
+    const details = (open: string) => of(atOnce, (visit) => stampOf(visit, open) - stampOf(visit, `${open} tap`));
     const [first, second] = [details('details 1'), details('details 2')];
     const scripts = atOnce.map((visit) => scriptsBefore(visit, stampOf(visit, MOMENT.rows)));
     const scriptsToEntry = atOnce.map((visit) => scriptsBefore(visit, stampOf(visit, MOMENT.entry)).total);

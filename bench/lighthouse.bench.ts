@@ -51,7 +51,10 @@ function auditOf(lhr: Result): Audit {
     score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
     blocking: lhr.audits['total-blocking-time']?.numericValue ?? Number.POSITIVE_INFINITY,
     shift: lhr.audits['cumulative-layout-shift']?.numericValue ?? Number.POSITIVE_INFINITY,
-    longest: Math.max(0, ...(details<{ items?: { duration: number }[] }>('long-tasks')?.items ?? []).map((i) => i.duration)),
+    longest: Math.max(
+      0,
+      ...(details<{ items?: { duration: number }[] }>('long-tasks')?.items ?? []).map((i) => i.duration),
+    ),
     // What the scripts loaded carry that the page does not run.
     unused: details<{ overallSavingsBytes?: number }>('unused-javascript')?.overallSavingsBytes ?? 0,
   };
@@ -121,7 +124,9 @@ const describe = (audits: Audit[], failures: string[]) =>
   `runs ${audits.map((audit) => audit.score).join(', ')}; blocking ${audits.map((a) => a.blocking.toFixed(0)).join(', ')} ms; ` +
   `layout shift ${audits.map((a) => a.shift.toFixed(3)).join(', ')}; longest task ${median(audits.map((a) => a.longest)).toFixed(0)} ms; ` +
   `unused JavaScript ${(median(audits.map((a) => a.unused)) / 1024).toFixed(0)} KB (as sent)` +
-  (failures.length === 0 ? '' : `; ${failures.length} audits failed to record and were run again (${failures.join(', ')})`);
+  (failures.length === 0
+    ? ''
+    : `; ${failures.length} audits failed to record and were run again (${failures.join(', ')})`);
 
 export async function run(): Promise<BenchRow[]> {
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) throw new Error('Build the app first: npm run build');

@@ -148,7 +148,9 @@ async function nextUpdate(page: QuietPage): Promise<Reading> {
 
 const longest = (reading: Reading) => Math.max(0, ...reading.tasks);
 const tasksText = (reading: Reading) =>
-  reading.tasks.length === 0 ? 'no task over 50 ms' : `tasks over 50 ms: ${reading.tasks.map((t) => t.toFixed(0)).join(', ')} ms`;
+  reading.tasks.length === 0
+    ? 'no task over 50 ms'
+    : `tasks over 50 ms: ${reading.tasks.map((t) => t.toFixed(0)).join(', ')} ms`;
 
 export async function run(): Promise<BenchRow[]> {
   const backend = await startBenchServer();

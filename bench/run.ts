@@ -50,7 +50,10 @@ const table = (title: string, chosen: BenchRow[]) => {
   console.log('');
 };
 table('Goals (a MISS fails the run):', goals);
-table('Other figures: those of earlier runs with the targets they had, and new ones (not goals: a miss here fails nothing):', others);
+table(
+  'Other figures: those of earlier runs with the targets they had, and new ones (not goals: a miss here fails nothing):',
+  others,
+);
 for (const row of rows) if (row.detail !== undefined) console.log(`${row.figure}: ${row.detail}`);
 if (goals.some((row) => !row.pass)) failed = true;
 process.exitCode = failed ? 1 : 0;

@@ -169,13 +169,18 @@ export function checkVisitTrace(events: readonly TraceEvent[], base: string): Tr
       (event) =>
         event.name === 'navigationStart' &&
         event.pid === rows.pid &&
-        String((event.args?.['data'] as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '').startsWith(base),
+        String(
+          (event.args?.['data'] as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '',
+        ).startsWith(base),
     )
     .at(-1);
   const longestTask = Math.max(
     0,
     ...onPage
-      .filter((event) => event.name === 'RunTask' && navigation !== undefined && event.ts >= navigation.ts && event.ts < rows.ts)
+      .filter(
+        (event) =>
+          event.name === 'RunTask' && navigation !== undefined && event.ts >= navigation.ts && event.ts < rows.ts,
+      )
       .map((event) => ms(event.dur ?? 0)),
   );
   const failed = checks.filter((entry) => !entry.pass);
