@@ -9,7 +9,7 @@ import { BARE_PAGE, startBenchServer, wallClock, type BenchServer, type SentAnsw
 import { MOMENT, passengerWatch, type EntryTap } from './passengerWatch.ts';
 import { openQuietBrowser, type QuietBrowser, type QuietPage } from './quietBrowser.ts';
 import { slowWorkers } from './slowWorkers.ts';
-import { atMost, kept, type BenchRow } from './table.ts';
+import { atMost, kept, longestTask, type BenchRow } from './table.ts';
 import { checkVisitTrace, recordTrace } from './traceCheck.ts';
 
 export const THROTTLE = 4;
@@ -204,11 +204,10 @@ export async function run(): Promise<BenchRow[]> {
           [...typical.byAsker].map(([asker, bytes]) => `${kb(bytes)} asked for as ${asker || 'unnamed'}`).join(', ') +
           ` ("empty" is the service worker's precache and the page's fetches of scripts)`,
       ),
-      atMost(
+      longestTask(
         'longest main-thread task from navigation until the rows are drawn',
         median(tasks),
         50,
-        ' ms',
         `${spread(tasks)} ms (0: none over 50 ms, the least a long task is), from a long-task observer set up before ` +
           `the page's scripts; in the traced visit ${ms(trace.longestTask)}; ${cpu}`,
       ),
@@ -223,11 +222,10 @@ export async function run(): Promise<BenchRow[]> {
         ),
       ),
       kept(
-        atMost(
+        longestTask(
           "longest task of the start, until the app's own entry view is in place",
           median(tasksToAnswer),
           100,
-          ' ms',
           `until it answered a tap: ${spread(tasksToAnswer)} ms`,
         ),
       ),

@@ -20,7 +20,7 @@ import { MOMENT, passengerWatch } from './passengerWatch.ts';
 import { openQuietBrowser, type QuietBrowser, type QuietPage } from './quietBrowser.ts';
 import { slowWorkers } from './slowWorkers.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
-import { atMost, kept, shown, type BenchRow } from './table.ts';
+import { atMost, kept, longestTask, shown, type BenchRow } from './table.ts';
 import { median } from './timing.ts';
 
 const FLIGHTS = 5_000;
@@ -222,20 +222,18 @@ export async function run(): Promise<BenchRow[]> {
         'x',
         `${described(changedByHand, changedFloor)}; ${cpu}`,
       ),
-      atMost(
+      longestTask(
         'longest task during the first reading of the board',
         firstTasks,
         50,
-        ' ms',
         `the median of the ${FIRST_VISITS} visits' longest (0: none over 50 ms): ` +
           first.map((entry) => longest(entry.reading).toFixed(0)).join(', ') +
           ` ms, from the reading's start until ${DRAWING_MS} ms after its end`,
       ),
-      atMost(
+      longestTask(
         'longest task during a refresh in which every flight changed',
         Math.max(longest(changedByHand), longest(changedUpdate)),
         50,
-        ' ms',
         `by hand: ${tasksText(changedByHand)}; the board's own update: ${tasksText(changedUpdate)} (its reading ${changedUpdate.ms.toFixed(0)} ms)`,
       ),
       kept(
@@ -253,11 +251,10 @@ export async function run(): Promise<BenchRow[]> {
         `${heathrowSize}: ${described(minuteByHand, minuteFloor)}; ${cpu}`,
       ),
       kept(
-        atMost(
+        longestTask(
           'longest task during the board’s own update: same body, a minute later, every flight changed',
           Math.max(longest(sameUpdate), longest(minuteUpdate), longest(changedUpdate)),
           50,
-          ' ms',
           `same body: ${tasksText(sameUpdate)} (reading ${sameUpdate.ms.toFixed(0)} ms); a minute later (${heathrowSize}): ` +
             `${tasksText(minuteUpdate)} (reading ${minuteUpdate.ms.toFixed(0)} ms); every flight changed: ` +
             `${tasksText(changedUpdate)}; in a browser without network inspection, ${cpu}`,

@@ -32,3 +32,15 @@ export function kept(row: BenchRow): BenchRow {
 export function shown(figure: string, value: string, detail?: string): BenchRow {
   return { figure, value, target: '—', pass: true, goal: false, ...(detail === undefined ? {} : { detail }) };
 }
+
+/** The least a long task is: a long-task observer sees none shorter. */
+const LONG_TASK_MS = 50;
+
+/**
+ * A longest task against its target, from a long-task observer: 0 stands for none seen, which the
+ * value then says ("none ≥ 50 ms") rather than giving a length nobody measured.
+ */
+export function longestTask(figure: string, value: number, target: number, detail?: string): BenchRow {
+  const row = atMost(figure, value, target, ' ms', detail);
+  return value === 0 ? { ...row, value: `none ≥ ${LONG_TASK_MS} ms` } : row;
+}
