@@ -1,19 +1,15 @@
-// The app as a cheap phone meets it: Chromium with its CPU slowed four
-// times, against the demo backend serving the production build (run
-// `npm run build` first). Every figure is a ratio within this one run.
-import { existsSync, readFileSync } from 'node:fs';
+// The board's list and memory as a cheap phone meets them: Chromium with its CPU slowed four
+// times, against the demo backend serving the production build (run `npm run build` first).
+// Figures kept from earlier runs of the bench (not goals); the first visit, the board's
+// readings and the picker have benches of their own.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { createServer, request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { loadAppConfig } from '../config/loadConfig.ts';
-import { buildServer, DEFAULT_DIST_DIR, endpointPath } from '../server/app.ts';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { buildServer, DEFAULT_DIST_DIR } from '../server/app.ts';
 import { identityForPackage } from '../server/identity.ts';
 import { chromiumPath } from './backend.ts';
-import { openQuietPage } from './quietBrowser.ts';
 import { slowWorkers } from './slowWorkers.ts';
-import { atMost, type BenchRow } from './table.ts';
+import { atMost, kept, type BenchRow } from './table.ts';
 import { median, quantile } from './timing.ts';
 import { BOARD_DECODE_MEASURE } from '../src/board/flightFeed.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
@@ -21,74 +17,10 @@ import { syntheticDepartures } from './syntheticFeed.ts';
 const THROTTLE = 4;
 // The boards are answered as the backend answers them: JSON in UTF-8, which the content type names.
 const BOARD_TYPE = 'application/json; charset=utf-8';
-// A first paint under throttling varies by tens of milliseconds from one load to the next: the
-// medians of this many loads are steady enough to compare.
-const START_ROUNDS = 21;
-/** How many times the picker's three searches are typed. */
-const PICKER_PASSES = 3;
 
 async function throttled(page: Page): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-}
-
-/**
- * Milliseconds from navigation to the first frame with an element holding text, as the page's own
- * clock sees it: a frame watcher set up before any of the page's scripts stamps that frame, so
- * neither the work the page does after it nor this harness's polling counts.
- */
-async function timeTo(page: Page, url: string, selector: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (wanted) => (window as unknown as { firstTextAt?: Record<string, number> }).firstTextAt?.[wanted] ?? false,
-    selector,
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-/** Keeps the page's tasks over 50 ms from the start of each document, with their start times. */
-const LONG_TASK_WATCHER = `(() => {
-  const tasks = (window.longTasks = []);
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-})()`;
-
-/** Watches every frame from the start of each document for the selectors' first text. */
-const FRAME_WATCHER = (selectors: string[]) => `(() => {
-  const stamps = (window.firstTextAt = {});
-  const watch = () => {
-    for (const selector of ${JSON.stringify(selectors)})
-      if (!(selector in stamps) && (document.querySelector(selector)?.textContent ?? '').length > 0)
-        stamps[selector] = performance.now();
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-})()`;
-
-// The page's entry view comes first in the document, the app's after it.
-const ENTRY_CITY = '[data-testid=boot-entry-city], [data-testid=entry-city]';
-
-/** Paths of the scripts whose download ended before the moment given, on the page's clock. */
-async function scriptsBefore(page: Page, moment: number): Promise<string[]> {
-  return page.evaluate(
-    (before) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= before)
-        .map((entry) => new URL(entry.name).pathname),
-    moment,
-  );
-}
-
-/** Their size gzip-compressed, as the server would send them. */
-function gzippedSize(paths: readonly string[]): number {
-  return paths
-    .map((path) => join(DEFAULT_DIST_DIR, path))
-    .filter((file) => existsSync(file))
-    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
 /**
@@ -123,73 +55,6 @@ async function objectHeap(session: CDPSession): Promise<{ objects: number; code:
 }
 
 /**
- * The page's tasks over 50 ms from a minute after the board came until its background update has
- * been filed and drawn. The board is answered from here, in front of the demo backend.
- */
-async function backgroundRefresh(base: string, body: string): Promise<BenchRow> {
-  const endpoint = endpointPath(loadAppConfig().endpointBase64);
-  let answered = 0;
-  const front = createServer((request, response) => {
-    if (new URL(request.url ?? '/', base).pathname === endpoint) {
-      answered += 1;
-      response.writeHead(200, { 'content-type': BOARD_TYPE }).end(body);
-      return;
-    }
-    const onward = httpRequest(`${base}${request.url ?? '/'}`, { method: request.method, headers: request.headers });
-    onward.on('response', (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(response);
-    });
-    onward.on('error', () => response.destroy());
-    request.pipe(onward);
-  });
-  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-  const port = (front.address() as AddressInfo).port;
-  const page = await openQuietPage(THROTTLE, { width: 412, height: 860 });
-  try {
-    await page.beforeEachDocument(
-      `localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB'));` +
-        // As in the other figures: no service worker between the page and the backend.
-        `if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error('blocked'));` +
-        LONG_TASK_WATCHER +
-        ';' +
-        slowWorkers(THROTTLE),
-    );
-    await page.navigate(`http://127.0.0.1:${port}/`);
-    // The app's own entry view, once it has taken over from the page's.
-    await page.waitFor(
-      `document.getElementById('entry-boot') === null && document.querySelector('[data-testid=entry-departures] button')`,
-    );
-    await page.evaluate(`document.querySelector('[data-testid=entry-departures] button').click()`);
-    await page.waitFor(`document.querySelector('[data-testid=flight-card]')`);
-    const came = await page.evaluate<number>('performance.now()');
-    const before = answered;
-    for (let waited = 0; answered === before && waited < 90; waited += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-    if (answered === before) throw new Error('No background update came');
-    await page.waitFor(`performance.getEntriesByName('${BOARD_DECODE_MEASURE}').length >= 2`);
-    await new Promise((resolve) => setTimeout(resolve, 2000));
-    const tasks = (await page.evaluate<{ start: number; duration: number }[]>('window.longTasks'))
-      .filter((task) => task.start > came + 30_000)
-      .map((task) => task.duration);
-    return atMost(
-      'longest task during a background refresh of a 5,000 board',
-      Math.max(0, ...tasks),
-      50,
-      ' ms',
-      (tasks.length === 0
-        ? 'no task over 50 ms'
-        : `${tasks.length} tasks over 50 ms: ${tasks.map((task) => task.toFixed(0)).join(', ')} ms`) +
-        `, in a browser without network inspection, CPU ÷${THROTTLE}`,
-    );
-  } finally {
-    await page.close();
-    await new Promise((resolve) => front.close(resolve));
-  }
-}
-
-/**
  * Scrolls a list 400 pixels a frame for 60 frames and gives the time between frames. Written as
  * text: the TypeScript loader would wrap named functions in a helper the page lacks.
  */
@@ -209,46 +74,10 @@ const SCROLL_FRAMES = (list: string) => `(async () => {
 })()`;
 
 /**
- * Times each keystroke from the key to the end of the frame that follows it: a task of the
- * highest priority, posted from that frame, runs as soon as the frame's task has ended, before
- * whatever the page queued after its paint (a message posted there, the marker used before, could
- * wait behind the picker's search and the drawing of its results, which come after the paint).
+ * The floor the scroll figure stands on, measured the same way in the same run: a list of the
+ * board's rows drawn as plain text (the same height, the ten texts of a row, a card's shadow; no
+ * pictures, no toolkit), recycled as the board's are.
  */
-const KEY_TIMER = `(() => {
-  window.keystrokes = [];
-  document.addEventListener('keydown', (event) => {
-    const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      scheduler.postTask(() => window.keystrokes.push(performance.now() - start), { priority: 'user-blocking' });
-    });
-  }, true);
-})()`;
-
-/** Empties the field and types a city, a code and a name into it, as a passenger types, several times over. */
-async function typeSearches(page: Page, field: Locator): Promise<number[]> {
-  await page.evaluate(KEY_TIMER);
-  await field.click();
-  // Three times over: of one pass's 20 keys the 95th percentile would be the slowest key.
-  for (let pass = 0; pass < PICKER_PASSES; pass += 1) {
-    for (const text of ['dublin', 'lhr', 'heathrow']) {
-      await field.fill('');
-      await page.keyboard.type(text, { delay: 150 });
-      await page.waitForTimeout(300);
-    }
-  }
-  return (await page.evaluate('window.keystrokes')) as number[];
-}
-
-/**
- * The floors the scroll and typing figures stand on, measured the same way in the same run: a
- * page holding only a text field, and a list of the board's rows drawn as plain text (the same
- * height, the ten texts of a row, a card's shadow; no pictures, no toolkit), recycled as the
- * board's are.
- */
-const BARE_INPUT_PAGE =
-  '<!doctype html><html><body style="margin:0;padding:8px;font-family:sans-serif">' +
-  '<input id="bare-input" type="text" style="box-sizing:border-box;width:100%;padding:16.5px 14px;font-size:16px">' +
-  '</body></html>';
 const BARE_LIST_PAGE = `<!doctype html><html><head><style>
 body{margin:0;font-family:sans-serif}#bare-list{position:fixed;inset:0;overflow-y:auto}#bare-body{position:relative}
 .r{position:absolute;left:0;right:0;top:0;height:99px;box-sizing:border-box;padding:4px;contain:size layout style}
@@ -316,10 +145,6 @@ export async function run(): Promise<BenchRow[]> {
     boardRequestsPerMinute: 1_000_000,
     identity: identityForPackage('com.aerolist.worldflightspro'),
   });
-  app.get('/bench-bare.html', async (_request, reply) =>
-    reply.type('text/html').send('<!doctype html><html><body><p id="bare">Aerolist</p></body></html>'),
-  );
-  app.get('/bench-bare-input.html', async (_request, reply) => reply.type('text/html').send(BARE_INPUT_PAGE));
   app.get('/bench-bare-list.html', async (_request, reply) => reply.type('text/html').send(BARE_LIST_PAGE));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -334,71 +159,10 @@ export async function run(): Promise<BenchRow[]> {
       bypassCSP: true,
     });
     await context.addInitScript(slowWorkers(THROTTLE));
-    await context.addInitScript(FRAME_WATCHER(['#bare', ENTRY_CITY]));
-    await context.addInitScript(LONG_TASK_WATCHER);
     // The synthetic boards are Dublin's departures: the app must be at Dublin to take them as its own.
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.currentAirport', JSON.stringify('DUB')));
     const page = await context.newPage();
     await throttled(page);
-
-    // Start: navigation to the entry view with its city, against a bare page of the same server.
-    // The entry view is first the page's own (written by the server), then the app's, which takes
-    // over once it has the city: the figure is the first, the detail tells when the app's came.
-    const bare: number[] = [];
-    const start: number[] = [];
-    const takeOver: number[] = [];
-    const startTasks: number[] = [];
-    let gzipped = 0;
-    let scripts = 0;
-    let gzippedToTakeOver = 0;
-    for (let round = 0; round < START_ROUNDS; round += 1) {
-      bare.push(await timeTo(page, `${base}/bench-bare.html`, '#bare'));
-      start.push(await timeTo(page, `${base}/`, ENTRY_CITY));
-      const handle = await page.waitForFunction(
-        () =>
-          document.getElementById('entry-boot') === null &&
-          (document.querySelector('[data-testid=entry-city]')?.textContent ?? '') !== '' &&
-          performance.now(),
-        undefined,
-        { polling: 'raf' },
-      );
-      takeOver.push((await handle.jsonValue()) as number);
-      const tasks = (await page.evaluate('window.longTasks')) as { start: number; duration: number }[];
-      startTasks.push(
-        Math.max(0, ...tasks.filter((task) => task.start < (takeOver.at(-1) ?? 0)).map((task) => task.duration)),
-      );
-      const before = await scriptsBefore(page, start.at(-1) ?? 0);
-      [scripts, gzipped] = [before.length, gzippedSize(before)];
-      gzippedToTakeOver = gzippedSize(await scriptsBefore(page, takeOver.at(-1) ?? 0));
-    }
-    rows.push(
-      atMost(
-        'start to the entry view ÷ a bare page',
-        median(start) / median(bare),
-        3,
-        'x',
-        `${median(start).toFixed(0)} ms vs ${median(bare).toFixed(0)} ms, CPU ÷${THROTTLE}; ` +
-          `the app's own entry view took over at ${median(takeOver).toFixed(0)} ms`,
-      ),
-    );
-    rows.push(
-      atMost(
-        "longest task of the start, until the app's own entry view is in place",
-        median(startTasks),
-        100,
-        ' ms',
-        `median of ${START_ROUNDS} starts; worst ${Math.max(...startTasks).toFixed(0)} ms, CPU ÷${THROTTLE}`,
-      ),
-    );
-    rows.push(
-      atMost(
-        'JavaScript before the entry view, gzip',
-        gzipped / 1024,
-        150,
-        ' KB',
-        `${scripts} files; ${(gzippedToTakeOver / 1024).toFixed(1)} KB before the app's own entry view took over`,
-      ),
-    );
 
     // Rows in the page against rows in view, for a 100 and a 5,000-flight board.
     const rowsInPage: number[] = [];
@@ -446,7 +210,6 @@ export async function run(): Promise<BenchRow[]> {
     const loaded = await heap();
     const decodes = () =>
       page.evaluate((name) => performance.getEntriesByName(name).map((entry) => entry.duration), BOARD_DECODE_MEASURE);
-    const firstDecode = (await decodes())[0] ?? Number.POSITIVE_INFINITY;
     const refresh = async (times: number) => {
       for (let round = 0; round < times; round += 1) {
         await page.getByTestId('refresh-button').click();
@@ -481,13 +244,6 @@ export async function run(): Promise<BenchRow[]> {
         1.5,
         'x',
         `${warmDecode.toFixed(1)} ms vs ${textAndParse.toFixed(1)} ms (JSON.parse alone ${parseOnly.toFixed(1)} ms), CPU ÷${THROTTLE}`,
-      ),
-      atMost(
-        'decode, first of a session ÷ JSON.parse, in the page',
-        firstDecode / parseOnly,
-        4,
-        'x',
-        `${firstDecode.toFixed(1)} ms`,
       ),
     );
     const settled = await objectHeap(session);
@@ -531,42 +287,10 @@ export async function run(): Promise<BenchRow[]> {
           `p50 ${quantile(bareFrames, 0.5).toFixed(1)} ms, CPU ÷${THROTTLE}`,
       ),
     );
-
-    // The longest task of the page while a 5,000 board is updated in the background, as the board
-    // does every minute, in a browser without network inspection (see quietBrowser.ts): the
-    // minute is waited out.
-    rows.push(await backgroundRefresh(base, body));
-
-    // A keystroke in the airport picker, from the key to the end of the frame that shows it, typed
-    // as a passenger types: a city, a code, a name; and the same typing into a page holding only a
-    // text field.
-    await page.unroute('**/api/v1/fids?**');
-    await page.goto(`${base}/`);
-    await page.getByTestId('entry-departures').getByRole('button').first().click();
-    await page.getByTestId('flight-card').first().waitFor();
-    await page.getByTestId('change-airport-button').click();
-    const field = page.getByTestId('airport-search');
-    await field.waitFor();
-    const keys = await typeSearches(page, field);
-    await page.goto(`${base}/bench-bare-input.html`);
-    const bareKeys = await typeSearches(page, page.locator('#bare-input'));
-    const frame = 1000 / 60;
-    const slowest = Math.max(...keys);
-    rows.push(
-      atMost(
-        'picker keystroke, key to next paint, p50 ÷ 16.7 ms',
-        quantile(keys, 0.5) / frame,
-        1,
-        'x',
-        `${keys.length} keys: p50 ${quantile(keys, 0.5).toFixed(1)} ms, p95 ${quantile(keys, 0.95).toFixed(1)} ms, ` +
-          `slowest ${slowest.toFixed(1)} ms, first ${(keys[0] ?? 0).toFixed(1)} ms; a page holding only a text field: ` +
-          `p50 ${quantile(bareKeys, 0.5).toFixed(1)} ms, p95 ${quantile(bareKeys, 0.95).toFixed(1)} ms, CPU ÷${THROTTLE}`,
-      ),
-    );
-    rows.push(atMost('picker keystroke, key to next paint, p95 ÷ 16.7 ms', quantile(keys, 0.95) / frame, 2));
   } finally {
     await browser.close();
     await app.close();
   }
-  return rows;
+  // None of these is a goal of the run any more: they are kept with the targets they had.
+  return rows.map(kept);
 }

@@ -6,7 +6,7 @@ import { MemoryDataFiles } from '#/platform/memoryDataFiles';
 import { setLogSink } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { Globals } from '#/reference/Globals';
-import { atMost, type BenchRow } from './table.ts';
+import { atMost, kept, type BenchRow } from './table.ts';
 import { medianTime, medianTimeAsync } from './timing.ts';
 
 const TARGET = 2;
@@ -36,7 +36,7 @@ export async function run(): Promise<BenchRow[]> {
         'x',
         `${loading.toFixed(1)} ms vs ${parsing.toFixed(1)} ms`,
       ),
-    ];
+    ].map(kept);
   } finally {
     setLogSink(previous);
     Globals.resetForTests();

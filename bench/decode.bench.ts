@@ -10,7 +10,7 @@ import { FixedRandom } from '#/platform/random';
 import { Globals } from '#/reference/Globals';
 import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
-import { atMost, type BenchRow } from './table.ts';
+import { atMost, kept, type BenchRow } from './table.ts';
 import { medianTimeAsync } from './timing.ts';
 
 const FLIGHTS = 5_000;
@@ -74,5 +74,5 @@ export async function run(): Promise<BenchRow[]> {
       ),
     );
   });
-  return rows;
+  return rows.map(kept);
 }

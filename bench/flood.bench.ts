@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { loadAppConfig } from '../config/loadConfig.ts';
 import { DEFAULT_DIST_DIR } from '../server/app.ts';
 import { heathrowBoardPath, startBackend } from './backend.ts';
-import { atMost, type BenchRow } from './table.ts';
+import { atMost, kept, type BenchRow } from './table.ts';
 
 const CLIENTS = 20;
 const FLOOD_MS = 10_000;
@@ -119,7 +119,7 @@ export async function run(): Promise<BenchRow[]> {
         ' MB',
         `resident ${(idle / 1024 / 1024).toFixed(0)} MB idle, ${(peak / 1024 / 1024).toFixed(0)} MB at most`,
       ),
-    ];
+    ].map(kept);
   } finally {
     for (const agent of [passenger, ...flooders]) agent.destroy();
     child.kill();

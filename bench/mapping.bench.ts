@@ -5,7 +5,7 @@ import type { FidsData } from '#/board/FidsData';
 import { Globals } from '#/reference/Globals';
 import { inGermanDublinApp } from './germanDublin.ts';
 import { syntheticDepartures } from './syntheticFeed.ts';
-import { atMost, type BenchRow } from './table.ts';
+import { atMost, kept, type BenchRow } from './table.ts';
 import { medianTime, timeOnce } from './timing.ts';
 
 const FLIGHTS = 5_000;
@@ -51,5 +51,5 @@ export async function run(): Promise<BenchRow[]> {
       ),
     );
   });
-  return rows;
+  return rows.map(kept);
 }

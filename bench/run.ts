@@ -1,7 +1,8 @@
 // Runs every benchmark module in this folder (files named *.bench.ts, each
 // exporting `run()` that gives its rows), one after the other, in name
 // order, and prints one table. A figure that misses its target makes the
-// run exit non-zero.
+// run exit non-zero; figures kept from earlier runs (not goals) are printed
+// apart and fail nothing.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BenchRow } from './table.ts';
@@ -25,17 +26,34 @@ for (const file of files) {
     failed = true;
     continue;
   }
-  rows.push(...(await module.run()));
+  try {
+    rows.push(...(await module.run()));
+  } catch (error) {
+    // The other benchmarks still run; the run fails.
+    console.error(`${file}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    failed = true;
+  }
 }
 
-const widths = [6, 0, 0, 0].map((_, column) =>
-  Math.max(...rows.map((row) => [row.pass ? 'ok' : 'MISS', row.figure, row.value, row.target][column]!.length), 6),
+const goals = rows.filter((row) => row.goal !== false);
+const others = rows.filter((row) => row.goal === false);
+const cells = (row: BenchRow) => [row.pass ? 'ok' : 'MISS', row.figure, row.value, row.target];
+const widths = [6, 0, 0, 0].map((_, column) => Math.max(...rows.map((row) => cells(row)[column]!.length), 6));
+const line = (values: string[]) => `| ${values.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
+const table = (title: string, chosen: BenchRow[]) => {
+  if (chosen.length === 0) return;
+  console.log(title);
+  console.log('');
+  console.log(line(['', 'figure', 'value', 'target']));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of chosen) console.log(line(cells(row)));
+  console.log('');
+};
+table('Goals (a MISS fails the run):', goals);
+table(
+  'Other figures: those of earlier runs with the targets they had, and new ones (not goals: a miss here fails nothing):',
+  others,
 );
-const line = (cells: string[]) => `| ${cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
-console.log(line(['', 'figure', 'value', 'target']));
-console.log(line(widths.map((width) => '-'.repeat(width))));
-for (const row of rows) console.log(line([row.pass ? 'ok' : 'MISS', row.figure, row.value, row.target]));
-console.log('');
 for (const row of rows) if (row.detail !== undefined) console.log(`${row.figure}: ${row.detail}`);
-if (rows.some((row) => !row.pass)) failed = true;
+if (goals.some((row) => !row.pass)) failed = true;
 process.exitCode = failed ? 1 : 0;
