@@ -1,8 +1,15 @@
 import { setFlagsFromString } from 'node:v8';
+import closeWithGrace from 'close-with-grace';
 import { MissingBuildError, buildServer } from './app.ts';
 import { loadCatalogue, skippedNote } from './board/catalogue.ts';
 import { UnknownApplicationError, resolveServedIdentity } from './identity.ts';
 import { OptionsError, USAGE, parseStartOptions } from './options.ts';
+import { loggerOptions } from './requestLog.ts';
+
+/** How long a stopping instance lets the requests in flight finish before it cuts their connections. */
+const DRAIN_MS = 10_000;
+/** Past this, a close that hangs ends the process anyway (with exit code 1). */
+const CLOSE_LIMIT_MS = DRAIN_MS + 5_000;
 
 // Under a flood of requests the engine would otherwise grow its heap by several times what is live
 // (it grows faster the more is allocated), and keep it: a hundred megabytes for garbage. Its
@@ -38,7 +45,11 @@ try {
     catalogue: load.catalogue,
     proofWindowHours: options.proofWindowHours,
     ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
-    logger: { level: 'warn' },
+    ...(options.redisUrl === undefined ? {} : { redisUrl: options.redisUrl }),
+    ...(options.rateLimitPerMinute === undefined ? {} : { boardRequestsPerMinute: options.rateLimitPerMinute }),
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
+    ...(process.env['CLIENT_HASH_KEY'] ? { clientHashKey: process.env['CLIENT_HASH_KEY'] } : {}),
+    logger: loggerOptions(options.logLevel),
   });
 } catch (error) {
   if (!(error instanceof MissingBuildError)) throw error;
@@ -63,8 +74,16 @@ console.log(
   `${identity.name} (${identity.id} ${identity.version}${androidId}) is running: open http://${shownHost}:${boundPort}/`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+// On SIGTERM or SIGINT: no new connections, `/readyz` and any request on a kept connection answered 503,
+// the requests in flight finished (cut after DRAIN_MS), then the drawing pool and Redis closed, exit 0.
+const server = app;
+closeWithGrace({ delay: CLOSE_LIMIT_MS, logger: server.log }, async ({ signal, err }) => {
+  if (err !== undefined) server.log.error({ err }, 'stopping after an unexpected error');
+  else server.log.info(`${signal ?? 'exit'}: draining`);
+  const cut = setTimeout(() => server.server.closeAllConnections(), DRAIN_MS);
+  try {
+    await server.close();
+  } finally {
+    clearTimeout(cut);
+  }
+});
