@@ -273,6 +273,7 @@ describe('parseStartOptions', () => {
       logLevel: 'info',
       rateLimitPerMinute: undefined,
       trustProxy: undefined,
+      drainNoticeSeconds: 0,
     });
     const environment = {
       PORT: '9000',
@@ -283,6 +284,7 @@ describe('parseStartOptions', () => {
       LOG_LEVEL: 'warn',
       RATE_LIMIT_PER_MINUTE: '1000000',
       TRUST_PROXY: '10.0.0.0/8',
+      DRAIN_NOTICE_SECONDS: '5',
     };
     expect(parseStartOptions([], environment)).toEqual({
       port: 9000,
@@ -294,6 +296,7 @@ describe('parseStartOptions', () => {
       logLevel: 'warn',
       rateLimitPerMinute: 1_000_000,
       trustProxy: '10.0.0.0/8',
+      drainNoticeSeconds: 5,
     });
     expect(
       parseStartOptions(
@@ -320,6 +323,7 @@ describe('parseStartOptions', () => {
     [['--log-level', 'loud']],
     [['--rate-limit-per-minute', '0']],
     [['--rate-limit-per-minute', '1e9']],
+    [['--drain-notice-seconds', '-1']],
     [['--verbose']],
     [['extra']],
   ])('refuses %j', (argv) => {

@@ -92,6 +92,10 @@ export interface ServerOptions {
   clientHashKey?: string;
   /** When the instance refuses requests under load (tests make it quick to reach). */
   pressure?: Partial<Record<keyof typeof PRESSURE, number>>;
+  /** How long a new instance waits for Redis before it is ready without it. */
+  redisStartWaitMs?: number;
+  /** True once the instance is told to stop: `/readyz` answers 503 from then on, while it still serves. */
+  isDraining?: () => boolean;
 }
 
 export class MissingBuildError extends Error {
@@ -202,7 +206,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     closing = true;
   });
   app.addHook('onClose', () => pool.close());
-  registerHealthRoutes(app, { draining: () => closing, drawing: () => !closing, redis: link });
+  registerHealthRoutes(app, {
+    draining: () => closing || options.isDraining?.() === true,
+    drawing: () => !closing,
+    redis: link,
+    ...(options.redisStartWaitMs === undefined ? {} : { redisStartWaitMs: options.redisStartWaitMs }),
+  });
   registerPositionMapRoute(app, {
     basePath: pathOf(config.positionMapUrl),
     catalogue,

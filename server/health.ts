@@ -10,7 +10,8 @@ export interface Readiness {
   /** Whether the drawing pool takes pictures. */
   drawing(): boolean;
   redis: RedisLink | null;
-  clock?: () => number;
+  /** How long to wait for Redis at start (tests shorten it). */
+  redisStartWaitMs?: number;
 }
 
 export type RedisState = 'off' | 'shared' | 'unreachable';
@@ -24,8 +25,8 @@ export type RedisState = 'off' | 'shared' | 'unreachable';
  * Neither route is limited, and `/healthz` answers under pressure too.
  */
 export function registerHealthRoutes(app: FastifyInstance, readiness: Readiness): void {
-  const clock = readiness.clock ?? Date.now;
-  const started = clock();
+  const started = Date.now();
+  const startWait = readiness.redisStartWaitMs ?? REDIS_START_WAIT_MS;
   const noStore = { 'cache-control': 'no-store' };
   app.get('/healthz', { config: { pressureHandler: () => null } }, async (_request, reply) =>
     reply.headers(noStore).send({ status: 'ok' }),
@@ -33,7 +34,7 @@ export function registerHealthRoutes(app: FastifyInstance, readiness: Readiness)
   app.get('/readyz', async (_request, reply) => {
     const link = readiness.redis;
     const redis: RedisState = link === null ? 'off' : link.usable ? 'shared' : 'unreachable';
-    const waitingForRedis = link !== null && !link.hasAnswered && clock() - started < REDIS_START_WAIT_MS;
+    const waitingForRedis = link !== null && !link.hasAnswered && Date.now() - started < startWait;
     const draining = readiness.draining();
     const drawing = readiness.drawing();
     const ready = !draining && drawing && !waitingForRedis;

@@ -68,10 +68,23 @@ function get(port: number, path: string, agent: Agent): Promise<Answer> {
 
 let dist: string;
 
-async function startInstance(redisUrl: string): Promise<Instance> {
+async function startInstance(redisUrl: string, ...more: string[]): Promise<Instance> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--package', PACKAGE, '--dist', dist, '--redis', redisUrl],
+    [
+      '--import',
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--package',
+      PACKAGE,
+      '--dist',
+      dist,
+      '--redis',
+      redisUrl,
+      ...more,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const lines: string[] = [];
@@ -151,7 +164,8 @@ beforeAll(async () => {
     '<!doctype html><html><head></head><body><div id="root"></div></body></html>',
   );
   redis = await startTestRedis();
-  [a, b] = await Promise.all([startInstance(redis.url), startInstance(redis.url)]);
+  // B gives a balancer notice of its stop; A stops at once.
+  [a, b] = await Promise.all([startInstance(redis.url), startInstance(redis.url, '--drain-notice-seconds', '2')]);
   await until(() => logged(a, 30).length > 0 && logged(b, 30).length > 0, 'both instances ready');
   for (const instance of [a, b]) expect((await instance.get('/readyz')).status).toBe(200);
 }, 60_000);
@@ -256,4 +270,16 @@ describe('two instances behind one balancer, sharing one Redis', () => {
     expect(logged(a, 30).some((line) => line.msg === 'SIGTERM: draining')).toBe(true);
     for (const agent of agents) agent.destroy();
   }, 60_000);
+
+  it('tell the balancer at once that one is stopping, and serve until the notice is over', async () => {
+    const passenger = client('127.0.3.6');
+    b.child.kill('SIGTERM');
+    await until(() => logged(b, 30).some((line) => line.msg === 'SIGTERM: draining'), 'the stop begun');
+    // A new connection, as a balancer asks.
+    const ready = await b.get('/readyz', client('127.0.3.7'));
+    expect(ready.status).toBe(503);
+    expect(JSON.parse(ready.body)).toMatchObject({ draining: true });
+    expect((await b.get(boardPath('AMS'), passenger)).status).toBe(200);
+    expect(await b.exited).toBe(0);
+  }, 30_000);
 });

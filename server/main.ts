@@ -38,6 +38,7 @@ try {
 }
 const { identity, shipped } = served;
 
+let draining = false;
 let app;
 try {
   app = await buildServer({
@@ -50,6 +51,7 @@ try {
     ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     ...(process.env['CLIENT_HASH_KEY'] ? { clientHashKey: process.env['CLIENT_HASH_KEY'] } : {}),
     logger: loggerOptions(options.logLevel),
+    isDraining: () => draining,
   });
 } catch (error) {
   if (!(error instanceof MissingBuildError)) throw error;
@@ -74,12 +76,16 @@ console.log(
   `${identity.name} (${identity.id} ${identity.version}${androidId}) is running: open http://${shownHost}:${boundPort}/`,
 );
 
-// On SIGTERM or SIGINT: no new connections, `/readyz` and any request on a kept connection answered 503,
-// the requests in flight finished (cut after DRAIN_MS), then the drawing pool and Redis closed, exit 0.
+// On SIGTERM or SIGINT: `/readyz` answers 503 at once; after the notice (for a balancer to stop sending
+// anything new), no new connections and a 503 for any request on a kept one; the requests in flight are
+// finished (cut after DRAIN_MS), then the drawing pool and Redis closed, and the process exits 0.
 const server = app;
-closeWithGrace({ delay: CLOSE_LIMIT_MS, logger: server.log }, async ({ signal, err }) => {
+const noticeMs = options.drainNoticeSeconds * 1000;
+closeWithGrace({ delay: noticeMs + CLOSE_LIMIT_MS, logger: server.log }, async ({ signal, err }) => {
+  draining = true;
   if (err !== undefined) server.log.error({ err }, 'stopping after an unexpected error');
   else server.log.info(`${signal ?? 'exit'}: draining`);
+  if (err === undefined && noticeMs > 0) await new Promise((resolve) => setTimeout(resolve, noticeMs));
   const cut = setTimeout(() => server.server.closeAllConnections(), DRAIN_MS);
   try {
     await server.close();

@@ -21,6 +21,8 @@ export interface StartOptions {
   rateLimitPerMinute: number | undefined;
   /** The balancers trusted to name the client in `X-Forwarded-For`: addresses or ranges, comma-separated. */
   trustProxy: string | undefined;
+  /** How long a stopping instance keeps serving with `/readyz` at 503, for the balancer to notice, in seconds. */
+  drainNoticeSeconds: number;
 }
 
 export class OptionsError extends Error {
@@ -29,9 +31,9 @@ export class OptionsError extends Error {
 
 export const USAGE =
   'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR]\n' +
-  '  [--redis URL] [--log-level LEVEL] [--rate-limit-per-minute N] [--trust-proxy ADDRESSES]\n' +
-  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS, DIST_DIR, REDIS_URL, LOG_LEVEL, RATE_LIMIT_PER_MINUTE and\n' +
-  'TRUST_PROXY in the environment; options win)';
+  '  [--redis URL] [--log-level LEVEL] [--rate-limit-per-minute N] [--trust-proxy ADDRESSES] [--drain-notice-seconds S]\n' +
+  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS, DIST_DIR, REDIS_URL, LOG_LEVEL, RATE_LIMIT_PER_MINUTE,\n' +
+  'TRUST_PROXY and DRAIN_NOTICE_SECONDS in the environment; options win)';
 
 /** The start-up options, from the command line first and the environment second. */
 export function parseStartOptions(
@@ -54,6 +56,7 @@ export function parseStartOptions(
         'log-level': { type: 'string' },
         'rate-limit-per-minute': { type: 'string' },
         'trust-proxy': { type: 'string' },
+        'drain-notice-seconds': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -104,6 +107,12 @@ export function parseStartOptions(
   }
 
   const trustProxy = pick('trust-proxy', 'TRUST_PROXY');
+
+  const noticeText = pick('drain-notice-seconds', 'DRAIN_NOTICE_SECONDS') ?? '0';
+  const drainNoticeSeconds = Number(noticeText);
+  if (!/^[0-9]{1,3}(\.[0-9]+)?$/.test(noticeText) || drainNoticeSeconds > 300) {
+    throw new OptionsError(`Invalid drain notice (seconds, 0 to 300): ${noticeText}`);
+  }
   return {
     port,
     host,
@@ -114,5 +123,6 @@ export function parseStartOptions(
     logLevel: logLevel as LogLevel,
     rateLimitPerMinute,
     trustProxy,
+    drainNoticeSeconds,
   };
 }
