@@ -143,3 +143,20 @@ describe('the log', () => {
     expect(ids[1]).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
+
+describe('behind a balancer', () => {
+  it.each([
+    ['trusted', '127.0.0.1', [200, 200, 429, 200]],
+    // Not trusted: a client naming others in the header is still the one client.
+    ['not trusted', undefined, [200, 200, 429, 429]],
+  ] as const)('counts each passenger the %s balancer names apart', async (_trust, trustProxy, expected) => {
+    const { app } = await start({ boardRequestsPerMinute: 2, ...(trustProxy === undefined ? {} : { trustProxy }) });
+    const from = (passenger: string) =>
+      app.inject({ url: boardQuery(), remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': passenger } });
+    const statuses = [];
+    for (const passenger of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+      statuses.push((await from(passenger)).statusCode);
+    }
+    expect(statuses).toEqual(expected);
+  });
+});
