@@ -13,7 +13,7 @@ import { computeRequestProof } from '../src/board/requestProof.ts';
 import { endpointPath } from './app.ts';
 import { BOARD_REQUESTS_PER_MINUTE } from './boardRoute.ts';
 import { loadCatalogue } from './board/catalogue.ts';
-import { TRACKER_PATH } from './flightMap/trackerRoute.ts';
+import { TRACKER_PAGES_PER_MINUTE, TRACKER_PATH } from './flightMap/trackerRoute.ts';
 import { startTestRedis, type TestRedis } from './redis/testRedis.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -205,6 +205,18 @@ describe('two instances behind one balancer, sharing one Redis', () => {
     expect(page.status).toBe(200);
     expect(page.body).toContain(`${flight?.airlineCode} ${flight?.flightNumber}`);
     expect((await b.get(`${trackerBase}${TRACKER_PATH}/ZZ/9999`, passenger)).status).toBe(404);
+  }, 30_000);
+
+  it('count the tracker pages of one client together too', async () => {
+    const passenger = client('127.0.3.8');
+    const trackerBase = new URL(config.trackerUrl, 'http://localhost/').pathname.replace(/\/+$/, '');
+    const statuses: number[] = [];
+    for (let sent = 0; sent <= TRACKER_PAGES_PER_MINUTE; sent += 1) {
+      statuses.push(
+        (await [a, b][sent % 2]?.get(`${trackerBase}${TRACKER_PATH}/ZZ/${sent + 1}`, passenger))?.status ?? 0,
+      );
+    }
+    expect(tally(statuses)).toEqual({ 404: TRACKER_PAGES_PER_MINUTE, 429: 1 });
   }, 30_000);
 
   it('keep answering when Redis goes, each holding the limit itself, and share again once it is back', async () => {
