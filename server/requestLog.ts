@@ -68,7 +68,7 @@ export function requestLogController(hashClient: (address: string) => string): L
         ms: Math.round(reply.elapsedTime * 10) / 10,
         client: hashClient(request.ip),
       };
-      if (error) reply.log.error({ ...line, err: error }, 'request failed');
+      if (error) reply.log.error({ ...line, err: error }, 'request');
       else reply.log.info(line, 'request');
     }
   })();
