@@ -68,6 +68,10 @@ function get(port: number, path: string, agent: Agent): Promise<Answer> {
 
 let dist: string;
 
+const DEPLOYMENT_SETTINGS = ['RATE_LIMIT_PER_MINUTE', 'LOG_LEVEL', 'DRAIN_NOTICE_SECONDS', 'TRUST_PROXY', 'REDIS_URL'];
+const environmentWithout = (names: readonly string[]) =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => !names.includes(name)));
+
 async function startInstance(redisUrl: string, ...more: string[]): Promise<Instance> {
   const child = spawn(
     process.execPath,
@@ -85,7 +89,8 @@ async function startInstance(redisUrl: string, ...more: string[]): Promise<Insta
       redisUrl,
       ...more,
     ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    // Nothing of the developer's own settings: the limits, the log and the stop are the defaults here.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: environmentWithout(DEPLOYMENT_SETTINGS) },
   );
   const lines: string[] = [];
   let rest = '';
