@@ -125,7 +125,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // How often the server looks for requests over their time limit (Node's default is every 30 s).
     http: { connectionsCheckingInterval: Math.min(1000, options.timeouts?.requestTimeout ?? 1000) },
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    // A request already sent when the instance is told to stop is answered, not refused: the listener is
+    // closed, idle connections are closed, and what still arrives on a busy one is the client's own.
+    return503OnClosing: false,
     // One line a request, without the query or the client's address.
     logController: requestLogController(clientHasher(options.clientHashKey)),
     genReqId: requestId,

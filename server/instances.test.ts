@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -263,29 +264,38 @@ describe('two instances behind one balancer, sharing one Redis', () => {
 
   it('finish every request in flight when told to stop, then exit 0', async () => {
     const { catalogue } = loadCatalogue();
-    // Boards not made yet, brotli-compressed for each: some milliseconds of work apiece.
-    const airports = [...catalogue.keys()].filter((code) => !['LHR', 'DUB', 'CDG', 'FRA'].includes(code)).slice(0, 100);
-    const agents = airports.map((_, index) => client(`127.0.4.${index + 1}`));
-    // Connections opened first, so that the requests below all arrive at once.
-    await Promise.all(agents.map((agent) => a.get('/healthz', agent)));
-    let answered = 0;
-    const answers = airports.map((airport, index) =>
-      a.get(boardPath(airport), agents[index] as Agent).then((answer) => {
-        answered += 1;
-        return answer;
-      }),
+    const airports = [...catalogue.keys()].slice(0, 100);
+    // A hundred requests begun, each on a connection of its own: all but the end of their headers sent.
+    const sockets = await Promise.all(
+      airports.map(
+        (airport, index) =>
+          new Promise<Socket>((resolve, reject) => {
+            const socket = connect({ port: a.port, host: '127.0.0.1', localAddress: `127.0.4.${index + 1}` }, () =>
+              socket.write(`GET ${boardPath(airport)} HTTP/1.1\r\nHost: 127.0.0.1\r\n`, () => resolve(socket)),
+            );
+            socket.once('error', reject);
+          }),
+      ),
     );
-    await until(() => answered >= 5, 'the first answers');
-    const answeredBeforeStop = answered;
+    const answers = sockets.map(
+      (socket) =>
+        new Promise<string>((resolve) => {
+          let received = '';
+          socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+          socket.on('close', () => resolve(received));
+        }),
+    );
     a.child.kill('SIGTERM');
+    await until(() => logged(a, 30).some((line) => line.msg === 'SIGTERM: draining'), 'the stop begun');
+    for (const socket of sockets) socket.write('\r\n');
     const results = await Promise.all(answers);
-    expect(tally(results.map((answer) => answer.status))).toEqual({ 200: 100 });
-    for (const answer of results) expect(JSON.parse(answer.body)).toHaveProperty('fidsData');
+    for (const answer of results) {
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toHaveProperty('fidsData');
+    }
     expect(await a.exited).toBe(0);
-    // The stop came while most were still being answered.
-    expect(answeredBeforeStop).toBeLessThan(50);
-    expect(logged(a, 30).some((line) => line.msg === 'SIGTERM: draining')).toBe(true);
-    for (const agent of agents) agent.destroy();
+    // Nothing new is taken meanwhile.
+    await expect(a.get('/healthz', client('127.0.3.9'))).rejects.toThrow();
   }, 60_000);
 
   it('tell the balancer at once that one is stopping, and serve until the notice is over', async () => {

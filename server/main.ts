@@ -77,8 +77,8 @@ console.log(
 );
 
 // On SIGTERM or SIGINT: `/readyz` answers 503 at once; after the notice (for a balancer to stop sending
-// anything new), no new connections and a 503 for any request on a kept one; the requests in flight are
-// finished (cut after DRAIN_MS), then the drawing pool and Redis closed, and the process exits 0.
+// anything new), no new connections and the idle ones closed; the requests already sent are answered
+// (cut after DRAIN_MS), then the drawing pool and Redis closed, and the process exits 0.
 const server = app;
 const noticeMs = options.drainNoticeSeconds * 1000;
 closeWithGrace({ delay: noticeMs + CLOSE_LIMIT_MS, logger: server.log }, async ({ signal, err }) => {
