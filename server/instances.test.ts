@@ -140,9 +140,11 @@ async function alternate(
   count: number,
   from: Agent,
   airport: string,
+  midway?: { after: number; then: () => Promise<void> },
 ): Promise<number[]> {
   const statuses: number[] = [];
   for (let sent = 0; sent < count; sent += 1) {
+    if (sent === midway?.after) await midway.then();
     statuses.push((await (instances[sent % instances.length] as Instance).get(boardPath(airport), from)).status);
   }
   return statuses;
@@ -226,12 +228,17 @@ describe('two instances behind one balancer, sharing one Redis', () => {
   }, 30_000);
 
   it('keep answering when Redis goes, each holding the limit itself, and share again once it is back', async () => {
-    await redis.stop();
     const passenger = client('127.0.3.4');
-    const statuses = await alternate([a, b], 2 * BOARD_REQUESTS_PER_MINUTE + 2, passenger, 'CDG');
+    // Redis goes after the client's first 50 requests, counted there.
+    const before = 50;
+    const allowed = before + 2 * BOARD_REQUESTS_PER_MINUTE;
+    const statuses = await alternate([a, b], allowed + 2, passenger, 'CDG', {
+      after: before,
+      then: () => redis.stop(),
+    });
     // No error: each instance counts the client from nothing, in its own memory, up to its limit.
-    expect(tally(statuses.slice(0, 2 * BOARD_REQUESTS_PER_MINUTE))).toEqual({ 200: 2 * BOARD_REQUESTS_PER_MINUTE });
-    expect(statuses.slice(2 * BOARD_REQUESTS_PER_MINUTE)).toEqual([429, 429]);
+    expect(tally(statuses.slice(0, allowed))).toEqual({ 200: allowed });
+    expect(statuses.slice(allowed)).toEqual([429, 429]);
     // Said once by each, not for every request.
     for (const instance of [a, b]) {
       expect(logged(instance, 40).filter((line) => /Redis .* does not answer/.test(line.msg))).toHaveLength(1);
