@@ -15,10 +15,17 @@ const SECONDS = 5;
 /** The load generator's threads: enough that it is not what the figures measure (see the detail lines). */
 const WORKERS = 4;
 const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+const FIGURE = 'board answers a second, two instances on one Redis ÷ one instance';
 
 export async function run(): Promise<BenchRow[]> {
   const config = loadAppConfig();
-  const redis = await startTestRedis();
+  let redis;
+  try {
+    redis = await startTestRedis();
+  } catch (error) {
+    // Said in the table rather than ending the whole run: the other figures stand on their own.
+    return [{ figure: FIGURE, value: 'not run', target: '≥ 1.6x', pass: false, detail: String(error) }];
+  }
   const folder = servedFolder();
   const args = ['--dist', folder.dir, '--redis', redis.url, '--rate-limit-per-minute', LIFTED_LIMIT];
   const instances = await Promise.all([startInstance(args), startInstance(args)]);
@@ -43,7 +50,7 @@ export async function run(): Promise<BenchRow[]> {
     const rate = (result: Load) => `${result.perSecond.toFixed(0)}/s`;
     return [
       atLeast(
-        'board answers a second, two instances on one Redis ÷ one instance',
+        FIGURE,
         two / one,
         1.6,
         `one instance ${rate(before)} before and ${rate(after)} after the pair; two ${rate(pair[0])} + ${rate(pair[1])} = ` +
