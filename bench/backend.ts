@@ -13,11 +13,16 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export function waitForPort(child: ChildProcess, pattern: RegExp): Promise<number> {
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       output += chunk.toString();
       const port = pattern.exec(output)?.[1];
-      if (port !== undefined) resolve(Number(port));
-    });
+      if (port === undefined) return;
+      // The server logs a line a request from then on: read and dropped, not kept and searched.
+      child.stdout?.off('data', read);
+      child.stdout?.resume();
+      resolve(Number(port));
+    };
+    child.stdout?.on('data', read);
     child.once('exit', (code) => reject(new Error(`A server stopped (${code}): ${output}`)));
   });
 }

@@ -269,15 +269,41 @@ describe('parseStartOptions', () => {
       packageId: 'com.aerolist.worldflights',
       proofWindowHours: 24,
       distDir: undefined,
+      redisUrl: undefined,
+      logLevel: 'info',
+      rateLimitPerMinute: undefined,
+      trustProxy: undefined,
+      drainNoticeSeconds: 0,
     });
-    const environment = { PORT: '9000', HOST: '::1', APP_PACKAGE: 'com.aerolist.lhrflights', PROOF_WINDOW_HOURS: '2' };
+    const environment = {
+      PORT: '9000',
+      HOST: '::1',
+      APP_PACKAGE: 'com.aerolist.lhrflights',
+      PROOF_WINDOW_HOURS: '2',
+      REDIS_URL: 'redis://:secret@10.0.0.5:6379/2',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '1000000',
+      TRUST_PROXY: '10.0.0.0/8',
+      DRAIN_NOTICE_SECONDS: '5',
+    };
     expect(parseStartOptions([], environment)).toEqual({
       port: 9000,
       host: '::1',
       packageId: 'com.aerolist.lhrflights',
       proofWindowHours: 2,
       distDir: undefined,
+      redisUrl: 'redis://:secret@10.0.0.5:6379/2',
+      logLevel: 'warn',
+      rateLimitPerMinute: 1_000_000,
+      trustProxy: '10.0.0.0/8',
+      drainNoticeSeconds: 5,
     });
+    expect(
+      parseStartOptions(
+        ['--redis', 'redis://127.0.0.1:4421', '--log-level', 'debug', '--rate-limit-per-minute', '5'],
+        environment,
+      ),
+    ).toMatchObject({ redisUrl: 'redis://127.0.0.1:4421', logLevel: 'debug', rateLimitPerMinute: 5 });
     expect(parseStartOptions(['--dist', 'dist-e2e'], { DIST_DIR: 'elsewhere' }).distDir).toBe(resolve('dist-e2e'));
     expect(
       parseStartOptions(['--port', '0', '--host', '127.0.0.2', '--proof-window-hours', '0.5'], environment),
@@ -293,10 +319,21 @@ describe('parseStartOptions', () => {
     [['--port', '80a']],
     [['--proof-window-hours', '0']],
     [['--proof-window-hours', 'soon']],
+    [['--redis', 'localhost:6379']],
+    [['--log-level', 'loud']],
+    [['--rate-limit-per-minute', '0']],
+    [['--rate-limit-per-minute', '1e9']],
+    [['--drain-notice-seconds', '-1']],
     [['--verbose']],
     [['extra']],
   ])('refuses %j', (argv) => {
     expect(() => parseStartOptions(argv, {})).toThrow(OptionsError);
+  });
+
+  it('never repeats a refused Redis address, which may hold a password', () => {
+    expect(() => parseStartOptions(['--redis', 'http://user:hunter2@cache'], {})).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 
   it('lets the end-to-end tests build and serve a folder of their own, so a test run leaves dist/ to npm start', () => {

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { getHeapStatistics } from 'node:v8';
 import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
@@ -7,6 +8,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -22,9 +24,14 @@ import { DEFAULT_PROOF_WINDOW_HOURS, registerBoardRoute } from './boardRoute.ts'
 import { addVary, chooseCoding, registerContentCoding } from './contentCoding.ts';
 import { DRAWING_QUEUE, DRAWING_THREADS, DRAWING_WAIT_MS, DrawingPool } from './flightMap/drawingPool.ts';
 import { FlightIndex } from './flightMap/flightIndex.ts';
+import { SharedFlightIndex } from './flightMap/sharedFlightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
 import { createEntryPageSource } from './entryPage.ts';
+import { registerHealthRoutes } from './health.ts';
+import { sharedLimitStore } from './redis/limitStore.ts';
+import { RedisLink } from './redis/redisLink.ts';
+import { clientHasher, requestId, requestLogController } from './requestLog.ts';
 import { DEFAULT_PACKAGE_ID, identityForPackage, type AppIdentity } from './identity.ts';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -47,6 +54,17 @@ export const TIMEOUTS = {
 /** Every route is a GET: a body is never needed. */
 const BODY_LIMIT = 1024;
 
+/** When an instance stops taking requests rather than queue them without end. */
+export const PRESSURE = {
+  /** A request waiting this long for the event loop means the instance is drowning. */
+  maxEventLoopDelay: 1_000,
+  /** Nine tenths of what the engine may take, before it would spend its time collecting. */
+  maxHeapUsedBytes: Math.round(getHeapStatistics().heap_size_limit * 0.9),
+  sampleInterval: 1_000,
+} as const;
+/** When a request refused under load may come again, in seconds. */
+const PRESSURE_RETRY_AFTER_SECONDS = 5;
+
 export interface ServerOptions {
   /** Folder of the built web app; null serves the services only (tests). Must exist when given. */
   distDir?: string | null;
@@ -67,6 +85,18 @@ export interface ServerOptions {
   drawingQueue?: number;
   /** Socket and request time limits, shorter in tests of slow clients. */
   timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>;
+  /** The Redis that instances behind one balancer share their limits and flight index through. */
+  redisUrl?: string;
+  /** The balancers whose `X-Forwarded-For` names the client (Fastify's `trustProxy`). */
+  trustProxy?: string;
+  /** The key clients' addresses are hashed with in the log; without it, one of this process's own. */
+  clientHashKey?: string;
+  /** When the instance refuses requests under load (tests make it quick to reach). */
+  pressure?: Partial<Record<keyof typeof PRESSURE, number>>;
+  /** How long a new instance waits for Redis before it is ready without it. */
+  redisStartWaitMs?: number;
+  /** True once the instance is told to stop: `/readyz` answers 503 from then on, while it still serves. */
+  isDraining?: () => boolean;
 }
 
 export class MissingBuildError extends Error {
@@ -96,7 +126,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // How often the server looks for requests over their time limit (Node's default is every 30 s).
     http: { connectionsCheckingInterval: Math.min(1000, options.timeouts?.requestTimeout ?? 1000) },
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    // A request already sent when the instance is told to stop is answered, not refused: the listener is
+    // closed, idle connections are closed, and what still arrives on a busy one is the client's own.
+    return503OnClosing: false,
+    // One line a request, without the query or the client's address.
+    logController: requestLogController(clientHasher(options.clientHashKey)),
+    genReqId: requestId,
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     // Query values stay the texts that were sent, and unknown keys are refused
     // rather than dropped, so the schema sees the request as it came.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -123,9 +159,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   // One reading of Accept-Encoding for every answer, and Vary on each that it could change.
   registerContentCoding(app);
-  // Limits only the routes that ask for it (the board); a client over it gets 429 until the minute is over.
+  const link = options.redisUrl === undefined ? null : new RedisLink(options.redisUrl, app.log);
+  if (link !== null) app.addHook('onClose', () => link.close());
+  // Refused at once with when to come back, rather than queued until every client times out.
+  await app.register(fastifyUnderPressure, {
+    ...PRESSURE,
+    ...options.pressure,
+    retryAfter: PRESSURE_RETRY_AFTER_SECONDS,
+  });
+  // Limits only the routes that ask for it (board, map, tracker); a client over it gets 429 until the
+  // minute is over. With Redis, the instances behind a balancer count each client together.
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(link === null ? {} : { store: sharedLimitStore(link) }),
     // A flood meets this by the thousand: the refusal is a plain value for the error handler, not
     // an error with a stack trace made for every request refused.
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode }),
@@ -137,6 +183,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Bad request' });
+    // Under load: the Retry-After set with it stays.
+    if (status === 503) return reply.code(503).send({ error: STATUS_CODES[503] });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
   });
@@ -144,7 +192,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const airlines = options.airlines ?? DEMO_AIRLINES;
   const boards = new BoardCache(catalogue, airlines);
-  const flights = new FlightIndex();
+  const flights = new SharedFlightIndex(new FlightIndex(), link);
   registerBoardRoute(app, {
     path: endpoint,
     flights,
@@ -162,7 +210,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const silentSocket = options.timeouts?.connectionTimeout ?? TIMEOUTS.connectionTimeout;
   const drawingWait = silentSocket > 0 ? Math.min(DRAWING_WAIT_MS, silentSocket / 2) : DRAWING_WAIT_MS;
   const pool = new DrawingPool(DRAWING_THREADS, options.drawingQueue ?? DRAWING_QUEUE, drawingWait);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', () => pool.close());
+  registerHealthRoutes(app, {
+    draining: () => closing || options.isDraining?.() === true,
+    drawing: () => !closing,
+    redis: link,
+    ...(options.redisStartWaitMs === undefined ? {} : { redisStartWaitMs: options.redisStartWaitMs }),
+  });
   registerPositionMapRoute(app, {
     basePath: pathOf(config.positionMapUrl),
     catalogue,

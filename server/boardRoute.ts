@@ -5,7 +5,7 @@ import type { BoardCache } from './board/boardCache.ts';
 import type { Catalogue } from './board/catalogue.ts';
 import type { ListType } from './board/generateBoard.ts';
 import { chooseCoding } from './contentCoding.ts';
-import type { FlightIndex } from './flightMap/flightIndex.ts';
+import type { ServedFlights } from './flightMap/sharedFlightIndex.ts';
 
 /** The range of the random `appbuild` the app sends with each request. */
 export const APPBUILD_MIN = 73;
@@ -28,7 +28,7 @@ export interface BoardRouteOptions {
   /** The generated boards, shared with the tracker page and the position map. */
   boards: BoardCache;
   /** Where the served flights are remembered, for the tracker page. */
-  flights?: FlightIndex;
+  flights?: ServedFlights;
   /** Board requests a client may make a minute. */
   requestsPerMinute?: number;
 }

@@ -1,8 +1,15 @@
 import { setFlagsFromString } from 'node:v8';
+import closeWithGrace from 'close-with-grace';
 import { MissingBuildError, buildServer } from './app.ts';
 import { loadCatalogue, skippedNote } from './board/catalogue.ts';
 import { UnknownApplicationError, resolveServedIdentity } from './identity.ts';
 import { OptionsError, USAGE, parseStartOptions } from './options.ts';
+import { loggerOptions } from './requestLog.ts';
+
+/** How long a stopping instance lets the requests in flight finish before it cuts their connections. */
+const DRAIN_MS = 10_000;
+/** Past this, a close that hangs ends the process anyway (with exit code 1). */
+const CLOSE_LIMIT_MS = DRAIN_MS + 5_000;
 
 // Under a flood of requests the engine would otherwise grow its heap by several times what is live
 // (it grows faster the more is allocated), and keep it: a hundred megabytes for garbage. Its
@@ -31,6 +38,7 @@ try {
 }
 const { identity, shipped } = served;
 
+let draining = false;
 let app;
 try {
   app = await buildServer({
@@ -38,7 +46,12 @@ try {
     catalogue: load.catalogue,
     proofWindowHours: options.proofWindowHours,
     ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
-    logger: { level: 'warn' },
+    ...(options.redisUrl === undefined ? {} : { redisUrl: options.redisUrl }),
+    ...(options.rateLimitPerMinute === undefined ? {} : { boardRequestsPerMinute: options.rateLimitPerMinute }),
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
+    ...(process.env['CLIENT_HASH_KEY'] ? { clientHashKey: process.env['CLIENT_HASH_KEY'] } : {}),
+    logger: loggerOptions(options.logLevel),
+    isDraining: () => draining,
   });
 } catch (error) {
   if (!(error instanceof MissingBuildError)) throw error;
@@ -63,8 +76,20 @@ console.log(
   `${identity.name} (${identity.id} ${identity.version}${androidId}) is running: open http://${shownHost}:${boundPort}/`,
 );
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+// On SIGTERM or SIGINT: `/readyz` answers 503 at once; after the notice (for a balancer to stop sending
+// anything new), no new connections and the idle ones closed; the requests already sent are answered
+// (cut after DRAIN_MS), then the drawing pool and Redis closed, and the process exits 0.
+const server = app;
+const noticeMs = options.drainNoticeSeconds * 1000;
+closeWithGrace({ delay: noticeMs + CLOSE_LIMIT_MS, logger: server.log }, async ({ signal, err }) => {
+  draining = true;
+  if (err !== undefined) server.log.error({ err }, 'stopping after an unexpected error');
+  else server.log.info(`${signal ?? 'exit'}: draining`);
+  if (err === undefined && noticeMs > 0) await new Promise((resolve) => setTimeout(resolve, noticeMs));
+  const cut = setTimeout(() => server.server.closeAllConnections(), DRAIN_MS);
+  try {
+    await server.close();
+  } finally {
+    clearTimeout(cut);
+  }
+});

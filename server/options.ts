@@ -2,6 +2,10 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PROOF_WINDOW_HOURS } from './boardRoute.ts';
 import { DEFAULT_PACKAGE_ID } from './identity.ts';
+import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './requestLog.ts';
+
+/** The most a benchmark may lift the board's per-client limit to. */
+const MOST_REQUESTS_PER_MINUTE = 1_000_000_000;
 
 export interface StartOptions {
   port: number;
@@ -10,6 +14,15 @@ export interface StartOptions {
   proofWindowHours: number;
   /** The built app to serve: `dist/` unless another build is named (the end-to-end tests build their own). */
   distDir: string | undefined;
+  /** The Redis shared by the instances behind one balancer; none keeps everything in the process. */
+  redisUrl: string | undefined;
+  logLevel: LogLevel;
+  /** Board requests one client may make a minute; undefined keeps the board route's own limit. */
+  rateLimitPerMinute: number | undefined;
+  /** The balancers trusted to name the client in `X-Forwarded-For`: addresses or ranges, comma-separated. */
+  trustProxy: string | undefined;
+  /** How long a stopping instance keeps serving with `/readyz` at 503, for the balancer to notice, in seconds. */
+  drainNoticeSeconds: number;
 }
 
 export class OptionsError extends Error {
@@ -18,7 +31,9 @@ export class OptionsError extends Error {
 
 export const USAGE =
   'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR]\n' +
-  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS and DIST_DIR in the environment; options win)';
+  '  [--redis URL] [--log-level LEVEL] [--rate-limit-per-minute N] [--trust-proxy ADDRESSES] [--drain-notice-seconds S]\n' +
+  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS, DIST_DIR, REDIS_URL, LOG_LEVEL, RATE_LIMIT_PER_MINUTE,\n' +
+  'TRUST_PROXY and DRAIN_NOTICE_SECONDS in the environment; options win)';
 
 /** The start-up options, from the command line first and the environment second. */
 export function parseStartOptions(
@@ -37,6 +52,11 @@ export function parseStartOptions(
         package: { type: 'string' },
         'proof-window-hours': { type: 'string' },
         dist: { type: 'string' },
+        redis: { type: 'string' },
+        'log-level': { type: 'string' },
+        'rate-limit-per-minute': { type: 'string' },
+        'trust-proxy': { type: 'string' },
+        'drain-notice-seconds': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -65,5 +85,44 @@ export function parseStartOptions(
     throw new OptionsError(`Invalid proof window (hours, more than 0 and at most 8760): ${windowText}`);
   }
   const dist = pick('dist', 'DIST_DIR');
-  return { port, host, packageId, proofWindowHours, distDir: dist === undefined ? undefined : resolve(dist) };
+
+  const redisUrl = pick('redis', 'REDIS_URL');
+  if (redisUrl !== undefined && !/^rediss?:\/\/[^\s]+$/.test(redisUrl)) {
+    // The address is not repeated: it may hold a password.
+    throw new OptionsError('Invalid Redis address: it must begin with redis:// or rediss://');
+  }
+
+  const logLevel = pick('log-level', 'LOG_LEVEL') ?? DEFAULT_LOG_LEVEL;
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new OptionsError(`Invalid log level: ${logLevel} (one of ${LOG_LEVELS.join(', ')})`);
+  }
+
+  const limitText = pick('rate-limit-per-minute', 'RATE_LIMIT_PER_MINUTE');
+  const rateLimitPerMinute = limitText === undefined ? undefined : Number(limitText);
+  if (
+    rateLimitPerMinute !== undefined &&
+    (!/^[0-9]{1,10}$/.test(limitText ?? '') || rateLimitPerMinute < 1 || rateLimitPerMinute > MOST_REQUESTS_PER_MINUTE)
+  ) {
+    throw new OptionsError(`Invalid rate limit (requests a minute, 1 to ${MOST_REQUESTS_PER_MINUTE}): ${limitText}`);
+  }
+
+  const trustProxy = pick('trust-proxy', 'TRUST_PROXY');
+
+  const noticeText = pick('drain-notice-seconds', 'DRAIN_NOTICE_SECONDS') ?? '0';
+  const drainNoticeSeconds = Number(noticeText);
+  if (!/^[0-9]{1,3}(\.[0-9]+)?$/.test(noticeText) || drainNoticeSeconds > 300) {
+    throw new OptionsError(`Invalid drain notice (seconds, 0 to 300): ${noticeText}`);
+  }
+  return {
+    port,
+    host,
+    packageId,
+    proofWindowHours,
+    distDir: dist === undefined ? undefined : resolve(dist),
+    redisUrl,
+    logLevel: logLevel as LogLevel,
+    rateLimitPerMinute,
+    trustProxy,
+    drainNoticeSeconds,
+  };
 }

@@ -4,7 +4,7 @@ import type { Catalogue } from '../board/catalogue.ts';
 import { ByteBoundedCache } from '../byteBoundedCache.ts';
 import type { MapEnd, PositionMapRequest } from './drawPositionMap.ts';
 import { DrawingBusyError, type DrawingPool } from './drawingPool.ts';
-import type { FlightIndex } from './flightIndex.ts';
+import type { ServedFlights } from './sharedFlightIndex.ts';
 import { placedAirport, trackFlight, type FlightTrack } from './flightTrack.ts';
 
 /** Where the position-map service answers below its configured address. */
@@ -27,7 +27,7 @@ export interface PositionMapRouteOptions {
   clock: () => number;
   pool: DrawingPool;
   /** The boards served lately: only their flights are looked up, to be placed on the map. */
-  flights: FlightIndex;
+  flights: ServedFlights;
   /** Pictures a client may ask for a minute. */
   requestsPerMinute?: number;
 }
@@ -99,7 +99,7 @@ export function registerPositionMapRoute(app: FastifyInstance, options: Position
       // A flight no board served lately is drawn as its route: looking it up would make the
       // boards of both its ends, for any made-up flight anyone asks for.
       const track: FlightTrack =
-        options.flights.find(acid, now) === undefined
+        (await options.flights.find(acid, now)) === undefined
           ? {}
           : trackFlight({
               catalogue: options.catalogue,

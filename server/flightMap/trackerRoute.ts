@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import type { BoardCache } from '../board/boardCache.ts';
 import type { Catalogue, CatalogueAirport } from '../board/catalogue.ts';
 import type { FeedFlight } from '../board/generateBoard.ts';
-import type { FlightIndex } from './flightIndex.ts';
+import type { ServedFlights } from './sharedFlightIndex.ts';
 import { trackOnBoard, type FlightTrack } from './flightTrack.ts';
 import { POSITION_MAP_PATH } from './positionMapRoute.ts';
 import { isRightToLeft, type SupportedLanguage } from '../../src/reference/languages.ts';
@@ -27,7 +27,7 @@ export interface TrackerRouteOptions {
   catalogue: Catalogue;
   boards: BoardCache;
   clock: () => number;
-  flights: FlightIndex;
+  flights: ServedFlights;
 }
 
 const SEGMENT = { type: 'string', pattern: '^[A-Za-z0-9]{1,8}$' } as const;
@@ -49,7 +49,7 @@ export function registerTrackerRoute(app: FastifyInstance, options: TrackerRoute
       const { airline, number } = request.params;
       const language = trackerLanguage(request.query.lang, request.headers['accept-language']);
       const now = options.clock();
-      const place = options.flights.find(`${airline}${number}`, now);
+      const place = await options.flights.find(`${airline}${number}`, now);
       const track =
         place === undefined
           ? undefined
