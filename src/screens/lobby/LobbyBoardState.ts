@@ -17,7 +17,12 @@ export const PAGES_PER_TURN = 3;
 /** A flight number and its codeshares take turns this often. */
 export const CODESHARE_TURN_MS = 3_000;
 
-export type LobbyServices = LiveFeedServices;
+export type LobbyServices = LiveFeedServices & {
+  /** The web app's address of this airport's board of a list type, for a phone to take along; null for none. */
+  readonly boardAddress?: (list: ListType) => string | null;
+  /** The locale dates are written in: the app's language, in the device's region where it speaks it. */
+  readonly dateLocale?: () => string;
+};
 
 /** A wall shows what is near: no line further ahead than this. */
 export const CYCLE_AHEAD_MS = 3 * 60 * 60_000;
