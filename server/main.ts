@@ -38,6 +38,7 @@ try {
     catalogue: load.catalogue,
     proofWindowHours: options.proofWindowHours,
     ...(options.distDir === undefined ? {} : { distDir: options.distDir }),
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
     logger: { level: 'warn' },
   });
 } catch (error) {

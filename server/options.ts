@@ -10,6 +10,8 @@ export interface StartOptions {
   proofWindowHours: number;
   /** The built app to serve: `dist/` unless another build is named (the end-to-end tests build their own). */
   distDir: string | undefined;
+  /** The web app's public address behind a proxy, which the lobby display's QR code opens; the page's own origin when absent. */
+  publicUrl: string | undefined;
 }
 
 export class OptionsError extends Error {
@@ -17,8 +19,8 @@ export class OptionsError extends Error {
 }
 
 export const USAGE =
-  'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR]\n' +
-  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS and DIST_DIR in the environment; options win)';
+  'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR] [--public-url URL]\n' +
+  '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS, DIST_DIR and PUBLIC_URL in the environment; options win)';
 
 /** The start-up options, from the command line first and the environment second. */
 export function parseStartOptions(
@@ -37,6 +39,7 @@ export function parseStartOptions(
         package: { type: 'string' },
         'proof-window-hours': { type: 'string' },
         dist: { type: 'string' },
+        'public-url': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -65,5 +68,33 @@ export function parseStartOptions(
     throw new OptionsError(`Invalid proof window (hours, more than 0 and at most 8760): ${windowText}`);
   }
   const dist = pick('dist', 'DIST_DIR');
-  return { port, host, packageId, proofWindowHours, distDir: dist === undefined ? undefined : resolve(dist) };
+  const publicUrl = parsePublicUrl(pick('public-url', 'PUBLIC_URL'));
+  return {
+    port,
+    host,
+    packageId,
+    proofWindowHours,
+    distDir: dist === undefined ? undefined : resolve(dist),
+    publicUrl,
+  };
+}
+
+/** An absolute http or https address, without query or fragment: the app adds the board's query. */
+function parsePublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new OptionsError(`Invalid public address (an http or https address without query or fragment): ${text}`);
+  }
+  return url.toString();
 }
