@@ -13,6 +13,7 @@ import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
+import { deepLinkQuery, readDeepLink } from '#/reference/deepLink';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, MaterialColors } from '#/screens/colors';
 import { BOTTOM_INSET } from '#/screens/layout';
@@ -189,6 +190,11 @@ const televisionFocus = (accent: string) => (
  * the browser comes back to the home screen's own history entry.
  */
 function useAddressFollowsBoard(controller: MyHomePageState, addressBar: AddressBar, openPages: number): void {
+  // At once, what of the address passed its checks: nothing else of it stays in the page's address.
+  useEffect(() => {
+    const start = addressBar.startQuery();
+    if (start !== '') addressBar.replaceQuery(deepLinkQuery({ ...readDeepLink(start), lobby: lobbyAsked(start) }));
+  }, [addressBar]);
   const query = controller.addressQuery();
   const follows = openPages === 0 || controller.lobbyOpen;
   useEffect(() => {

@@ -182,7 +182,7 @@ export class MyHomePageState {
   startInLobby = false;
   /** The lobby display is up. */
   lobbyOpen = false;
-  /** The board the page's address named at start, as far as it passed the checks. */
+  /** The board the page's address named at start, as far as it passed the checks and is still in force. */
   private deepLink: DeepLink = {};
   /** The linked flight, found on the linked board: the view opens its details once. */
   linkedFlight: FidsData | null = null;

@@ -349,7 +349,8 @@ function QrBlock({ address, size, caption }: { address: string; size: number; ca
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '0.3em', flexShrink: 0 }} data-testid="lobby-take-along">
       <Box
-        sx={{ fontSize: '0.5em', fontWeight: 600, maxWidth: '7em', textAlign: 'end', ...wrapping(4) }}
+        // Read from close by, by the passenger about to scan: never smaller than a phone's small print.
+        sx={{ fontSize: 'max(0.5em, 13px)', fontWeight: 600, maxWidth: '7.5em', textAlign: 'end', ...wrapping(4) }}
         data-testid="lobby-qr-caption"
       >
         {caption}

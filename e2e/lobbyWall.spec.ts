@@ -1,0 +1,166 @@
+// The lobby wall for the people in front of it: what is near, on any shape of screen, in every
+// language's direction, and a QR code that takes the board along; and the web app's deep links.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import {
+  FREE_WORLD_APP,
+  recordBoardRequests,
+  serveBoard,
+  storePreferences,
+  useIdentity,
+  WORLD_APP,
+} from './fixtures/app.ts';
+import { boardBody, makeBoard, type FeedFlight } from './fixtures/board.ts';
+
+const SHOTS = process.env['LOBBY_SHOTS'];
+const PAGE_TURN_MS = 10_000;
+const THREE_HOURS = 3 * 60 * 60_000;
+/** Two to three characters of airline code, a blank and a number. */
+const WHOLE_FLIGHT_NUMBER = /^[A-Z0-9]{2,3} \d{1,4}[A-Z]?$/;
+
+/** Codeshare texts of every shape the feed has been seen to send. */
+const CODESHARE_TEXTS = [
+  'RJ 7680, SN 9744, LH 8576',
+  '["BA 5950","AA 8021"]',
+  ' , QR 15 ,, ',
+  '7680, 9744, IB 7410',
+  '',
+];
+
+/** A day of flights every five minutes from half an hour ago, each list type its own, with codeshares. */
+function wallBoards() {
+  const make = (listType: 'arrivals' | 'departures'): FeedFlight[] =>
+    makeBoard({ listType, count: 12 * 24, firstMinutes: -30 }).map((flight, index) => {
+      const codeshares = CODESHARE_TEXTS[index % CODESHARE_TEXTS.length] as string;
+      return codeshares === '' ? flight : { ...flight, codesharesAsCodes: codeshares };
+    });
+  const boards = { arrivals: make('arrivals'), departures: make('departures') };
+  const answer = (route: Route) => {
+    const asked = new URL(route.request().url()).searchParams.get('listtypeval');
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: boardBody(boards[asked === 'arrivals' ? 'arrivals' : 'departures']),
+    });
+  };
+  return { boards, answer };
+}
+
+interface WallState {
+  now: number;
+  list: string | null;
+  page: string;
+  lines: { id: string; scheduled: number; label: string; cells: string[] }[];
+}
+
+/** What the wall shows now, with every cell of a line that is outside the window or cut. */
+function readWall(page: Page): Promise<WallState> {
+  return page.evaluate(() => {
+    const inside = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const html = element as HTMLElement;
+      const problems: string[] = [];
+      if (box.left < -0.5 || box.top < -0.5 || box.right > innerWidth + 0.5 || box.bottom > innerHeight + 0.5) {
+        problems.push('outside');
+      }
+      if (html.scrollWidth > html.clientWidth + 1 || html.scrollHeight > html.clientHeight + 2) problems.push('cut');
+      return problems;
+    };
+    const lines = [...document.querySelectorAll('[data-testid="lobby-line"]')].map((line) => ({
+      id: line.getAttribute('data-flight-id') ?? '',
+      scheduled: Number(line.getAttribute('data-scheduled')),
+      label: line.querySelector('[data-testid="lobby-flight"]')?.textContent ?? '',
+      cells: ['lobby-time', 'lobby-flight', 'lobby-city', 'lobby-gate', 'lobby-status'].flatMap((cell) => {
+        const element = line.querySelector(`[data-testid="${cell}"]`);
+        return element === null ? [`${cell} missing`] : inside(element).map((problem) => `${cell} ${problem}`);
+      }),
+    }));
+    return {
+      now: Date.now(),
+      list: document.querySelector('[data-testid="lobby-column"]')?.getAttribute('data-list-type') ?? null,
+      page: document.querySelector('[data-testid="lobby-page"]')?.textContent ?? '',
+      lines,
+    };
+  });
+}
+
+const SHAPES = [
+  { name: 'landscape television', width: 1920, height: 1080 },
+  { name: 'portrait television', width: 1080, height: 1920 },
+  { name: 'phone', width: 412, height: 860 },
+] as const;
+const LANGUAGES = [
+  { locale: 'en-GB', pageWord: /^Page \d+ of \d+$/ },
+  { locale: 'de-DE', pageWord: /^Seite \d+ von \d+$/ },
+  { locale: 'ar', pageWord: /\d/ },
+] as const;
+
+for (const shape of SHAPES) {
+  for (const language of LANGUAGES) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test.describe(`${shape.name}, ${language.locale}, ${colorScheme}`, () => {
+        test.use({
+          viewport: { width: shape.width, height: shape.height },
+          locale: language.locale,
+          colorScheme,
+          timezoneId: 'Europe/London',
+        });
+
+        test('three full cycles of what is near, whole flight numbers, every cell in the window, no filter', async ({
+          page,
+        }) => {
+          test.setTimeout(90_000);
+          // The page starts on a running clock (its start waits for frames); the test then moves it.
+          await page.clock.install();
+          await useIdentity(page, WORLD_APP);
+          // A passenger's own search on this device: no flight of the wall is a Qatar flight.
+          await storePreferences(page, { searchAirline: 'qatar' });
+          const { answer } = wallBoards();
+          await serveBoard(page, answer);
+          await page.goto('/?mode=lobby');
+          await expect(page.getByTestId('lobby-line').first()).toBeVisible();
+          const perPage = Number(await page.getByTestId('lobby').getAttribute('data-lines'));
+          if (shape.height === 1920) expect(perPage).toBeGreaterThanOrEqual(12);
+          await page.clock.pauseAt(Date.now() + 2_000);
+
+          const cycles: string[] = [];
+          let previous: WallState | null = null;
+          const labels = new Set<string>();
+          for (let turn = 0; turn < 60 && cycles.length < 4; turn += 1) {
+            const wall = await readWall(page);
+            expect(wall.lines.length, `lines at turn ${turn}`).toBeGreaterThan(0);
+            expect(wall.page).toMatch(language.pageWord);
+            for (const line of wall.lines) {
+              labels.add(line.label);
+              expect(line.label, `flight label of ${line.id}`).toMatch(WHOLE_FLIGHT_NUMBER);
+              expect(line.scheduled - wall.now, `${line.id} starts within three hours`).toBeLessThanOrEqual(
+                THREE_HOURS,
+              );
+              expect(line.cells, `cells of ${line.id}`).toEqual([]);
+            }
+            // A cycle starts with the departures' first page, at the flight first upcoming by then.
+            if (wall.list === 'departures' && previous?.list !== 'departures') {
+              const upcoming = wall.lines[0] as WallState['lines'][number];
+              expect(upcoming.scheduled + 60_000).toBeGreaterThanOrEqual(wall.now);
+              expect(upcoming.scheduled - 5 * 60_000 + 60_000).toBeLessThan(wall.now);
+              cycles.push(upcoming.id);
+            }
+            if (SHOTS !== undefined && turn < 2) {
+              await page.screenshot({
+                path: `${SHOTS}/${shape.width}x${shape.height}-${language.locale}-${colorScheme}-${turn}.png`,
+              });
+            }
+            previous = wall;
+            await page.clock.runFor(PAGE_TURN_MS);
+            // The page is drawn in real time after the clock's step.
+            await page.waitForTimeout(30);
+          }
+          expect(cycles.length, 'three full cycles and the start of a fourth').toBe(4);
+          // Codeshares took their turns, as whole flight numbers.
+          expect([...labels].some((label) => /^(RJ|SN|LH|BA|AA|QR|IB) /.test(label))).toBe(true);
+        });
+      });
+    }
+  }
+}
