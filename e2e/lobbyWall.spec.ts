@@ -12,6 +12,7 @@ import {
   WORLD_APP,
 } from './fixtures/app.ts';
 import { boardBody, makeBoard, type FeedFlight } from './fixtures/board.ts';
+import { catalogueAirport } from './fixtures/catalogue.ts';
 
 const SHOTS = process.env['LOBBY_SHOTS'];
 const PAGE_TURN_MS = 10_000;
@@ -88,6 +89,8 @@ function readWall(page: Page): Promise<WallState> {
 const SHAPES = [
   { name: 'landscape television', width: 1920, height: 1080 },
   { name: 'portrait television', width: 1080, height: 1920 },
+  { name: 'portrait 4K television', width: 2160, height: 3840 },
+  { name: 'portrait tablet', width: 800, height: 1280 },
   { name: 'phone', width: 412, height: 860 },
 ] as const;
 const LANGUAGES = [
@@ -121,7 +124,7 @@ for (const shape of SHAPES) {
           await page.goto('/?mode=lobby');
           await expect(page.getByTestId('lobby-line').first()).toBeVisible();
           const perPage = Number(await page.getByTestId('lobby').getAttribute('data-lines'));
-          if (shape.height === 1920) expect(perPage).toBeGreaterThanOrEqual(12);
+          if (shape.height >= 1920) expect(perPage).toBeGreaterThanOrEqual(12);
           await page.clock.pauseAt(Date.now() + 2_000);
 
           const cycles: string[] = [];
@@ -164,3 +167,194 @@ for (const shape of SHAPES) {
     }
   }
 }
+
+/** The fixture board as another airport's: its own end is that airport. */
+function boardAt(code: string, listType: 'arrivals' | 'departures', count = 30): FeedFlight[] {
+  const own = catalogueAirport(code);
+  const home = catalogueAirport('LHR');
+  const swap: Record<string, string> = {
+    [home.fs]: own.fs,
+    [home.name]: own.name,
+    [home.city]: own.city,
+    [home.countryCode]: own.countryCode,
+  };
+  return makeBoard({ listType, count }).map((flight) =>
+    Object.fromEntries(Object.entries(flight).map(([key, value]) => [key, swap[value] ?? value])),
+  );
+}
+
+/** Boards of any airport and list type the app asks for. */
+async function serveAnyBoard(page: Page): Promise<void> {
+  await serveBoard(page, (route) => {
+    const query = new URL(route.request().url()).searchParams;
+    const list = query.get('listtypeval') === 'arrivals' ? 'arrivals' : 'departures';
+    const board = boardAt(query.get('airportcodeval') ?? 'LHR', list);
+    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: boardBody(board) });
+  });
+}
+
+/** Every text the page keeps in its stores. */
+const storedTexts = (page: Page) =>
+  page.evaluate(() =>
+    Object.entries(localStorage)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('\n'),
+  );
+
+test.describe('deep links', () => {
+  test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
+
+  const markup = '<img src=x onerror=alert(4405)>';
+  const path = '../../etc/passwd';
+  const long = 'Z'.repeat(5000);
+  const rows: {
+    name: string;
+    query: string;
+    opens: { airport: string; list: 'arrivals' | 'departures' | null; flight?: string };
+    bad?: string;
+  }[] = [
+    {
+      name: 'airport and list type',
+      query: '?airport=DUB&list=departures',
+      opens: { airport: 'DUB', list: 'departures' },
+    },
+    {
+      name: 'a flight',
+      query: '?airport=DUB&list=arrivals&flight=EI105',
+      opens: { airport: 'DUB', list: 'arrivals', flight: 'EI105' },
+    },
+    {
+      name: 'an unknown airport',
+      query: '?airport=QQQ&list=departures',
+      opens: { airport: 'LHR', list: 'departures' },
+      bad: 'QQQ',
+    },
+    {
+      name: 'markup',
+      query: `?airport=${encodeURIComponent(markup)}&list=${encodeURIComponent(markup)}&flight=${encodeURIComponent(markup)}`,
+      opens: { airport: 'LHR', list: null },
+      bad: 'alert(4405)',
+    },
+    {
+      name: 'a path',
+      query: `?airport=${encodeURIComponent(path)}&list=departures%2F..%2F..&flight=${encodeURIComponent(path)}`,
+      opens: { airport: 'LHR', list: null },
+      bad: 'passwd',
+    },
+    {
+      name: 'a very long value',
+      query: `?airport=${long}&list=${long}&flight=EI${long}`,
+      opens: { airport: 'LHR', list: null },
+      bad: 'ZZZZZZZZ',
+    },
+  ];
+  for (const row of rows) {
+    test(`${row.name}: opens the board it names or the default one, and nothing bad reaches a request or a store`, async ({
+      page,
+    }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(decodeURIComponent(request.url())));
+      const boards = recordBoardRequests(page);
+      await useIdentity(page, WORLD_APP);
+      await serveAnyBoard(page);
+      await page.goto(`/${row.query}`);
+      const { airport, list, flight } = row.opens;
+      if (list === null) {
+        await expect(page.getByTestId('entry-view')).toBeVisible();
+        await expect(page.getByTestId('entry-city')).toHaveText(catalogueAirport(airport).city);
+        // It stays there: nothing is asked for until the passenger chooses.
+        await page.waitForTimeout(500);
+        expect(boards).toEqual([]);
+      } else {
+        await expect(page.getByTestId('flight-card').first()).toBeVisible();
+        await expect(page.getByTestId('home-title')).toContainText(airport);
+        expect(boards.length).toBeGreaterThan(0);
+        for (const asked of boards) {
+          expect([asked.searchParams.get('airportcodeval'), asked.searchParams.get('listtypeval')]).toEqual([
+            airport,
+            list,
+          ]);
+        }
+        // The address shows the board on screen.
+        await expect.poll(() => page.evaluate(() => location.search)).toBe(`?airport=${airport}&list=${list}`);
+      }
+      if (flight !== undefined) {
+        await expect(page.getByTestId('flight-details')).toBeVisible();
+        await expect(page.getByTestId('flight-details')).toContainText(flight.replace(/^([A-Z]{2})/, '$1'));
+      } else {
+        await expect(page.getByTestId('flight-details')).toHaveCount(0);
+      }
+      if (row.bad !== undefined) {
+        const bad = row.bad;
+        // The page's own requests after its load, and what it stores and shows, never carry the value.
+        const own = requests.filter((url) => !url.endsWith(row.query) && !url.includes(decodeURIComponent(row.query)));
+        expect(own.filter((url) => url.includes(bad))).toEqual([]);
+        expect(await storedTexts(page)).not.toContain(bad);
+        expect(await page.evaluate(() => document.documentElement.outerHTML)).not.toContain(bad);
+        expect(await page.evaluate(() => location.search)).not.toContain(bad);
+      }
+    });
+  }
+});
+
+/** The first QR code on the wall, read from its picture on the screen. */
+async function readQrCode(page: Page): Promise<string | null> {
+  const png = await page.getByTestId('lobby-qr').screenshot();
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
+}
+
+test.describe('taking the board along', () => {
+  test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 1920, height: 1080 } });
+
+  test('the QR code opens the web app at the wall’s board, in a browser of its own', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await useIdentity(page, WORLD_APP);
+    await serveAnyBoard(page);
+    await page.goto('/?mode=lobby&airport=DUB');
+    await expect(page.getByTestId('lobby-line').first()).toBeVisible();
+    await expect(page.getByTestId('lobby-airport')).toHaveText('Dublin Airport');
+    await expect(page.getByTestId('lobby-qr-caption')).toHaveText('Scan for this board on your phone');
+    const list = await page.getByTestId('lobby-list-type').getAttribute('data-list-type');
+    const link = await readQrCode(page);
+    expect(link).toBe(`${baseURL}?airport=DUB&list=${list}`);
+    expect(await page.evaluate(() => location.search)).toBe('?mode=lobby&airport=DUB');
+
+    const phone = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+    try {
+      const taken = await phone.newPage();
+      const boards = recordBoardRequests(taken);
+      await useIdentity(taken, WORLD_APP);
+      await serveAnyBoard(taken);
+      await taken.goto(link as string);
+      await expect(taken.getByTestId('flight-card').first()).toBeVisible();
+      await expect(taken.getByTestId('home-title')).toContainText('DUB');
+      expect(
+        boards.map((asked) => `${asked.searchParams.get('airportcodeval')} ${asked.searchParams.get('listtypeval')}`),
+      ).toContain(`DUB ${list}`);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  test('the free edition’s wall: no consent question and no ad until the wall is left', async ({ page }) => {
+    await page.clock.install();
+    await useIdentity(page, FREE_WORLD_APP);
+    await serveAnyBoard(page);
+    await page.goto('/?mode=lobby');
+    await expect(page.getByTestId('lobby-line').first()).toBeVisible();
+    // The pages turn, the board updates: nobody is asked, nothing is advertised.
+    for (let step = 0; step < 6; step += 1) {
+      await page.clock.runFor(PAGE_TURN_MS);
+      await expect(page.getByTestId('consent-dialog')).toHaveCount(0);
+      await expect(page.getByTestId('ad-banner')).toHaveCount(0);
+    }
+    await page.getByTestId('lobby-back').click();
+    await expect(page.getByTestId('consent-dialog')).toBeVisible();
+    await page.getByTestId('consent-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('ad-banner')).toBeVisible();
+  });
+});
