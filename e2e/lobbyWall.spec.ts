@@ -145,7 +145,9 @@ for (const shape of SHAPES) {
             // A cycle starts with the departures' first page, at the flight first upcoming by then.
             if (wall.list === 'departures' && previous?.list !== 'departures') {
               const upcoming = wall.lines[0] as WallState['lines'][number];
-              expect(upcoming.scheduled + 60_000).toBeGreaterThanOrEqual(wall.now);
+              // The first cycle was chosen as the wall opened, a moment before the clock was taken over.
+              const slack = turn === 0 ? 5_000 : 0;
+              expect(upcoming.scheduled + 60_000 + slack).toBeGreaterThanOrEqual(wall.now);
               expect(upcoming.scheduled - 5 * 60_000 + 60_000).toBeLessThan(wall.now);
               cycles.push(upcoming.id);
             }
@@ -266,7 +268,14 @@ test.describe('deep links', () => {
         await page.waitForTimeout(500);
         expect(boards).toEqual([]);
       } else {
+        if (flight !== undefined) {
+          // Its details open over the board once the board holds it; back shows the board.
+          await expect(page.getByTestId('flight-details')).toBeVisible();
+          await expect(page.getByTestId('flight-details')).toContainText(flight.replace(/^(..)/, '$1'));
+          await page.goBack();
+        }
         await expect(page.getByTestId('flight-card').first()).toBeVisible();
+        await expect(page.getByTestId('flight-details')).toHaveCount(0);
         await expect(page.getByTestId('home-title')).toContainText(airport);
         expect(boards.length).toBeGreaterThan(0);
         for (const asked of boards) {
@@ -277,12 +286,6 @@ test.describe('deep links', () => {
         }
         // The address shows the board on screen.
         await expect.poll(() => page.evaluate(() => location.search)).toBe(`?airport=${airport}&list=${list}`);
-      }
-      if (flight !== undefined) {
-        await expect(page.getByTestId('flight-details')).toBeVisible();
-        await expect(page.getByTestId('flight-details')).toContainText(flight.replace(/^([A-Z]{2})/, '$1'));
-      } else {
-        await expect(page.getByTestId('flight-details')).toHaveCount(0);
       }
       if (row.bad !== undefined) {
         const bad = row.bad;
