@@ -41,9 +41,11 @@ const TWO_LINE_FLIGHT = 2.5;
 /** Fewer lines never show on a page of one line per flight; more when the screen is tall for its text. */
 const MIN_LINES = 12;
 const MIN_TWO_LINE_FLIGHTS = 3;
+/** Below this the wall does not shrink its text for more flights. */
+const MIN_TWO_LINE_FONT = 14;
 /** Widths, in text heights, that one line per flight needs, and the first of two lines. */
 const ONE_LINE_EMS = 37;
-const TWO_LINE_EMS = 25;
+const TWO_LINE_EMS = 20;
 /** One line per flight while its text can be at least this share of the height's. */
 const ONE_LINE_MIN_SHARE = 0.8;
 /** Both list types stand side by side when each gets this many text heights of width. */
@@ -116,10 +118,13 @@ export function lobbyLayout(width: number, height: number): LobbyLayout {
       qrSize: Math.floor(header * 0.88),
     };
   }
-  const font = Math.min(byHeight, width / TWO_LINE_EMS);
+  const qrSize = Math.floor(Math.max(QR_MIN, Math.min(width * QR_OF_WIDTH, height * 0.12)));
+  // As large as the width allows, but small enough for a dozen flights a page where the screen is
+  // tall (with a tenth of a text height to spare, so that rounding never leaves the twelfth out).
+  const forDozen = (height - qrSize) / (NARROW_HEADER_EMS + NARROW_HEADINGS_EMS + 0.5 + MIN_LINES * TWO_LINE_FLIGHT);
+  const font = Math.min(byHeight, width / TWO_LINE_EMS, Math.max(forDozen, MIN_TWO_LINE_FONT));
   const header = font * NARROW_HEADER_EMS;
   const headings = font * NARROW_HEADINGS_EMS;
-  const qrSize = Math.floor(Math.max(QR_MIN, Math.min(width * QR_OF_WIDTH, height * 0.12)));
   const footer = qrSize + font * 0.4;
   const area = height - header - headings - footer;
   const lines = Math.max(MIN_TWO_LINE_FLIGHTS, Math.floor(area / (font * TWO_LINE_FLIGHT)));
@@ -383,8 +388,8 @@ interface Colours {
 
 // One line: time, new time, flight, other end, gate or belt, status.
 const COLUMNS = '4.6em 4.6em 5.4em minmax(0, 1fr) 3.4em minmax(0, 9em)';
-// Two lines: time, new time, flight and status above; the other end (under the first three) and gate below.
-const TWO_LINE_COLUMNS = '4.6em 4.6em 5.4em minmax(0, 1fr)';
+// Two lines: time, flight and status above; the new time, the other end and the gate below.
+const TWO_LINE_COLUMNS = '4.6em 5.4em minmax(0, 1fr) 3.4em';
 const cell: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const heading: CSSProperties = { ...cell, fontSize: '0.6em' };
 // A status can be two words ("Departed, Delayed"): a little smaller, so that it stays whole.
@@ -438,17 +443,20 @@ function LobbyColumn(props: {
         }}
       >
         {/* Small text in columns as wide as the lines', so each heading stands over its column. */}
-        <span style={heading}>{headings.time}</span>
-        <span style={heading} />
-        <span style={heading}>{headings.flight}</span>
         {twoLines ? (
           <>
-            <span style={heading}>{headings.status}</span>
-            <span style={{ ...heading, gridColumn: '1 / 4' }}>{headings.place}</span>
+            <span style={heading}>{headings.time}</span>
+            <span style={heading}>{headings.flight}</span>
+            <span style={{ ...heading, gridColumn: '3 / 5' }}>{headings.status}</span>
+            <span style={heading} />
+            <span style={{ ...heading, gridColumn: '2 / 4' }}>{headings.place}</span>
             <span style={heading}>{headings.gate}</span>
           </>
         ) : (
           <>
+            <span style={heading}>{headings.time}</span>
+            <span style={heading} />
+            <span style={heading}>{headings.flight}</span>
             <span style={heading}>{headings.place}</span>
             <span style={heading}>{headings.gate}</span>
             <span style={heading}>{headings.status}</span>
@@ -543,8 +551,8 @@ function LobbyLine(props: {
       style={{
         ...cell,
         ...wrapping(2),
-        fontSize: shrinkForLength(city, twoLines ? 22 : 12, twoLines ? 34 : 18),
-        ...(twoLines ? { gridColumn: '1 / 4' } : {}),
+        fontSize: shrinkForLength(city, twoLines ? 16 : 12, twoLines ? 26 : 18),
+        ...(twoLines ? { gridColumn: '2 / 4' } : {}),
       }}
       data-testid="lobby-city"
     >
@@ -557,8 +565,16 @@ function LobbyLine(props: {
     </span>
   );
   const statusText = (
-    <span style={{ ...statusCell, color: statusColour }} data-testid="lobby-status">
+    <span
+      style={{ ...statusCell, color: statusColour, ...(twoLines ? { gridColumn: '3 / 5' } : {}) }}
+      data-testid="lobby-status"
+    >
       {status.text.trim()}
+    </span>
+  );
+  const newTimeCell = (
+    <span style={{ ...cell, color: statusColour }} data-testid="lobby-new-time">
+      {moved && <bdi dir="ltr">{newTime}</bdi>}
     </span>
   );
   return (
@@ -585,13 +601,14 @@ function LobbyLine(props: {
       >
         <bdi dir="ltr">{flight.scheduledTime}</bdi>
       </span>
-      <span style={{ ...cell, color: statusColour }}>{moved && <bdi dir="ltr">{newTime}</bdi>}</span>
+      {!twoLines && newTimeCell}
       <span style={cell} data-testid="lobby-flight">
         <bdi dir="ltr">{labels[props.codeshareTurn % labels.length]}</bdi>
       </span>
       {twoLines ? (
         <>
           {statusText}
+          {newTimeCell}
           {cityCell}
           {gateCell}
         </>
