@@ -300,6 +300,40 @@ test.describe('deep links', () => {
   }
 });
 
+test.describe('the address follows the board', () => {
+  test.use({ locale: 'en-GB', timezoneId: 'Europe/London', viewport: { width: 412, height: 860 } });
+
+  test('a board chosen here is in the address; a copy opens it, a reload restarts at the entry view of that airport', async ({
+    page,
+    browser,
+  }) => {
+    await useIdentity(page, WORLD_APP);
+    await serveAnyBoard(page);
+    await page.goto('/?airport=AMS');
+    await expect(page.getByTestId('entry-city')).toHaveText('Amsterdam');
+    await page.getByTestId('entry-arrivals').getByRole('button').first().click();
+    await expect(page.getByTestId('flight-card').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => location.search)).toBe('?airport=AMS&list=arrivals');
+    const copied = page.url();
+
+    await page.reload();
+    await expect(page.getByTestId('entry-city')).toHaveText('Amsterdam');
+    await expect(page.getByTestId('flight-card')).toHaveCount(0);
+
+    const other = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-GB' });
+    try {
+      const copy = await other.newPage();
+      await useIdentity(copy, WORLD_APP);
+      await serveAnyBoard(copy);
+      await copy.goto(copied);
+      await expect(copy.getByTestId('flight-card').first()).toBeVisible();
+      await expect(copy.getByTestId('home-title')).toContainText('AMS');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 /** The first QR code on the wall, read from its picture on the screen. */
 async function readQrCode(page: Page): Promise<string | null> {
   const png = await page.getByTestId('lobby-qr').screenshot();

@@ -260,7 +260,10 @@ export class MyHomePageState {
 
   /** Start-up of the home screen, which is the start-up of the application. No board is requested. */
   initState(): void {
-    this.deepLink = readDeepLink(this.services.addressBar?.startQuery() ?? '');
+    const link = readDeepLink(this.services.addressBar?.startQuery() ?? '');
+    // An address the app wrote itself (a reload) is a restart, which opens at the entry view as every
+    // start does; the airport it shows stays, so that the page comes back where it was.
+    this.deepLink = this.services.addressBar?.isOwnAddress() === true ? { airport: link.airport } : link;
     this.stopListeningForRefusedWrites =
       this.services.preferences.onWriteRefused?.(() => this.setState(() => (this.settingsNotSaved = true))) ??
       (() => undefined);
