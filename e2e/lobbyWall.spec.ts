@@ -377,6 +377,48 @@ test.describe('taking the board along', () => {
     }
   });
 
+  test('the small print reads from afar: a failed update warns in the warning colour, at 0.6 of the line text', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await useIdentity(page, WORLD_APP);
+    let failing = false;
+    await serveBoard(page, (route) => {
+      if (failing) return route.fulfill({ status: 503, contentType: 'text/plain', body: 'down' });
+      const list =
+        new URL(route.request().url()).searchParams.get('listtypeval') === 'arrivals' ? 'arrivals' : 'departures';
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: boardBody(boardAt('LHR', list)),
+      });
+    });
+    await page.goto('/?mode=lobby');
+    await expect(page.getByTestId('lobby-line').first()).toBeVisible();
+    await expect(page.getByTestId('lobby-date')).toHaveText(/^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2}$/);
+    failing = true;
+    const freshness = page.getByTestId('lobby-freshness');
+    for (let step = 0; step < 200 && (await freshness.getAttribute('data-warning')) === null; step += 1) {
+      await page.clock.runFor(1_000);
+      await page.waitForTimeout(20);
+    }
+    await expect(freshness).toHaveText(/^Not updated since/);
+    const sizes = await page.evaluate(() => {
+      const size = (id: string) =>
+        parseFloat(getComputedStyle(document.querySelector(`[data-testid="${id}"]`) as Element).fontSize);
+      return {
+        line: size('lobby-line'),
+        freshness: size('lobby-freshness'),
+        page: size('lobby-page'),
+        colour: getComputedStyle(document.querySelector('[data-testid="lobby-freshness"]') as Element).color,
+      };
+    });
+    expect(sizes.freshness / sizes.line).toBeGreaterThanOrEqual(0.6);
+    expect(sizes.page / sizes.line).toBeGreaterThanOrEqual(0.6);
+    // The theme's warning colour (orange 500 in the light theme).
+    expect(sizes.colour).toBe('rgb(255, 152, 0)');
+  });
+
   test('the free edition’s wall: no consent question and no ad until the wall is left', async ({ page }) => {
     await page.clock.install();
     await useIdentity(page, FREE_WORLD_APP);
