@@ -49,6 +49,8 @@ function wallBoards() {
 }
 
 interface WallState {
+  /** What is wrong with the airport's name in the header: outside the window, or cut. */
+  title: string[];
   now: number;
   list: string | null;
   page: string;
@@ -77,7 +79,9 @@ function readWall(page: Page): Promise<WallState> {
         return element === null ? [`${cell} missing`] : inside(element).map((problem) => `${cell} ${problem}`);
       }),
     }));
+    const title = document.querySelector('[data-testid="lobby-airport"]');
     return {
+      title: title === null ? ['missing'] : inside(title),
       now: Date.now(),
       list: document.querySelector('[data-testid="lobby-column"]')?.getAttribute('data-list-type') ?? null,
       page: document.querySelector('[data-testid="lobby-page"]')?.textContent ?? '',
@@ -134,6 +138,7 @@ for (const shape of SHAPES) {
             const wall = await readWall(page);
             expect(wall.lines.length, `lines at turn ${turn}`).toBeGreaterThan(0);
             expect(wall.page).toMatch(language.pageWord);
+            expect(wall.title, 'the airport name').toEqual([]);
             for (const line of wall.lines) {
               labels.add(line.label);
               expect(line.label, `flight label of ${line.id}`).toMatch(WHOLE_FLIGHT_NUMBER);

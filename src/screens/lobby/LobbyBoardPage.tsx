@@ -142,6 +142,28 @@ export function lobbyLayout(width: number, height: number): LobbyLayout {
   };
 }
 
+/** Text heights of width an average character takes in the wall's bold type. */
+const CHARACTER_EMS = 0.6;
+/** Text heights the header's other parts take: the clock block, the back control, the gaps. */
+const HEADER_OTHER_EMS = 8;
+
+/**
+ * The airport's name as large as the header holds it: as many lines as its height allows beside the
+ * list type, at most three, down to half the size.
+ */
+function titleScale(name: string, width: number, font: number, layout: LobbyLayout): number {
+  const qr = layout.twoLines ? 0 : layout.qrSize + 7.5 * font * 0.5;
+  const ems = (width - qr) / font - HEADER_OTHER_EMS;
+  // The list type's line below the name, and a little air.
+  const height = layout.header / font - (layout.sideBySide ? 0.3 : 1.1);
+  for (let scale = 1; scale > 0.5; scale -= 0.05) {
+    const size = 1.15 * scale;
+    const lines = Math.ceil((name.length * size * CHARACTER_EMS) / Math.max(1, ems));
+    if (lines <= 3 && lines * size * 1.08 <= height) return scale;
+  }
+  return 0.5;
+}
+
 /** A long name a size smaller, so that it wraps onto fewer lines rather than being cut. */
 function shrinkForLength(text: string, short: number, long: number): string {
   return text.length <= short ? '1em' : text.length <= long ? '0.82em' : '0.68em';
@@ -298,9 +320,9 @@ export function LobbyBoardPage({ services, keepAwake }: LobbyBoardPageProps) {
               component="h1"
               sx={{
                 m: 0,
-                fontSize: `calc(1.15 * ${shrinkForLength(airportName, 28, 44)})`,
+                fontSize: `${1.15 * titleScale(airportName, size.width, font, layout)}em`,
                 fontWeight: 700,
-                ...wrapping(2),
+                ...wrapping(3),
               }}
               data-testid="lobby-airport"
             >
