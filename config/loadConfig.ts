@@ -24,6 +24,11 @@ export interface AppConfig {
   tvRemotePictures: [string, string];
   /** How long a board request may take, whole answer included, in seconds. */
   requestTimeLimitSeconds: string;
+  /**
+   * The web app's public address, where the native shells' lobby display sends a phone (its QR
+   * code); "" shows none. The web build uses its page's own origin instead.
+   */
+  publicWebUrl: string;
   advertising: AdvertisingConfig;
 }
 
@@ -67,6 +72,7 @@ const ENVIRONMENT_KEYS: Record<TextField | 'tvRemotePictures', string> = {
   proStoreWebUrl: 'AEROLIST_PRO_STORE_WEB_URL',
   rateStoreWebUrl: 'AEROLIST_RATE_STORE_WEB_URL',
   requestTimeLimitSeconds: 'AEROLIST_REQUEST_TIME_LIMIT_SECONDS',
+  publicWebUrl: 'AEROLIST_PUBLIC_WEB_URL',
   tvRemotePictures: 'AEROLIST_TV_REMOTE_PICTURES',
 };
 
@@ -109,6 +115,9 @@ function validate(config: AppConfig): void {
   }
   if (!/^[1-9][0-9]{0,3}$/.test(config.requestTimeLimitSeconds)) {
     throw new ConfigError('requestTimeLimitSeconds must be a whole number of seconds from 1 to 9999');
+  }
+  if (config.publicWebUrl !== '' && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(config.publicWebUrl)) {
+    throw new ConfigError('publicWebUrl must be empty or an http or https address without query or fragment');
   }
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(config.endpointBase64)) {
     throw new ConfigError('endpointBase64 must be base64 text');

@@ -209,6 +209,20 @@ describe('the server', () => {
     }
   });
 
+  it('names the public address given with --public-url in app-info.json, for the wall to send phones to', async () => {
+    const options = parseStartOptions([], { PUBLIC_URL: 'https://flights.example/board' });
+    expect(options.publicUrl).toBe('https://flights.example/board');
+    const server = await start({ publicUrl: options.publicUrl as string });
+    try {
+      expect(await (await server.get('/app-info.json')).json()).toMatchObject({
+        id: 'com.aerolist.worldflights',
+        publicUrl: 'https://flights.example/board',
+      });
+    } finally {
+      await server.app.close();
+    }
+  });
+
   it('serves the worldwide free edition when no identity is chosen', async () => {
     const server = await start();
     try {
@@ -326,6 +340,9 @@ describe('parseStartOptions', () => {
     [['--drain-notice-seconds', '-1']],
     [['--verbose']],
     [['extra']],
+    [['--public-url', 'javascript:alert(1)']],
+    [['--public-url', 'flights.example']],
+    [['--public-url', 'https://flights.example/?airport=LHR']],
   ])('refuses %j', (argv) => {
     expect(() => parseStartOptions(argv, {})).toThrow(OptionsError);
   });

@@ -69,6 +69,8 @@ export interface ServerOptions {
   /** Folder of the built web app; null serves the services only (tests). Must exist when given. */
   distDir?: string | null;
   identity?: AppIdentity;
+  /** The web app's public address behind a proxy, named in app-info.json for the lobby display's QR code. */
+  publicUrl?: string;
   /** The server's clock in epoch milliseconds, for the proof window and the boards. */
   clock?: () => number;
   /** How far a request's `querytime` may be from the clock, in hours, either way. */
@@ -240,7 +242,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Asked again at every start: a changed identity must not wait for a cache to expire.
-  app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(identity));
+  const appInfo = options.publicUrl === undefined ? identity : { ...identity, publicUrl: options.publicUrl };
+  app.get('/app-info.json', async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(appInfo));
 
   for (const picture of config.tvRemotePictures) {
     const path = new URL(picture, 'http://localhost/').pathname;

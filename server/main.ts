@@ -52,6 +52,7 @@ try {
     ...(process.env['CLIENT_HASH_KEY'] ? { clientHashKey: process.env['CLIENT_HASH_KEY'] } : {}),
     logger: loggerOptions(options.logLevel),
     isDraining: () => draining,
+    ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }),
   });
 } catch (error) {
   if (!(error instanceof MissingBuildError)) throw error;

@@ -23,6 +23,8 @@ export interface StartOptions {
   trustProxy: string | undefined;
   /** How long a stopping instance keeps serving with `/readyz` at 503, for the balancer to notice, in seconds. */
   drainNoticeSeconds: number;
+  /** The web app's public address behind a proxy, which the lobby display's QR code opens; the page's own origin when absent. */
+  publicUrl: string | undefined;
 }
 
 export class OptionsError extends Error {
@@ -32,8 +34,9 @@ export class OptionsError extends Error {
 export const USAGE =
   'Usage: node --import tsx server/main.ts [--port N] [--host H] [--package ID] [--proof-window-hours H] [--dist DIR]\n' +
   '  [--redis URL] [--log-level LEVEL] [--rate-limit-per-minute N] [--trust-proxy ADDRESSES] [--drain-notice-seconds S]\n' +
+  '  [--public-url URL]\n' +
   '(also PORT, HOST, APP_PACKAGE, PROOF_WINDOW_HOURS, DIST_DIR, REDIS_URL, LOG_LEVEL, RATE_LIMIT_PER_MINUTE,\n' +
-  'TRUST_PROXY and DRAIN_NOTICE_SECONDS in the environment; options win)';
+  'TRUST_PROXY, DRAIN_NOTICE_SECONDS and PUBLIC_URL in the environment; options win)';
 
 /** The start-up options, from the command line first and the environment second. */
 export function parseStartOptions(
@@ -57,6 +60,7 @@ export function parseStartOptions(
         'rate-limit-per-minute': { type: 'string' },
         'trust-proxy': { type: 'string' },
         'drain-notice-seconds': { type: 'string' },
+        'public-url': { type: 'string' },
       },
     }));
   } catch (error) {
@@ -113,6 +117,8 @@ export function parseStartOptions(
   if (!/^[0-9]{1,3}(\.[0-9]+)?$/.test(noticeText) || drainNoticeSeconds > 300) {
     throw new OptionsError(`Invalid drain notice (seconds, 0 to 300): ${noticeText}`);
   }
+
+  const publicUrl = parsePublicUrl(pick('public-url', 'PUBLIC_URL'));
   return {
     port,
     host,
@@ -124,5 +130,26 @@ export function parseStartOptions(
     rateLimitPerMinute,
     trustProxy,
     drainNoticeSeconds,
+    publicUrl,
   };
+}
+
+/** An absolute http or https address, without query or fragment: the app adds the board's query. */
+function parsePublicUrl(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    (url.protocol !== 'https:' && url.protocol !== 'http:') ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new OptionsError(`Invalid public address (an http or https address without query or fragment): ${text}`);
+  }
+  return url.toString();
 }

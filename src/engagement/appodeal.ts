@@ -36,6 +36,8 @@ export interface AdvertisingServices {
   tracking: TrackingPermission;
   /** Held while the consent manager may be asking, so that no dialog of ours opens over it. */
   dialogs: DialogGate;
+  /** Completes when the consent question may be asked (not while a wall display is up); at once when absent. */
+  consentTurn?: () => Promise<void>;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export class Advertising {
   async handleConsent(): Promise<void> {
     if (Globals.isProApp()) return;
     const { ads, platform, tracking, dialogs } = this.services;
+    const beforeAsking = this.services.consentTurn ?? (async () => undefined);
     // Taken at once, before any wait, so a dialog asked for later queues behind the consent question.
     const leaveDialogs = dialogs.enter();
     try {
@@ -72,7 +75,7 @@ export class Advertising {
         () => undefined,
       );
       try {
-        await ads.consentManager.requestConsentInfoUpdate(key);
+        await ads.consentManager.requestConsentInfoUpdate(key, beforeAsking);
         await ads.consentManager.getConsentStatus();
       } finally {
         (await leaveDialogs)();
@@ -82,7 +85,7 @@ export class Advertising {
         void tracking.request();
         await this.wait(IOS_TRACKING_PAUSE_MS);
       } else {
-        await ads.consentManager.requestConsentInfoUpdate(key);
+        await ads.consentManager.requestConsentInfoUpdate(key, beforeAsking);
         await ads.consentManager.getConsentStatus();
       }
     } catch (error) {

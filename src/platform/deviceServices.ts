@@ -26,6 +26,7 @@ import { DialogGate } from './dialogGate.ts';
 import { alwaysForeground, createForeground, type Foreground } from './foreground.ts';
 import { createLauncher } from './launcher.ts';
 import { createNotifier, NO_NOTIFIER, type Notifier } from './notifier.ts';
+import { browserAddressBar, fixedAddressBar, type AddressBar } from './addressBar.ts';
 
 /**
  * Every device service the application uses, handed to the controllers by
@@ -53,6 +54,8 @@ export interface DeviceServices {
   boardArchive: BoardArchive;
   /** The system's notifications, for changes of followed flights. */
   notifier: Notifier;
+  /** The page's address: the board it was opened at, and the board it shows. */
+  addressBar: AddressBar;
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
@@ -93,6 +96,7 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
     dialogs,
     boardArchive: createIndexedDbBoardArchive(),
     notifier: createNotifier(platform.getPlatformName()),
+    addressBar: browserAddressBar(),
   };
 }
 
@@ -125,6 +129,7 @@ export function createFakeDeviceServices(overrides: Partial<DeviceServices> = {}
     dialogs,
     boardArchive: new StoredBoardArchive(new MemoryArchiveStore()),
     notifier: NO_NOTIFIER,
+    addressBar: fixedAddressBar(),
     ...overrides,
   };
 }

@@ -29,6 +29,19 @@ describe('package information', () => {
     expect(captured.lines).toEqual([]);
   });
 
+  it('takes the public address its host names, when it is a web address', async () => {
+    const read = (publicUrl: unknown) =>
+      new WebPackageInfoSource(ADDRESS, serving(200, JSON.stringify({ ...INFO, publicUrl }))).getPackageInfo();
+    await expect(read('https://flights.example/board/')).resolves.toMatchObject({
+      publicUrl: 'https://flights.example/board/',
+    });
+    for (const bad of ['javascript:alert(1)', '/relative', 42, 'https://'.padEnd(3000, 'a')]) {
+      const info = await read(bad);
+      expect(info).not.toBeNull();
+      expect(info).not.toHaveProperty('publicUrl');
+    }
+  });
+
   it.each<[string, typeof fetch, string]>([
     ['absent', serving(404, 'Not Found'), 'Package information unavailable (app-info.json): HTTP 404'],
     [

@@ -10,6 +10,8 @@ export interface PackageInfo {
   appName: string;
   /** The version text. */
   version: string;
+  /** The web app's public address, when its host names one (a server behind a proxy). */
+  publicUrl?: string;
 }
 
 export interface PackageInfoSource {
@@ -36,7 +38,19 @@ export function parseAppInfo(raw: unknown): PackageInfo | string {
   }
   const { id, name, version } = fields as unknown as RawAppInfo;
   if (id === '') return '"id" is empty';
-  return { packageName: id, appName: name, version };
+  const publicUrl = webAddress(fields['publicUrl']);
+  return { packageName: id, appName: name, version, ...(publicUrl === undefined ? {} : { publicUrl }) };
+}
+
+/** An absolute http or https address; anything else is no public address and is left out. */
+function webAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.length > 2000) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** On devices: the native shell's own package information. */

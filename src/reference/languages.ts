@@ -84,3 +84,17 @@ export function resolveLanguage(
   setAppLanguage(canonicalLanguageCode(fallback) ?? 'en');
   return fallback;
 }
+
+/**
+ * The locale for dates in the app's language: the device's own where it speaks that language, so
+ * that its region orders the date ("Mon 4 Jan" in en-GB, "Mon, Jan 4" in en-US); the language
+ * alone otherwise.
+ */
+export function regionalLocale(language: string, deviceLocale: string | undefined): string {
+  if (deviceLocale === undefined || canonicalLanguageCode(deviceLocale) !== language) return language;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(deviceLocale)[0] ?? language;
+  } catch {
+    return language;
+  }
+}

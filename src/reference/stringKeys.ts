@@ -39,8 +39,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'cancel',
   // The picker's few likeliest airports, above its results.
   'best_matches',
-  // The lobby display: its control and start setting, its page indicator ("{page}", "{pages}") and
-  // its column headings.
+  // The lobby display: its control and start setting, its page indicator ("{page}", "{pages}"), its
+  // column headings, the line beside its QR code and what it says with nothing ahead.
   'lobby_display',
   'start_in_lobby',
   'lobby_page',
@@ -50,6 +50,8 @@ export const LOOKED_UP_KEYS: readonly string[] = [
   'lobby_to',
   'lobby_belt',
   'lobby_status',
+  'lobby_scan_board',
+  'lobby_none_ahead',
   // Followed flights: the details' follow control, the board's section, the notices ("{flight}",
   // "{city}", "{gate}", "{belt}", "{time}" are filled in), the countdowns and the calendar control.
   'follow',

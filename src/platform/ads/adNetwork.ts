@@ -9,8 +9,11 @@ export type AdType = 'interstitial' | 'banner';
 export type InterstitialEvent = 'loaded' | 'failedToLoad' | 'shown' | 'failedToShow' | 'clicked' | 'closed' | 'expired';
 
 export interface ConsentManager {
-  /** Brings the user's consent up to date (asking when the network must); completes when done. */
-  requestConsentInfoUpdate(appKey: string): Promise<void>;
+  /**
+   * Brings the user's consent up to date (asking when the network must); completes when done.
+   * A question waits for `beforeAsking` first, when given.
+   */
+  requestConsentInfoUpdate(appKey: string, beforeAsking?: () => Promise<void>): Promise<void>;
   /** The consent status as the network names it. */
   getConsentStatus(): Promise<string>;
   /** Listeners for an updated consent information and for a failed update. */
@@ -22,13 +25,13 @@ export interface ConsentManager {
  * date (`update` gives the new status): it keeps the status and tells the
  * listeners of each update and of each failure, which it passes on.
  */
-export function consentManagerFor(update: () => Promise<string>): ConsentManager {
+export function consentManagerFor(update: (beforeAsking: () => Promise<void>) => Promise<string>): ConsentManager {
   let status = 'UNKNOWN';
   let listeners = { onUpdated: (_status: string): void => undefined, onFailed: (_error: string): void => undefined };
   return {
-    async requestConsentInfoUpdate() {
+    async requestConsentInfoUpdate(_appKey, beforeAsking = async () => undefined) {
       try {
-        status = await update();
+        status = await update(beforeAsking);
         listeners.onUpdated(status);
       } catch (error) {
         listeners.onFailed(String(error));

@@ -56,6 +56,26 @@ describe('the AdMob network of the devices', () => {
     expect(updates).toEqual(['OBTAINED']);
   });
 
+  it('holds its form until the question may be asked (not while the app is a wall display); a known answer asks nothing', async () => {
+    const { plugin, calls } = fakeAdMob();
+    let mayAsk: () => void = () => undefined;
+    const turn = new Promise<void>((resolve) => (mayAsk = resolve));
+    const network = new AdMobAdNetwork(CONFIG, 'android', plugin);
+    const update = network.consentManager.requestConsentInfoUpdate('key', () => turn);
+    await settle();
+    expect(calls).toEqual(['requestConsentInfo']);
+    mayAsk();
+    await update;
+    expect(calls).toEqual(['requestConsentInfo', 'showConsentForm']);
+
+    const answered = fakeAdMob(AdmobConsentStatus.OBTAINED);
+    await new AdMobAdNetwork(CONFIG, 'android', answered.plugin).consentManager.requestConsentInfoUpdate(
+      'key',
+      () => new Promise(() => undefined),
+    );
+    expect(answered.calls).toEqual(['requestConsentInfo']);
+  });
+
   it('caches on the configured test unit, knows it is loaded from its events, shows it, and reports its close', async () => {
     const { plugin, calls, fire } = fakeAdMob();
     const network = new AdMobAdNetwork(CONFIG, 'ios', plugin);

@@ -47,9 +47,10 @@ export class AdMobAdNetwork implements AdNetwork {
     private readonly plugin: AdMobPlugin = AdMob,
   ) {}
 
-  readonly consentManager: ConsentManager = consentManagerFor(async () => {
+  readonly consentManager: ConsentManager = consentManagerFor(async (beforeAsking) => {
     let info = await this.plugin.requestConsentInfo();
     if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
+      await beforeAsking();
       info = await this.plugin.showConsentForm();
     }
     return info.status;

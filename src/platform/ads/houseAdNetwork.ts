@@ -44,10 +44,11 @@ export class HouseAdNetwork implements AdNetwork {
     this.setTimer = options.setTimer ?? ((work, ms) => setTimeout(work, ms));
   }
 
-  readonly consentManager: ConsentManager = consentManagerFor(async () => {
+  readonly consentManager: ConsentManager = consentManagerFor(async (beforeAsking) => {
     const store = await this.options.preferences.obtain();
     let answer = store.getString(HOUSE_CONSENT_KEY);
     if (answer !== 'personalised' && answer !== 'non-personalised') {
+      await beforeAsking();
       const personalised = await this.ask();
       answer = personalised ? 'personalised' : 'non-personalised';
       await store.setString(HOUSE_CONSENT_KEY, answer);

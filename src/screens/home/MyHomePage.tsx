@@ -3,6 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#config/appConfig';
 import { attachDeviceBackButton } from '#/platform/backButton';
+import type { AddressBar } from '#/platform/addressBar';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
@@ -12,6 +13,7 @@ import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
 import { NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
+import { deepLinkQuery, readDeepLink } from '#/reference/deepLink';
 import { useTheme } from '@mui/material/styles';
 import { argbToCss, cardFocusRing, MaterialColors } from '#/screens/colors';
 import { BOARD_SLOT, CARD, CARD_ACTION, PICKER_SLOT } from '#/screens/cardStyles';
@@ -43,7 +45,7 @@ const SettingsNotSavedNotice = lazyPart(() =>
 );
 
 export interface MyHomePageProps {
-  readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking' | 'dialogs'>;
+  readonly services: HomeServices & Pick<DeviceServices, 'platform' | 'ads' | 'tracking' | 'dialogs' | 'addressBar'>;
   readonly scope: { locale: string; localizations: AppLocalizations };
   readonly config: AppConfig;
 }
@@ -99,7 +101,7 @@ export function MyHomePage(props: MyHomePageProps) {
   return (
     <>
       <NavigatorView navigator={navigator}>
-        <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} />
+        <HomeScreen parts={parts} tvPictures={props.config.tvRemotePictures} addressBar={props.services.addressBar} />
       </NavigatorView>
       <PartBoundary fallback="nothing">
         <Suspense fallback={null}>
@@ -197,7 +199,41 @@ const televisionFocus = (accent: string, cardRing: string) => (
   />
 );
 
-function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: readonly [string, string] }) {
+/**
+ * The address shows the board on screen (history.replaceState), so that a copied address opens the
+ * same board; it is left alone while a page other than the wall is open, and put right again when
+ * the browser comes back to the home screen's own history entry.
+ */
+function useAddressFollowsBoard(controller: MyHomePageState, addressBar: AddressBar, openPages: number): void {
+  // At once, what of the address passed its checks: nothing else of it stays in the page's address.
+  useEffect(() => {
+    const start = addressBar.startQuery();
+    if (start !== '') addressBar.replaceQuery(deepLinkQuery({ ...readDeepLink(start), lobby: lobbyAsked(start) }));
+  }, [addressBar]);
+  const query = controller.addressQuery();
+  const follows = openPages === 0 || controller.lobbyOpen;
+  useEffect(() => {
+    if (query !== null && follows) addressBar.replaceQuery(query);
+  }, [addressBar, query, follows]);
+  useEffect(
+    () =>
+      addressBar.onHistoryMove(() => {
+        const now = controller.addressQuery();
+        if (now !== null) addressBar.replaceQuery(now);
+      }),
+    [addressBar, controller],
+  );
+}
+
+function HomeScreen({
+  parts,
+  tvPictures,
+  addressBar,
+}: {
+  parts: HomeParts;
+  tvPictures: readonly [string, string];
+  addressBar: AddressBar;
+}) {
   const { controller, actions, navigator } = parts;
   // Every redraw request of the controller draws the screen again; the views below only read.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -221,13 +257,21 @@ function HomeScreen({ parts, tvPictures }: { parts: HomeParts; tvPictures: reado
   const mode = useTheme().palette.mode;
   const accent = argbToCss(accentColor(mode));
   // The lobby display at the start: asked for by the address (?mode=lobby) or by the stored setting.
+  // The board the address names opens once the start knows the airport, and the catalogue has vouched for it.
   const lobbyAtStart = useRef(false);
-  const startReady = controller.isReady && controller.airportRestored;
+  const startReady = controller.isReady && controller.airportRestored && controller.catalogueSettled;
   useEffect(() => {
     if (!startReady || lobbyAtStart.current) return;
     lobbyAtStart.current = true;
-    if (controller.startInLobby || lobbyAsked(window.location.search)) controller.openLobby();
-  }, [controller, startReady]);
+    controller.openAtStart(lobbyAsked(addressBar.startQuery()));
+  }, [controller, startReady, addressBar]);
+  const linkedFlight = controller.linkedFlight;
+  useEffect(() => {
+    if (linkedFlight === null) return;
+    controller.linkedFlightOpened();
+    actions.openLinkedFlight(linkedFlight);
+  }, [controller, actions, linkedFlight]);
+  useAddressFollowsBoard(controller, addressBar, pages.length);
   const city = Globals.getCurrentAirportObject()?.city;
   usePageTitle(
     onEntryView || !controller.isReady ? titleOf(city) : titleOf(controller.getFlightTypeTranslated(), city),

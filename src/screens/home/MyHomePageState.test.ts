@@ -8,6 +8,7 @@ import { captureLog } from '#/platform/log';
 import { MemoryDataFiles } from '#/platform/memoryDataFiles';
 import type { PackageInfo } from '#/platform/packageInfo';
 import { MemoryPreferences } from '#/platform/preferences';
+import { fixedAddressBar, type AddressBar } from '#/platform/addressBar';
 import { FixedRandom } from '#/platform/random';
 import { fixedHourFormat, type HourFormat } from '#/platform/hourFormat';
 import { AppLocalizations } from '#/reference/AppLocalizations';
@@ -97,6 +98,8 @@ async function makeController(
     hourFormat?: HourFormat;
     /** The device clock, in epoch milliseconds. */
     now?: number;
+    addressBar?: AddressBar;
+    publicWebUrl?: string;
   } = {},
 ) {
   const files = new MemoryDataFiles({ 'lang/en.json': JSON.stringify(TABLE) });
@@ -121,9 +124,15 @@ async function makeController(
       dataFiles,
       http,
       ...(options.boardArchive === undefined ? {} : { boardArchive: options.boardArchive }),
+      ...(options.addressBar === undefined ? {} : { addressBar: options.addressBar }),
     },
     { locale: 'en', localizations },
-    { endpointBase64: btoa('https://fids.flightboard.com/board'), proofMultiplier: '3', proofAddend: '5' },
+    {
+      endpointBase64: btoa('https://fids.flightboard.com/board'),
+      proofMultiplier: '3',
+      proofAddend: '5',
+      ...(options.publicWebUrl === undefined ? {} : { publicWebUrl: options.publicWebUrl }),
+    },
     { ...NO_SEAMS, ...options.seams },
   );
   return { controller, preferences, http, brightness };
@@ -235,6 +244,72 @@ describe('home controller', () => {
       await settle();
       expect(Globals.currentAirportCode).toBe('DUB');
       expect(Globals.is24HoursFormat).toBe(true);
+    });
+
+    it.each<[string, string, Record<string, string>, { airport: string; list: string | null }]>([
+      [
+        'opens the board a link names, leaving the stored airport as it was',
+        '?airport=DUB&list=departures',
+        {},
+        {
+          airport: 'DUB',
+          list: 'departures',
+        },
+      ],
+      [
+        'ignores an airport the catalogue lacks, keeping the stored one',
+        '?airport=QQQ&list=arrivals',
+        {
+          currentAirport: 'DUB',
+        },
+        { airport: 'DUB', list: 'arrivals' },
+      ],
+      [
+        'ignores what no check passes, and stays on the entry view',
+        '?airport=%3Cb%3E&list=..%2F',
+        {},
+        {
+          airport: 'LHR',
+          list: null,
+        },
+      ],
+    ])('%s', async (_case, query, stored, opens) => {
+      const { controller, preferences, http } = await makeController({ stored, addressBar: fixedAddressBar(query) });
+      controller.initState();
+      await settle();
+      controller.openAtStart(false);
+      await settle();
+      await controller.flightsFuture;
+      expect(Globals.currentAirportCode).toBe(opens.airport);
+      expect(homeEntry.isSplashEntryScreen).toBe(opens.list === null);
+      if (opens.list !== null) expect(controller.flightType).toBe(opens.list);
+      const asked = http.addresses.map((url) => http.resolve(url).searchParams.get('airportcodeval'));
+      expect(asked).toEqual(opens.list === null ? [] : [opens.airport]);
+      expect(preferences.values.get('currentAirport')).toBe(stored['currentAirport']);
+    });
+
+    it('the address a wall sends phones to: the page’s own, its host’s, the configured one in a native shell, or none', async () => {
+      const address = async (options: { page?: string | null; publicUrl?: string; publicWebUrl?: string }) => {
+        const info = { ...WORLD, ...(options.publicUrl === undefined ? {} : { publicUrl: options.publicUrl }) };
+        const { controller } = await makeController({
+          packageInfo: Promise.resolve(info),
+          addressBar: fixedAddressBar('', options.page ?? null),
+          ...(options.publicWebUrl === undefined ? {} : { publicWebUrl: options.publicWebUrl }),
+        });
+        controller.initState();
+        await settle();
+        return controller.publicBoardAddress('arrivals');
+      };
+      expect(await address({ page: 'http://127.0.0.1:8080/' })).toBe(
+        'http://127.0.0.1:8080/?airport=LHR&list=arrivals',
+      );
+      expect(await address({ page: 'http://10.0.0.5:8080/', publicUrl: 'https://flights.example/board/' })).toBe(
+        'https://flights.example/board/?airport=LHR&list=arrivals',
+      );
+      expect(await address({ publicWebUrl: 'https://flights.example/' })).toBe(
+        'https://flights.example/?airport=LHR&list=arrivals',
+      );
+      expect(await address({ publicWebUrl: '' })).toBeNull();
     });
 
     it('stays not ready when the package information never comes', async () => {

@@ -2,7 +2,9 @@ import type { FidsData } from '#/board/FidsData';
 import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
+import type { AddressBar } from '#/platform/addressBar';
 import type { BoardArchive } from '#/platform/boardArchive';
+import type { DeviceLocale } from '#/platform/deviceLocale';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
 import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
 import { loadFlightFeed } from '#/board/feedLoader';
@@ -14,6 +16,8 @@ import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
 import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocalizations';
 import { Globals, type LocaleScope } from '#/reference/Globals';
+import { boardAddress, deepLinkQuery, readDeepLink, type DeepLink } from '#/reference/deepLink';
+import { regionalLocale } from '#/reference/languages';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, readStoredChoice, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
@@ -56,6 +60,16 @@ export type HomeServices = Pick<
   readonly autoRefreshMs?: { phone: number; television: number };
   /** Notifications for followed flights (none: the app's own messages only). */
   readonly notifier?: Notifier;
+  /** The page's address: the board it was opened at, and the board it shows (none: no address). */
+  readonly addressBar?: AddressBar;
+  /** The device's own locale, for dates in its region's order (none: the language's own). */
+  readonly locale?: DeviceLocale;
+};
+
+/** The configuration the home controller reads: the feed's, and the product's public web address. */
+export type HomeConfig = FeedConfig & {
+  /** Where the native shells' wall sends a phone; "" for none. */
+  readonly publicWebUrl?: string;
 };
 
 /**
@@ -78,6 +92,8 @@ export interface HomeSeams {
   handleConsent(): Promise<void>;
   /** Opens the lobby display over everything; resolves when it is left. */
   openLobby(services: LobbyServices): Promise<string | undefined>;
+  /** The start has decided whether the app opens as a wall display (the consent question waits for it). */
+  lobbyDecided(): void;
 }
 
 export const NO_SEAMS: HomeSeams = {
@@ -89,6 +105,7 @@ export const NO_SEAMS: HomeSeams = {
   registerInterstitialHandler: () => undefined,
   handleConsent: async () => undefined,
   openLobby: async () => undefined,
+  lobbyDecided: () => undefined,
 };
 
 export const NAVIGATION_POP_SEARCH = 'NavigationPopSearch';
@@ -158,10 +175,18 @@ export class MyHomePageState {
   private listTypeChosen = false;
   /** The stored start setting of the lobby display. */
   startInLobby = false;
+  /** The lobby display is up. */
+  lobbyOpen = false;
+  /** The board the page's address named at start, as far as it passed the checks and is still in force. */
+  private deepLink: DeepLink = {};
+  /** The linked flight, found on the linked board: the view opens its details once. */
+  linkedFlight: FidsData | null = null;
+  /** The public address app-info.json names, for a web app behind a proxy. */
+  private servedPublicUrl: string | null = null;
   /** The current airport has been read back from the store (or set from the edition). */
   airportRestored = false;
   private version = 0;
-  private readonly feedConfig: FeedConfig;
+  private readonly feedConfig: HomeConfig;
   // The feed and its decoding (with the zone library) are a download of their own, fetched with
   // the first board: the entry view needs none of it.
   private feed: Promise<FlightFeed> | null = null;
@@ -174,7 +199,7 @@ export class MyHomePageState {
     protected readonly services: HomeServices,
     /** The locale and string table in force for the home screen; the shell keeps it current. */
     public screen: HomeScreenScope,
-    feedConfig: FeedConfig,
+    feedConfig: HomeConfig,
     protected readonly seams: HomeSeams = NO_SEAMS,
     ratingPlatform?: RatingPlatform,
   ) {
@@ -230,6 +255,10 @@ export class MyHomePageState {
 
   /** Start-up of the home screen, which is the start-up of the application. No board is requested. */
   initState(): void {
+    const link = readDeepLink(this.services.addressBar?.startQuery() ?? '');
+    // An address the app wrote itself (a reload) is a restart, which opens at the entry view as every
+    // start does; the airport it shows stays, so that the page comes back where it was.
+    this.deepLink = this.services.addressBar?.isOwnAddress() === true ? { airport: link.airport } : link;
     this.stopListeningForRefusedWrites =
       this.services.preferences.onWriteRefused?.(() => this.setState(() => (this.settingsNotSaved = true))) ??
       (() => undefined);
@@ -257,6 +286,7 @@ export class MyHomePageState {
       Globals.appPackageName = info.packageName;
       Globals.appName = info.appName;
       Globals.appVersion = info.version;
+      this.servedPublicUrl = info.publicUrl ?? null;
       this.identityKnown = true;
       void this.restoreCurrentAirport();
       this.seams.registerInterstitialHandler();
@@ -401,6 +431,7 @@ export class MyHomePageState {
           this.backgroundFailed = false;
           this.observeFollowed();
         }
+        if (!this.isLoading) this.findLinkedFlight();
         this.setState();
         // A fetch of the user's own: the board's own updates count from it.
         this.liveUpdates.restart();
@@ -578,7 +609,11 @@ export class MyHomePageState {
     if (this.isLoading) return;
     log('Airport Button Pressed');
     const result = await this.seams.openAirportPicker();
-    if (result === NAVIGATION_POP_CHANGE_AIRPORT) this.reloadFromFirstUpcoming(() => this.restoreCurrentAirport());
+    if (result === NAVIGATION_POP_CHANGE_AIRPORT) {
+      // The passenger's own choice from now on, not the address's.
+      this.deepLink = {};
+      this.reloadFromFirstUpcoming(() => this.restoreCurrentAirport());
+    }
   }
 
   /**
@@ -606,7 +641,63 @@ export class MyHomePageState {
   /** Opens the lobby display: both boards of the current airport, turning their own pages. */
   openLobby(): void {
     log('Lobby display opened');
-    void this.seams.openLobby(this.lobbyServices());
+    this.setState(() => (this.lobbyOpen = true));
+    void this.seams.openLobby(this.lobbyServices()).then(() => this.setState(() => (this.lobbyOpen = false)));
+  }
+
+  /**
+   * Once the start knows the airport: the wall if the address or the stored setting asks for it,
+   * otherwise the board the address names, if it names a list type. Runs once.
+   */
+  openAtStart(lobbyAsked: boolean): void {
+    if (this.startInLobby || lobbyAsked) this.openLobby();
+    else if (this.deepLink.list !== undefined && !this.listTypeChosen) {
+      // Opened from a link, not chosen here: no interstitial is counted for it.
+      this.switchListType(this.deepLink.list, this.deepLink.list === Globals.ARRIVALS_CONST ? 0 : 1);
+    }
+    this.seams.lobbyDecided();
+  }
+
+  /** The linked flight's details open once, when the first answer of the linked board holds it. */
+  private findLinkedFlight(): void {
+    const wanted = this.deepLink.flight;
+    if (wanted === undefined) return;
+    this.deepLink = { ...this.deepLink, flight: undefined };
+    if (this.hasError) return;
+    for (const flight of this.flightMap.valuesInOrder()) {
+      if (`${flight.airlineCode}${flight.flightNumber}`.replaceAll(' ', '').toUpperCase() === wanted) {
+        this.linkedFlight = flight;
+        return;
+      }
+    }
+  }
+
+  /** The view has opened the linked flight's details. */
+  linkedFlightOpened(): void {
+    this.linkedFlight = null;
+  }
+
+  /**
+   * The query the address shows for what is on screen: the wall and its airport, or the board's
+   * airport and list type; null on the entry view, whose address stays as it was.
+   */
+  addressQuery(): string | null {
+    const airport = Globals.currentAirportCode;
+    if (this.lobbyOpen) return deepLinkQuery({ lobby: true, airport });
+    if (homeEntry.isSplashEntryScreen || !this.listTypeChosen) return null;
+    const list = this.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
+    return deepLinkQuery({ airport, list });
+  }
+
+  /**
+   * The web app's address of this airport's board, for a phone to take along: the public address
+   * app-info.json names, else the page's own; in the native shells, whose pages have the
+   * device's own origin, the configured public address, or none.
+   */
+  publicBoardAddress(list: 'arrivals' | 'departures'): string | null {
+    const page = this.services.addressBar?.pageAddress() ?? null;
+    const base = page === null ? this.feedConfig.publicWebUrl || null : (this.servedPublicUrl ?? page);
+    return base === null ? null : boardAddress(base, { airport: Globals.currentAirportCode, list });
   }
 
   /** What the lobby display fetches with: this screen's feed, language and clocks. */
@@ -625,6 +716,9 @@ export class MyHomePageState {
       foreground: this.services.foreground ?? alwaysForeground,
       intervalMs: () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
       nowMillis: () => this.nowMillis(),
+      boardAddress: (list) => this.publicBoardAddress(list),
+      dateLocale: () =>
+        regionalLocale(Globals.getCurrentLanguage(this.screen), this.services.locale?.preferredLocale()),
     };
   }
 
@@ -680,6 +774,13 @@ export class MyHomePageState {
    */
   private checkCurrentAirport(): void {
     if (!Globals.isWorldApp() || !Globals.isAirportListLoaded()) return;
+    // An airport the address names stands in for the stored one once the catalogue vouches for it;
+    // one it does not hold is forgotten, and the stored airport stays.
+    const linked = this.deepLink.airport;
+    if (linked !== undefined) {
+      if (Globals.airportHashMap.has(linked)) Globals.currentAirportCode = linked;
+      else this.deepLink = { ...this.deepLink, airport: undefined };
+    }
     if (!Globals.airportHashMap.has(Globals.currentAirportCode)) {
       Globals.currentAirportCode = Settings.currentAirport.whenAbsent;
     }
@@ -695,7 +796,7 @@ export class MyHomePageState {
     this.filterConditions = [];
     // A list type chosen in this run wins over the stored one: a read that started before the choice
     // was written (the catalogue's first load) would otherwise fetch the other list.
-    if (!this.listTypeChosen) this.flightType = readSetting(store, Settings.flightType);
+    if (!this.listTypeChosen) this.flightType = this.deepLink.list ?? readSetting(store, Settings.flightType);
     log(`restoreSearchConditions Current Flight Type = ${this.flightType}`);
     this.flightTypeIndex = this.flightType === Globals.ARRIVALS_CONST ? 0 : 1;
 

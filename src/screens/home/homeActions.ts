@@ -60,6 +60,16 @@ export class HomeActions {
     });
   }
 
+  /** The flight a link named, once its board holds it: its details, with no interstitial counted. */
+  openLinkedFlight(flight: FidsData): void {
+    const listType = this.controller.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
+    void this.seams.openFlightDetails(flight, {
+      service: this.controller.follow,
+      airport: Globals.currentAirportCode,
+      listType,
+    });
+  }
+
   /** A tap on a followed flight of the board's section: its details, as the board where it flies shows it. */
   openFollowed(flight: FidsData, airport: string, listType: ListType): void {
     this.seams.showInterstitialAd();

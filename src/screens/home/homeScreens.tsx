@@ -1,6 +1,7 @@
 import type { FidsData } from '#/board/FidsData';
 import type { AppConfig } from '#config/appConfig';
 import { Advertising } from '#/engagement/appodeal';
+import { ConsentTurn } from '#/engagement/consentTurn';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
 import { keepScreenAwake } from '#/platform/keepAwake';
@@ -38,7 +39,12 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
   const { clock, preferences } = services;
   const share = createShareText(services.platform.getPlatformName());
   const keepAwake = () => keepScreenAwake(services.platform.getPlatformName());
-  const advertising = new Advertising(services, config.advertising.keys);
+  // The consent question waits while the app is a wall display: nobody stands there to answer it.
+  const consentTurn = new ConsentTurn();
+  const advertising = new Advertising(
+    { ...services, consentTurn: () => consentTurn.whenClear() },
+    config.advertising.keys,
+  );
   const proStorePage = {
     androidId: config.proStoreAndroidId,
     iosId: config.proStoreIosId,
@@ -67,8 +73,13 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
           close,
         ),
       ),
-    openLobby: (lobby) =>
-      navigator.push((close) => page(<LobbyBoardPage services={lobby} keepAwake={keepAwake} />, close)),
+    openLobby: (lobby) => {
+      const leaveWall = consentTurn.enterWall();
+      return navigator
+        .push((close) => page(<LobbyBoardPage services={lobby} keepAwake={keepAwake} />, close))
+        .finally(leaveWall);
+    },
+    lobbyDecided: () => consentTurn.startDecided(),
     showInterstitialAd: () => void advertising.showInterstitialAd(),
     handleConsent: () => advertising.handleConsent(),
     registerInterstitialHandler: () => advertising.registerInterstitialHandler(),

@@ -18,25 +18,35 @@ export const PAGES_PER_TURN = 3;
 /** A flight number and its codeshares take turns this often. */
 export const CODESHARE_TURN_MS = 3_000;
 
-export type LobbyServices = LiveFeedServices;
+export type LobbyServices = LiveFeedServices & {
+  /** The web app's address of this airport's board of a list type, for a phone to take along; null for none. */
+  readonly boardAddress?: (list: ListType) => string | null;
+  /** The locale dates are written in: the app's language, in the device's region where it speaks it. */
+  readonly dateLocale?: () => string;
+};
+
+/** A wall shows what is near: no line further ahead than this. */
+export const CYCLE_AHEAD_MS = 3 * 60 * 60_000;
 
 /** One list type's board as the lobby keeps it. */
 interface LobbyList {
   flights: readonly FidsData[];
-  /** Index into the upcoming flights where the current page starts. */
-  start: number;
-  /** The flight at the top of the current page, so that an update keeps the place. */
-  anchorId: string | null;
   lastUpdatedMillis: number | null;
   failure: FailureKind | null;
   /** An answer has come, good or not. */
   answered: boolean;
 }
 
+/** What one list type shows in this cycle: the flights chosen at its start, by id, and their pages. */
+interface CycleWindow {
+  ids: readonly string[];
+  pages: number;
+}
+
 export interface LobbyPage {
   readonly listType: ListType;
   readonly flights: readonly FidsData[];
-  /** 1-based, and the count of pages of that list type; 0 of 0 for an empty board. */
+  /** 1-based, and the count of this cycle's pages of that list type; 0 of 0 when none is ahead. */
   readonly page: number;
   readonly pages: number;
   readonly answered: boolean;
@@ -49,22 +59,43 @@ export function upcomingFlights(flights: readonly FidsData[], nowMillis: number)
 }
 
 /**
- * The lobby display's board: both list types of the current airport fetched side by side, kept
- * current at the live board's interval, and shown a page at a time, turning by itself. Arrivals and
- * departures take turns of a few pages each, unless the screen is wide enough to show both at once.
- * A page starts at the first upcoming flight; after the last page it starts there again. An update
- * keeps the page where it was, by the flight at its top.
+ * What one cycle shows of a board: from the first upcoming flight, at most a few pages, and none
+ * that starts more than three hours from now, whichever ends first.
+ */
+export function cycleFlights(flights: readonly FidsData[], nowMillis: number, linesPerPage: number): FidsData[] {
+  const limit = nowMillis + CYCLE_AHEAD_MS;
+  const near = [];
+  for (const flight of upcomingFlights(flights, nowMillis)) {
+    if (flight.scheduledMillis > limit || near.length === PAGES_PER_TURN * linesPerPage) break;
+    near.push(flight);
+  }
+  return near;
+}
+
+/**
+ * The lobby display's board: both list types of the current airport fetched side by side, every
+ * flight whatever the passenger's own search, kept current at the live board's interval, and shown
+ * a page at a time, turning by itself. A cycle shows each list type from its first upcoming flight
+ * for a few pages or the next three hours, whichever ends first, one list type after the other (or
+ * both at once where the screen is wide enough); then both start again from the flight that is
+ * first upcoming by then. An update changes the lines in place: the flights of a cycle are chosen
+ * at its start.
  */
 export class LobbyBoardState extends ScreenState {
   private readonly lists: Record<ListType, LobbyList> = {
     arrivals: emptyList(),
     departures: emptyList(),
   };
+  private readonly windows: Record<ListType, CycleWindow> = {
+    arrivals: { ids: [], pages: 0 },
+    departures: { ids: [], pages: 0 },
+  };
+  /** The page of this turn (of both list types side by side), from 0. */
+  private pageIndex = 0;
   private feeds: Promise<Record<ListType, FlightFeed>> | null = null;
   private readonly live: LiveUpdates;
   private lastAnswerMillisValue: number | null = null;
   private pageTimer: unknown = null;
-  private turnPages = 0;
   private disposed = false;
   private refreshing = false;
 
@@ -97,43 +128,51 @@ export class LobbyBoardState extends ScreenState {
     this.pageTimer = null;
   }
 
-  /** The view's measure: how many lines fit, and whether both list types fit side by side. */
+  /** The view's measure: how many lines fit, and whether both list types fit side by side. A new cycle starts. */
   setLayout(linesPerPage: number, sideBySide: boolean): void {
     const lines = Math.max(1, Math.floor(linesPerPage));
     if (lines === this.linesPerPage && sideBySide === this.sideBySide) return;
     this.linesPerPage = lines;
     this.sideBySide = sideBySide;
-    for (const type of LIST_TYPES) this.placeAtAnchor(type);
+    this.pageIndex = 0;
+    for (const type of LIST_TYPES) this.chooseWindow(type);
     this.setState();
   }
 
   /** The pages on screen now: one list type's, or both side by side. */
   currentPages(): LobbyPage[] {
-    const types = this.sideBySide ? LIST_TYPES : [this.showing];
-    return types.map((type) => this.pageOf(type));
+    return this.shownTypes().map((type) => this.pageOf(type));
+  }
+
+  private shownTypes(): readonly ListType[] {
+    return this.sideBySide ? LIST_TYPES : [this.showing];
   }
 
   private pageOf(listType: ListType): LobbyPage {
     const list = this.lists[listType];
-    const upcoming = upcomingFlights(list.flights, this.services.nowMillis());
+    const window = this.windows[listType];
     const lines = this.linesPerPage;
-    const start = Math.min(list.start, Math.max(0, upcoming.length - 1));
-    const pages = Math.ceil(upcoming.length / lines);
+    // Side by side, a list type with fewer pages than the other stays on its last one.
+    const index = Math.min(this.pageIndex, Math.max(0, window.pages - 1));
+    const byId = new Map(list.flights.map((flight) => [flight.flightId, flight]));
+    const flights = window.ids
+      .slice(index * lines, (index + 1) * lines)
+      .map((id) => byId.get(id))
+      .filter((flight) => flight !== undefined);
     return {
       listType,
-      flights: upcoming.slice(start, start + lines),
-      page: pages === 0 ? 0 : Math.min(pages, Math.floor(start / lines) + 1),
-      pages,
+      flights,
+      page: window.pages === 0 ? 0 : index + 1,
+      pages: window.pages,
       answered: list.answered,
     };
   }
 
   /** The freshness of what is shown: the older update of the two, and a failure of either. */
   freshness(): { updatedMillis: number | null; failure: FailureKind | null; updating: boolean } {
-    const types = this.sideBySide ? LIST_TYPES : [this.showing];
     let updatedMillis: number | null = null;
     let failure: FailureKind | null = null;
-    for (const type of types) {
+    for (const type of this.shownTypes()) {
       const list = this.lists[type];
       if (list.lastUpdatedMillis !== null) {
         updatedMillis =
@@ -167,7 +206,8 @@ export class LobbyBoardState extends ScreenState {
   }
 
   private async fetchList(listType: ListType, feed: FlightFeed): Promise<void> {
-    const shadow = freshFeedTarget({ flightType: listType, findFirstUpcoming: false });
+    // The wall is for everyone in front of it: a search stored on this device does not narrow it.
+    const shadow = freshFeedTarget({ flightType: listType, findFirstUpcoming: false, unfiltered: true });
     await feed.getFlights(shadow, this.services.language(), this.services.strings);
     if (this.disposed) return;
     if (shadow.hasError) {
@@ -180,7 +220,8 @@ export class LobbyBoardState extends ScreenState {
     list.lastUpdatedMillis = this.services.nowMillis();
     list.failure = null;
     list.answered = true;
-    this.placeAtAnchor(listType);
+    // A list type that had nothing to show (its first answer, or nothing ahead) shows this one at once.
+    if (this.windows[listType].ids.length === 0) this.chooseWindow(listType);
   }
 
   private failed(listType: ListType, failure: FailureKind): void {
@@ -203,16 +244,13 @@ export class LobbyBoardState extends ScreenState {
     return this.feeds;
   }
 
-  /** Puts a list's page back at the flight that was at its top, or keeps its offset when that one has gone. */
-  private placeAtAnchor(listType: ListType): void {
-    const list = this.lists[listType];
-    const upcoming = upcomingFlights(list.flights, this.services.nowMillis());
-    if (list.anchorId !== null) {
-      const index = upcoming.findIndex((flight) => flight.flightId === list.anchorId);
-      if (index !== -1) list.start = index;
-    }
-    if (list.start >= upcoming.length) list.start = 0;
-    list.anchorId = upcoming[list.start]?.flightId ?? null;
+  /** This cycle's flights of a list type, from the one first upcoming now. */
+  private chooseWindow(listType: ListType): void {
+    const near = cycleFlights(this.lists[listType].flights, this.services.nowMillis(), this.linesPerPage);
+    this.windows[listType] = {
+      ids: near.map((flight) => flight.flightId),
+      pages: Math.ceil(near.length / this.linesPerPage),
+    };
   }
 
   private schedulePageTurn(): void {
@@ -225,38 +263,21 @@ export class LobbyBoardState extends ScreenState {
   }
 
   /**
-   * The next page: each list shown moves on by a page, back to its first upcoming flight after its
-   * last. Taking turns, a list gives way after its last page or after a few pages in a row.
+   * The next page. After the last page of a list type's turn the other takes its turn (side by
+   * side, both start again), from the flight that is first upcoming by then.
    */
   turnPage(): void {
-    const shown = this.sideBySide ? LIST_TYPES : [this.showing];
-    let wrapped = false;
-    for (const type of shown) wrapped = this.advance(type) || wrapped;
-    if (!this.sideBySide) {
-      this.turnPages += 1;
-      const other: ListType = this.showing === 'arrivals' ? 'departures' : 'arrivals';
-      if (wrapped || this.turnPages >= PAGES_PER_TURN) {
-        this.turnPages = 0;
-        this.showing = other;
-      }
+    const pages = Math.max(1, ...this.shownTypes().map((type) => this.windows[type].pages));
+    this.pageIndex += 1;
+    if (this.pageIndex >= pages) {
+      this.pageIndex = 0;
+      if (!this.sideBySide) this.showing = this.showing === 'arrivals' ? 'departures' : 'arrivals';
+      for (const type of this.shownTypes()) this.chooseWindow(type);
     }
     this.setState();
-  }
-
-  /** Moves a list on by a page; true when it went back to its first upcoming flight. */
-  private advance(listType: ListType): boolean {
-    // From where the page shown stands now: flights before it may have gone since it was drawn.
-    this.placeAtAnchor(listType);
-    const list = this.lists[listType];
-    const upcoming = upcomingFlights(list.flights, this.services.nowMillis());
-    const next = Math.min(list.start, upcoming.length) + this.linesPerPage;
-    const wrapped = next >= upcoming.length;
-    list.start = wrapped ? 0 : next;
-    list.anchorId = upcoming[list.start]?.flightId ?? null;
-    return wrapped;
   }
 }
 
 function emptyList(): LobbyList {
-  return { flights: [], start: 0, anchorId: null, lastUpdatedMillis: null, failure: null, answered: false };
+  return { flights: [], lastUpdatedMillis: null, failure: null, answered: false };
 }
