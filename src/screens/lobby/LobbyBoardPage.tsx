@@ -237,13 +237,15 @@ export function LobbyBoardPage({ services, keepAwake }: LobbyBoardPageProps) {
   useEffect(() => state.setLayout(lines, sideBySide), [state, lines, sideBySide]);
 
   const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
-  const date = localDate(now, zone, services.dateLocale?.() ?? services.language());
+  const dateLocale = services.dateLocale?.() ?? services.language();
+  const date = localDate(now, zone, dateLocale);
   const freshness = state.freshness();
   const freshnessLine = freshness.updating
     ? strings.translate('board_updating')
     : freshness.updatedMillis === null
       ? ''
-      : freshnessText(strings, freshness.updatedMillis, freshness.failure, zone);
+      : // A board kept from another day names that day.
+        freshnessText(strings, freshness.updatedMillis, freshness.failure, zone, { millis: now, locale: dateLocale });
   const [x, y] = DRIFT[drift % DRIFT.length] ?? [0, 0];
   const pages = state.currentPages();
   // Side by side the code opens the departures, which most people in a hall are after.
