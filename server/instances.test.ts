@@ -175,7 +175,16 @@ beforeAll(async () => {
   // B gives a balancer notice of its stop; A stops at once.
   [a, b] = await Promise.all([startInstance(redis.url), startInstance(redis.url, '--drain-notice-seconds', '2')]);
   await until(() => logged(a, 30).length > 0 && logged(b, 30).length > 0, 'both instances ready');
-  for (const instance of [a, b]) expect((await instance.get('/readyz')).status).toBe(200);
+  // Ready once Redis has answered each of them, which a loaded machine may take a moment for.
+  for (const instance of [a, b]) {
+    const end = Date.now() + 10_000;
+    let status = (await instance.get('/readyz')).status;
+    while (status !== 200 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      status = (await instance.get('/readyz')).status;
+    }
+    expect(status).toBe(200);
+  }
 }, 60_000);
 
 afterAll(async () => {
