@@ -2,10 +2,11 @@
 // take longer than a frame on a cheap phone. The flight elements go back in pieces, each a message
 // of its own, so the page takes them in as short tasks between its frames.
 import { FeedAnswerer, type FeedWorkerReply, type FeedWorkerRequest } from './workerFeedReader.ts';
+import { PartAnswerer, type PartReply, type PartRequest } from './feedPart.ts';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<FeedWorkerRequest>) => void) | null;
-  postMessage(message: FeedWorkerReply, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FeedWorkerRequest | PartRequest>) => void) | null;
+  postMessage(message: FeedWorkerReply | PartReply, transfer: Transferable[]): void;
 };
 
 // The run's first date formatter, made here rather than on the page: the platform loads the
@@ -19,4 +20,11 @@ try {
 }
 
 const answerer = new FeedAnswerer();
-scope.onmessage = (event) => answerer.answer(event.data, (reply, transfer) => scope.postMessage(reply, transfer ?? []));
+const parts = new PartAnswerer();
+const post = (reply: FeedWorkerReply | PartReply, transfer?: Transferable[]) =>
+  scope.postMessage(reply, transfer ?? []);
+scope.onmessage = (event) => {
+  const request = event.data;
+  if ('kind' in request) parts.answer(request, post);
+  else answerer.answer(request, post);
+};
