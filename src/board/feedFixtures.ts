@@ -102,7 +102,7 @@ export class FakePartWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   private readonly whole = new FeedAnswerer();
   private readonly parts = new PartAnswerer();
-  /** After this many parts it stops, as a worker out of memory does; never where absent. */
+  /** After this many parts it stops, as a worker out of memory or never downloaded does; never where absent. */
   constructor(private stopAfter?: number) {}
   postMessage(request: FeedWorkerRequest | PartRequest, transfer: Transferable[] = []): void {
     const delivered = structuredClone(request, { transfer });
@@ -111,10 +111,11 @@ export class FakePartWorker {
         const copy: unknown = structuredClone(reply, { transfer: back });
         setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));
       };
-      if (!('kind' in delivered)) {
-        this.whole.answer(delivered, post);
-      } else if (this.stopAfter !== undefined && this.stopAfter <= 0) {
+      if (this.stopAfter !== undefined && this.stopAfter <= 0) {
+        // Stopped: it answers nothing any more, whole reads included.
         this.onerror?.({ message: 'out of memory' } as ErrorEvent);
+      } else if (!('kind' in delivered)) {
+        this.whole.answer(delivered, post);
       } else {
         if (this.stopAfter !== undefined) this.stopAfter -= 1;
         this.parts.answer(delivered, post);

@@ -152,9 +152,18 @@ describe('a board read in parts by several workers', () => {
     expect(await outcome(twice, parted(3))).toEqual(inPlace);
   });
 
-  it('goes on reading whole where a worker stops under way', async () => {
+  it.each([
+    ['every worker', 0],
+    ['the workers after their first part', 1],
+  ])('goes on reading, whole or in place, where %s stops', async (_case, stopAfter) => {
     const bytes = board(300);
-    expect(await outcome(bytes, parted(3, 0))).toEqual(await outcome(bytes));
+    const reader = parted(3, stopAfter);
+    const inPlace = await outcome(bytes);
+    // The read under way may fail as a stopped reader's does; nothing waits for ever, and the next is read.
+    const first = await outcome(bytes, reader);
+    if (first.hasError) expect(first.errorText).toMatch(/Board reader stopped/);
+    else expect(first).toEqual(inPlace);
+    expect(await outcome(bytes, reader)).toEqual(inPlace);
   });
 
   it('keeps the flights of an update that did not change, and files what a fresh read files', async () => {

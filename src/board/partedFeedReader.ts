@@ -59,6 +59,8 @@ export class PartedFeedReader implements FlightListReader {
   private workers: Worker[] | null = null;
   /** No worker can be started, or one has stopped: answers are read whole. */
   private broken = false;
+  /** The first worker has stopped (its script could not be had, say): whole reads go on in place. */
+  private firstFailed = false;
   private nextId = 0;
   private readonly reads = new Map<number, PartedRead>();
   private readonly kept = new Map<number, KeptParts>();
@@ -76,7 +78,7 @@ export class PartedFeedReader implements FlightListReader {
     const facade = this.wholeWorker;
     // The whole read shares the first worker: its replies come through here.
     this.whole = new WorkerFeedReader(() => {
-      const first = this.started()?.[0];
+      const first = this.firstFailed ? undefined : this.started()?.[0];
       if (first === undefined) throw new Error('Board reader not started');
       return Object.assign(facade, {
         postMessage: (message: unknown, transfer: Transferable[]) => first.postMessage(message, transfer),
@@ -222,8 +224,14 @@ export class PartedFeedReader implements FlightListReader {
   /** A worker that stopped: reads under way go on whole, and later ones are read whole. */
   private fail(index: number, event: ErrorEvent): void {
     this.broken = true;
-    if (index === 0) this.wholeWorker.onerror?.(event);
-    else log(`Board reader stopped: ${event.message}`);
+    if (index === 0) {
+      this.firstFailed = true;
+      // A whole read under way fails, and the next ones are read in place.
+      if (this.wholeWorker.onerror === null) log(`Board reader stopped: ${event.message}`);
+      else this.wholeWorker.onerror(event);
+    } else {
+      log(`Board reader stopped: ${event.message}`);
+    }
     for (const read of this.reads.values()) {
       for (const part of read.parts) part.missed = true;
       read.wake?.();
