@@ -1,6 +1,7 @@
-// The board answer's text decoding and JSON parsing, away from the page: for a large airport they
-// take longer than a frame on a cheap phone. The flight elements go back in pieces, each a message
-// of its own, so the page takes them in as short tasks between its frames.
+// The board answer's text decoding, JSON parsing and reading, away from the page: for a large
+// airport they take longer than a frame on a cheap phone. Several of these workers read a part of
+// an answer each (`feedPart.ts`), or one reads it whole (`FeedAnswerer`); what they read goes back
+// in pieces, each a message of its own, so the page takes them in as short tasks between its frames.
 import { FeedAnswerer, type FeedWorkerReply, type FeedWorkerRequest } from './workerFeedReader.ts';
 import { PartAnswerer, type PartReply, type PartRequest } from './feedPart.ts';
 

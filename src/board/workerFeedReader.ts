@@ -10,7 +10,6 @@ import {
   writtenPiece,
 } from './feedList.ts';
 import { AnswerCut, type ElementTexts } from './elementTexts.ts';
-
 import { BodyEncodingError, bodyDecoder, decodeBody } from './responseText.ts';
 
 export interface FeedWorkerRequest {
