@@ -159,8 +159,8 @@ test('a 5,000-flight board, read off the page, keeps only the rows in view, plus
   await page.getByTestId('board-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
   await expect(page.locator('[data-testid=flight-card][data-flight-id="F04999"]')).toBeVisible();
   expect(await cards(page).count()).toBeLessThanOrEqual(inView + 6);
-  // The answer was parsed by the board reader's worker, not in the page.
-  expect(workers.filter((url) => url.includes('feedListWorker'))).toHaveLength(1);
+  // The answer was read by the board reader's workers, in parts at once, not in the page.
+  expect(workers.filter((url) => url.includes('feedListWorker')).length).toBeGreaterThanOrEqual(2);
 });
 
 test.describe('filtered boards', () => {

@@ -9,6 +9,17 @@ function started(): Worker {
   return new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' });
 }
 
+/** How many workers read a board's parts at once: one core is the page's, and more than four gain little. */
+export function boardReaderWorkerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.min(4, Math.max(2, cores - 1));
+}
+
+/** The `index`th of the board reader's workers: the first is the one started ahead, if any. */
+export function boardPartWorker(index: number): Worker {
+  return index === 0 ? boardReaderWorker() : started();
+}
+
 /** The worker for the board reader: the one started ahead, or a new one. */
 export function boardReaderWorker(): Worker {
   const ahead = waiting;

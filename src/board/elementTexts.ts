@@ -11,14 +11,14 @@
 // are JSON is for the parser, which checks each new element as it is cut (see `AnswerCut`).
 import type { BodyDecoder } from './responseText.ts';
 
-const QUOTE = 0x22;
+export const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
+export const COMMA = 0x2c;
 const COLON = 0x3a;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
+export const OPEN_BRACE = 0x7b;
+export const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
+export const CLOSE_BRACKET = 0x5d;
 const FIDS_DATA_KEY = new TextEncoder().encode('"fidsData"');
 const FIDS_KEY_WORDS = new DataView(FIDS_DATA_KEY.buffer);
 
@@ -45,13 +45,13 @@ function isSpace(code: number | undefined): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-function skipSpace(bytes: Uint8Array, at: number): number {
+export function skipSpace(bytes: Uint8Array, at: number): number {
   while (at < bytes.length && isSpace(bytes[at])) at += 1;
   return at;
 }
 
 /** Just past the string whose opening quote is at `at`; -1 where it does not end. */
-function stringEnd(bytes: Uint8Array, at: number): number {
+export function stringEnd(bytes: Uint8Array, at: number): number {
   let from = at + 1;
   for (;;) {
     const quote = bytes.indexOf(QUOTE, from);
@@ -65,7 +65,7 @@ function stringEnd(bytes: Uint8Array, at: number): number {
 }
 
 /** Just past the value that starts at `at`; -1 where it does not end. Its extent only. */
-function valueEnd(bytes: Uint8Array, at: number): number {
+export function valueEnd(bytes: Uint8Array, at: number): number {
   const first = bytes[at];
   if (first === QUOTE) return stringEnd(bytes, at);
   if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
@@ -94,12 +94,12 @@ function valueEnd(bytes: Uint8Array, at: number): number {
 }
 
 /** A view of bytes for comparing them four at a time. */
-function wordsOf(bytes: Uint8Array): DataView {
+export function wordsOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
 /** Whether two runs of bytes are the same; compared four bytes at a time (a board is megabytes). */
-function sameBytes(a: DataView, aAt: number, b: DataView, bAt: number, length: number): boolean {
+export function sameBytes(a: DataView, aAt: number, b: DataView, bAt: number, length: number): boolean {
   if (aAt + length > a.byteLength || bAt + length > b.byteLength) return false;
   let offset = 0;
   for (; offset + 4 <= length; offset += 4) {
@@ -110,7 +110,7 @@ function sameBytes(a: DataView, aAt: number, b: DataView, bAt: number, length: n
 }
 
 /** Where the list of the root's first key written `"fidsData"` opens; -1 where there is none. */
-function listOpening(bytes: Uint8Array, start: number): number {
+export function listOpening(bytes: Uint8Array, start: number): number {
   const words = wordsOf(bytes);
   let at = skipSpace(bytes, start);
   if (bytes[at] !== OPEN_BRACE) return -1;
@@ -136,7 +136,7 @@ function listOpening(bytes: Uint8Array, start: number): number {
  * Whether what stands around the list, with one element in between, parses to a root whose
  * "fidsData" list is that element: a second "fidsData" key after the first would take its place.
  */
-function listStandsAlone(head: string, tail: string): boolean {
+export function listStandsAlone(head: string, tail: string): boolean {
   const marker = `list ${Math.random()}`;
   try {
     const root: unknown = JSON.parse(`${head}${JSON.stringify(marker)}${tail}`);

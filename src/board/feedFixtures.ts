@@ -1,5 +1,6 @@
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { FeedAnswerer, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
+import { PartAnswerer, type PartRequest } from './feedPart.ts';
 
 /** One element of the board feed with plausible values; tests override what they look at. */
 export function makeFeedFlight(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -93,4 +94,33 @@ export class FakeFeedWorker {
 /** A board reader with its worker in this process. */
 export function inProcessWorkerReader(): WorkerFeedReader {
   return new WorkerFeedReader(() => new FakeFeedWorker() as unknown as Worker);
+}
+
+/** A board reader's worker in this process that reads parts as well as whole answers, each message a task of its own. */
+export class FakePartWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  private readonly whole = new FeedAnswerer();
+  private readonly parts = new PartAnswerer();
+  /** After this many parts it stops, as a worker out of memory or never downloaded does; never where absent. */
+  constructor(private stopAfter?: number) {}
+  postMessage(request: FeedWorkerRequest | PartRequest, transfer: Transferable[] = []): void {
+    const delivered = structuredClone(request, { transfer });
+    setTimeout(() => {
+      const post = (reply: unknown, back: Transferable[] = []) => {
+        const copy: unknown = structuredClone(reply, { transfer: back });
+        setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));
+      };
+      if (this.stopAfter !== undefined && this.stopAfter <= 0) {
+        // Stopped: it answers nothing any more, whole reads included.
+        this.onerror?.({ message: 'out of memory' } as ErrorEvent);
+      } else if (!('kind' in delivered)) {
+        this.whole.answer(delivered, post);
+      } else {
+        if (this.stopAfter !== undefined) this.stopAfter -= 1;
+        this.parts.answer(delivered, post);
+      }
+    });
+  }
+  terminate(): void {}
 }

@@ -1,5 +1,7 @@
 import { isJsonObject } from '#/reference/jsonObject';
 import { decodeBody } from './responseText.ts';
+import type { PartReading } from './feedPart.ts';
+import type { ReadPiece } from './readPieces.ts';
 
 /** The feed's JSON is not what the board needs. */
 export class FeedFormatError extends Error {
@@ -83,3 +85,31 @@ export const inPlaceFeedReader: FeedListReader = {
     })();
   },
 };
+
+/**
+ * A piece of flights a reader has read itself (in its workers) as far as the catalogue, under the
+ * list type given; or word that what came so far does not count, and the answer comes again from
+ * its start (read whole, as `FeedListReader.read` reads it).
+ */
+export type FlightPiece = { readonly read: ReadPiece; readonly flightType: string } | { readonly restart: true };
+
+/** The flights of a board answer, in pieces as they become ready. */
+export interface FlightChunks extends AsyncIterable<FeedPiece | FlightPiece> {
+  readonly answer?: number;
+  readonly body?: Uint8Array;
+}
+
+/** A reader that also reads the flights themselves, off the page, as far as the catalogue. */
+export interface FlightListReader extends FeedListReader {
+  /**
+   * Reads the answer's flights with the page's settings. Where the basis names an earlier answer,
+   * its flights must have been read with the same settings: an element the same as there comes as
+   * its place in that answer.
+   */
+  readFlights(
+    body: Uint8Array,
+    contentType: string | null,
+    basis: ReadBasis,
+    reading: PartReading,
+  ): Promise<FlightChunks>;
+}

@@ -8,6 +8,7 @@ import {
   getIconFromRemarksCode,
   getStatusColorFromRemarksCode,
   getTranslatedStatusFromCode,
+  STATUS_CODE_KEYS,
   type StringTable,
 } from './statusRules.ts';
 import { getDateFromString, getDateTimeFromString, getTimeFromString } from './timeRules.ts';
@@ -45,7 +46,8 @@ export class FeedDecodeError extends Error {
     readonly key: string | null,
     /** What was expected, in words. */
     readonly expected: string,
-    problem: string,
+    /** What the key or element held instead, in words. */
+    readonly problem: string,
   ) {
     const flight =
       flightId === null
@@ -174,6 +176,12 @@ function sameIgnoringCase(a: string, b: string): boolean {
   return a === b || a.toLowerCase() === b.toLowerCase();
 }
 
+/** The texts of every string-table key a status line can be made of, for a reader off the page. */
+export function statusLineTexts(strings: StringTable): Record<string, string> {
+  const keys = [...REMARKS_KEYS.values(), ...STATUS_CODE_KEYS, 'status_scheduled'];
+  return Object.fromEntries(keys.map((key) => [key, strings.translate(key)]));
+}
+
 // Each known remarks code (upper case) with the key of its text.
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
@@ -218,6 +226,56 @@ const DESTINATION_KEYS = {
 } as const;
 
 /**
+ * What one feed element says, checked and formatted, before the catalogue names its airports: all
+ * a flight's record holds but the names and cities the catalogue gives, its colour and its icon.
+ * A board reader's worker reads elements this far, away from the page and without the catalogue;
+ * the page completes each (`completeFlight`). Fields the feed may omit hold null.
+ */
+export interface ReadFlight {
+  readonly airlineCode: string;
+  readonly airlineName: string;
+  readonly flightId: string | null;
+  readonly flightNumber: string;
+  readonly actualWeekday: string;
+  readonly actualTime: string;
+  readonly estimatedWeekday: string;
+  readonly estimatedTime: string;
+  readonly scheduledWeekday: string;
+  readonly scheduledTime: string;
+  readonly scheduledMillis: number;
+  readonly terminal: string;
+  readonly gate: string;
+  readonly baggage: string;
+  readonly logoAsset: string;
+  readonly originAirportCode: string | null;
+  readonly originFeedName: string | null;
+  readonly originFeedCity: string | null;
+  readonly destinationAirportCode: string | null;
+  readonly destinationFeedName: string | null;
+  readonly destinationFeedCity: string | null;
+  readonly statusText: string;
+  readonly codeshares: string;
+  readonly routeCountryCode: string | null;
+  /** The feed's remarks code as it came (the colour and icon rules read it). */
+  readonly remarks: string;
+  readonly statusCode: string | null;
+  /** The instant of the newest time (actual, else estimated) where the status line shows one. */
+  readonly newestMillis: number | null;
+}
+
+/** A flight left out of the board: `logged` where its scheduled time could not be placed (and is logged so). */
+export interface SkippedFlight {
+  readonly skipped: true;
+  readonly logged: boolean;
+}
+
+const SILENT_SKIP: SkippedFlight = Object.freeze({ skipped: true, logged: false });
+const LOGGED_SKIP: SkippedFlight = Object.freeze({ skipped: true, logged: true });
+
+/** The mapping's context without the catalogue and the colour set: what a worker reads with. */
+export type ReadingContext = Omit<FlightMappingContext, 'language'>;
+
+/**
  * Builds the board record of one feed element. Returns null when the flight is
  * skipped (no scheduled date or time, or one that cannot be placed in the
  * airport's zone); throws `FeedDecodeError` when the element cannot be read,
@@ -229,6 +287,21 @@ const DESTINATION_KEYS = {
  * are kept.
  */
 export function mapFeedFlight(element: unknown, context: FlightMappingContext): FidsData | null {
+  const read = readFeedFlight(element, context);
+  if ('skipped' in read) {
+    if (read.logged) log(MILLIS_EXCEPTION_LOG);
+    return null;
+  }
+  return completeFlight(read, context);
+}
+
+/**
+ * Reads one feed element as far as it can be read without the catalogue (every check but the
+ * route city's, which needs it), in the mapping's order; throws `FeedDecodeError` as the mapping
+ * does. The catalogue is consulted only after every key has been checked, so reading in two steps
+ * fails on the same key as reading in one.
+ */
+export function readFeedFlight(element: unknown, context: ReadingContext): ReadFlight | SkippedFlight {
   const index = context.index;
   if (!isJsonObject(element)) {
     throw new FeedDecodeError(index, null, null, 'a JSON object', `is ${describeJson(element)}`);
@@ -243,32 +316,22 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   // 2. Codeshares may come in any JSON shape.
   const codeshares = textForm(e.codesharesAsCodes);
 
-  // 3. The airport at the other end of the flight.
+  // 3. The airport at the other end of the flight (named from the catalogue when completed).
   const arrivals = context.flightType === Globals.ARRIVALS_CONST;
   const keys = arrivals ? ORIGIN_KEYS : DESTINATION_KEYS;
-  const routeAirportCode = feed.optionalString(e[keys.code], keys.code);
+  feed.optionalString(e[keys.code], keys.code);
   const routeCountryCode = feed.optionalString(e[keys.country], keys.country);
-  const routeFeedName = feed.optionalString(e[keys.name], keys.name);
-  const routeFeedCity = feed.optionalString(e[keys.city], keys.city);
-  const routeAirport = Globals.getAirportFromCode(routeAirportCode);
-  let routeAirportName = routeFeedName;
-  let routeCityText = routeFeedCity;
-  if (context.language !== 'en' && routeAirport !== undefined) {
-    routeAirportName = routeAirport.name;
-    routeCityText = routeAirport.city;
-  }
+  feed.optionalString(e[keys.name], keys.name);
+  feed.optionalString(e[keys.city], keys.city);
 
   // 4. No scheduled date or time: skipped without a word.
   const scheduledDate = feed.optionalString(e.scheduledDate, 'scheduledDate');
   const scheduledTimeText = feed.optionalString(e.scheduledTime, 'scheduledTime');
-  if (scheduledDate === null || scheduledTimeText === null) return null;
+  if (scheduledDate === null || scheduledTimeText === null) return SILENT_SKIP;
 
   // 5. The scheduled instant, in the airport's zone.
   const scheduledMillis = scheduledInstant(scheduledDate, scheduledTimeText, context.timeZone);
-  if (scheduledMillis === null) {
-    log(MILLIS_EXCEPTION_LOG);
-    return null;
-  }
+  if (scheduledMillis === null) return LOGGED_SKIP;
 
   // 6. Display texts; estimated and actual values of another JSON type read as "".
   const scheduledWeekday = getDateFromString(scheduledDate);
@@ -313,19 +376,13 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   const airlineCode = feed.optionalString(e.airlineCode, 'airlineCode') ?? '';
   const flightNumber = feed.optionalString(e.flightNumber, 'flightNumber') ?? '';
 
-  // 10. Both ends, named from the catalogue in the app's language where it knows the code.
+  // 10. Both ends as the feed names them.
   const originAirportCode = feed.optionalString(e.originAirportCode, 'originAirportCode');
   const destinationAirportCode = feed.optionalString(e.destinationAirportCode, 'destinationAirportCode');
-  const origin = arrivals ? routeAirport : Globals.getAirportFromCode(originAirportCode);
-  const destination = arrivals ? Globals.getAirportFromCode(destinationAirportCode) : routeAirport;
   const originFeedName = feed.optionalString(e.originAirportName, 'originAirportName');
   const originFeedCity = feed.optionalString(e.originCity, 'originCity');
   const destinationFeedName = feed.optionalString(e.destinationAirportName, 'destinationAirportName');
   const destinationFeedCity = feed.optionalString(e.destinationCity, 'destinationCity');
-  const originAirportName = origin === undefined ? originFeedName : origin.name;
-  const originCity = origin === undefined ? originFeedCity : origin.city;
-  const destinationAirportName = destination === undefined ? destinationFeedName : destination.name;
-  const destinationCity = destination === undefined ? destinationFeedCity : destination.city;
   // The far end's country code has no field of its own, but a wrong type is still a broken element.
   if (arrivals) feed.optionalString(e.destinationCountryCode, 'destinationCountryCode');
   else feed.optionalString(e.originCountryCode, 'originCountryCode');
@@ -338,22 +395,10 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
   // 12. A missing airline code still names a (missing) logo file; the rows fall back.
   const logoAsset = logoAssetOf(airlineCode);
 
-  // 13. Every row shows a city for the other end.
-  if (routeCityText === null) {
-    throw new FeedDecodeError(
-      index,
-      flightId,
-      keys.city,
-      `a string, or an airport code in "${keys.code}" that the airport catalogue knows`,
-      'is missing',
-    );
-  }
-
-  // 14. Colour set of the brightness in force now; 15. the record.
-  return new FidsData({
+  return {
     airlineCode,
     airlineName,
-    flightId: flightId ?? '',
+    flightId,
     flightNumber,
     actualWeekday,
     actualTime,
@@ -366,22 +411,88 @@ export function mapFeedFlight(element: unknown, context: FlightMappingContext): 
     gate,
     baggage,
     logoAsset,
-    originAirportName,
     originAirportCode,
-    originCity,
-    destinationAirportName,
+    originFeedName,
+    originFeedCity,
     destinationAirportCode,
-    destinationCity,
+    destinationFeedName,
+    destinationFeedCity,
     statusText,
-    routeAirportCode,
     codeshares,
-    routeCity: upperCased(routeCityText),
-    routeAirportName,
     routeCountryCode,
-    statusColor: getStatusColorFromRemarksCode(remarksCode),
-    statusIcon: getIconFromRemarksCode(remarksCode),
-    remarksCode: knownRemarks,
+    remarks: remarksCode,
     statusCode,
     newestMillis,
+  };
+}
+
+/** What completing a read flight needs: the list type, the language and the element's position. */
+export type CompletingContext = Pick<FlightMappingContext, 'flightType' | 'language' | 'index'>;
+
+/**
+ * The record of a read flight: its airports named from the catalogue in the app's language where
+ * it knows their codes, its colour (in the colour set of the brightness in force now) and icon.
+ * Throws `FeedDecodeError` where the airport at the other end has no city.
+ */
+export function completeFlight(read: ReadFlight, context: CompletingContext): FidsData {
+  const arrivals = context.flightType === Globals.ARRIVALS_CONST;
+  const keys = arrivals ? ORIGIN_KEYS : DESTINATION_KEYS;
+  const routeAirportCode = arrivals ? read.originAirportCode : read.destinationAirportCode;
+  const routeAirport = Globals.getAirportFromCode(routeAirportCode);
+  let routeAirportName = arrivals ? read.originFeedName : read.destinationFeedName;
+  let routeCityText = arrivals ? read.originFeedCity : read.destinationFeedCity;
+  if (context.language !== 'en' && routeAirport !== undefined) {
+    routeAirportName = routeAirport.name;
+    routeCityText = routeAirport.city;
+  }
+  const origin = arrivals ? routeAirport : Globals.getAirportFromCode(read.originAirportCode);
+  const destination = arrivals ? Globals.getAirportFromCode(read.destinationAirportCode) : routeAirport;
+
+  // 13. Every row shows a city for the other end.
+  if (routeCityText === null) {
+    throw new FeedDecodeError(
+      context.index,
+      read.flightId,
+      keys.city,
+      `a string, or an airport code in "${keys.code}" that the airport catalogue knows`,
+      'is missing',
+    );
+  }
+
+  const upperRemarks = read.remarks.toUpperCase();
+  // 14. Colour set of the brightness in force now; 15. the record.
+  return new FidsData({
+    airlineCode: read.airlineCode,
+    airlineName: read.airlineName,
+    flightId: read.flightId ?? '',
+    flightNumber: read.flightNumber,
+    actualWeekday: read.actualWeekday,
+    actualTime: read.actualTime,
+    estimatedWeekday: read.estimatedWeekday,
+    estimatedTime: read.estimatedTime,
+    scheduledWeekday: read.scheduledWeekday,
+    scheduledTime: read.scheduledTime,
+    scheduledMillis: read.scheduledMillis,
+    terminal: read.terminal,
+    gate: read.gate,
+    baggage: read.baggage,
+    logoAsset: read.logoAsset,
+    originAirportName: origin === undefined ? read.originFeedName : origin.name,
+    originAirportCode: read.originAirportCode,
+    originCity: origin === undefined ? read.originFeedCity : origin.city,
+    destinationAirportName: destination === undefined ? read.destinationFeedName : destination.name,
+    destinationAirportCode: read.destinationAirportCode,
+    destinationCity: destination === undefined ? read.destinationFeedCity : destination.city,
+    statusText: read.statusText,
+    routeAirportCode,
+    codeshares: read.codeshares,
+    routeCity: upperCased(routeCityText),
+    routeAirportName,
+    routeCountryCode: read.routeCountryCode,
+    statusColor: getStatusColorFromRemarksCode(read.remarks),
+    statusIcon: getIconFromRemarksCode(read.remarks),
+    remarksCode: REMARKS_KEYS.has(upperRemarks) ? upperRemarks : null,
+    statusCode: read.statusCode,
+    newestMillis: read.newestMillis,
   });
 }

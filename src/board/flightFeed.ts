@@ -6,12 +6,29 @@ import { Globals } from '#/reference/Globals';
 import { encodeUrlComponent } from '#/reference/urlText';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import type { FidsData } from './FidsData.ts';
-import { mapFeedFlight, resolveTimeZone, type AirportTimeZone } from './fidsMapping.ts';
+import {
+  completeFlight,
+  FeedDecodeError,
+  MILLIS_EXCEPTION_LOG,
+  mapFeedFlight,
+  resolveTimeZone,
+  statusLineTexts,
+  type AirportTimeZone,
+} from './fidsMapping.ts';
 import { passesFilter } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
-import { FeedFormatError, type FeedListReader } from './feedList.ts';
-import { sharedFeedReader } from './workerFeedReader.ts';
+import {
+  FeedFormatError,
+  fidsDataOf,
+  type FeedListReader,
+  type FlightChunks,
+  type FlightListReader,
+} from './feedList.ts';
+import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD } from './readPieces.ts';
+import { decodeBody } from './responseText.ts';
+import type { Airport } from '#/reference/Airport';
+import { sharedFeedReader } from './partedFeedReader.ts';
 import { clockRefusalText, refusalReason } from './clockRefusal.ts';
 import { failureKind, SOCKET_EXCEPTION } from './failureKind.ts';
 
@@ -215,37 +232,84 @@ export class FlightFeed {
     target.responseStatus = `${response.statusCode} ${response.reasonPhrase}`;
 
     const started = performance.now();
+    // What the flights are read with, taken as the answer comes: a reader that reads the flights
+    // itself is handed them with the answer. The catalogue's or the zone's fault waits for the
+    // first piece (a broken answer's own error comes first).
+    const code = target.airportCode ?? Globals.currentAirportCode;
+    const airport = Globals.airportHashMap.get(code);
+    let settings: { readonly timeZone: AirportTimeZone } | { readonly failure: unknown };
+    try {
+      if (airport === undefined) throw new FeedFormatError(`The current airport "${code}" is not in the catalogue`);
+      settings = { timeZone: resolveTimeZone(airport.timeZoneRegionName) };
+    } catch (failure) {
+      settings = { failure };
+    }
+    const readWith: ReadWith | null =
+      'timeZone' in settings
+        ? {
+            flightType: target.flightType,
+            language,
+            code,
+            strings,
+            timeZone: settings.timeZone,
+            dark: Globals.darkModeOn,
+          }
+        : null;
     // The read builds on the last answer this feed filed: the elements the same as there come as
     // their positions in it, and their texts are the ones kept from it.
     const basis = this.known;
-    const chunks = await this.reader.read(response.body, response.contentType, {
-      stream: this.stream,
-      baseline: basis?.answer ?? null,
-    });
+    const reader = this.reader;
+    const readsFlights = readWith !== null && airport !== undefined && 'readFlights' in reader;
+    const chunks: FlightChunks = readsFlights
+      ? await (reader as FlightListReader).readFlights(
+          response.body,
+          response.contentType,
+          // Flights read off the page are taken as they were only where they were read with these settings.
+          { stream: this.stream, baseline: basis?.byWorkers === true && basis.sameAs(readWith) ? basis.answer : null },
+          {
+            flightType: readWith.flightType,
+            timeZone: airport.timeZoneRegionName,
+            locale: Globals.locale,
+            is24HoursFormat: Globals.is24HoursFormat,
+            translations: statusLineTexts(strings),
+          },
+        )
+      : await reader.read(response.body, response.contentType, {
+          stream: this.stream,
+          baseline: basis?.byWorkers === false ? basis.answer : null,
+        });
     if (!current()) return null;
 
     const now = this.nowMillis();
     // What the flights are read with, once the answer has begun to come.
     const begin = () => {
-      const code = target.airportCode ?? Globals.currentAirportCode;
-      const airport = Globals.airportHashMap.get(code);
-      if (airport === undefined) {
-        throw new FeedFormatError(`The current airport "${code}" is not in the catalogue`);
-      }
-      const timeZone = resolveTimeZone(airport.timeZoneRegionName);
+      if ('failure' in settings) throw settings.failure;
       log(`Current Airport Time is ${now}`);
       log('Decoding Flights');
-      const readWith = { flightType: target.flightType, language, code, strings, timeZone, dark: Globals.darkModeOn };
+      const readWithNow = readWith as ReadWith;
       return {
-        airport,
-        readWith,
-        ownEnds: new OwnEndCount(airport.fs),
+        airport: airport as Airport,
+        readWith: readWithNow,
         // Its flights are taken as they were only where they were read as these would be.
-        reuse: basis !== null && basis.sameAs(readWith),
-        next: chunks.answer === undefined ? null : new KnownFlights(chunks.answer, readWith),
+        reuse: basis !== null && basis.sameAs(readWithNow),
       };
     };
+    // What the answer's pieces have given so far: made again where the reader starts the answer over.
+    const fresh = (within: ReturnType<typeof begin>) => ({
+      ownEnds: new OwnEndCount(within.airport.fs),
+      next: chunks.answer === undefined ? null : new KnownFlights(chunks.answer, within.readWith, readsFlights),
+    });
+    // The answer's elements read here, where a flight read off the page cannot be taken (the list
+    // type changed under way): read once, from the bytes the page still holds.
+    let inPlace: unknown[] | null = null;
+    const elementAt = (index: number): unknown => {
+      inPlace ??= fidsDataOf(JSON.parse(decodeBody(response.body, response.contentType)));
+      return inPlace[index];
+    };
+    // Flights left out for a scheduled time that cannot be placed, read off the page: logged here.
+    let unplaced = 0;
     let reading: ReturnType<typeof begin> | null = null;
+    let gathered: ReturnType<typeof fresh> | null = null;
 
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
@@ -259,11 +323,71 @@ export class FlightFeed {
       try {
         for await (const piece of chunks) {
           if (!current()) return null;
+          if ('restart' in piece) {
+            // The answer comes again from its start: what its first pieces gave does not count.
+            filed.length = 0;
+            index = 0;
+            unplaced = 0;
+            fault = null;
+            gathered = reading === null ? null : fresh(reading);
+            continue;
+          }
           if (fault !== null) continue;
           try {
             reading ??= begin();
-            const { airport, readWith, ownEnds, reuse, next } = reading;
+            gathered ??= fresh(reading);
+            const { airport, readWith, reuse } = reading;
+            const { ownEnds, next } = gathered;
             let slice = performance.now();
+            if ('read' in piece) {
+              const { read, flightType: readType } = piece;
+              for (let at = 0; at < read.count; at += 1) {
+                if (performance.now() - slice > DECODE_SLICE_MS) {
+                  await yieldToPage();
+                  if (!current()) return null;
+                  slice = performance.now();
+                }
+                // The list type is read per flight, as it stands when the answer is decoded.
+                const flightType = target.flightType;
+                let flight: FidsData | null | undefined;
+                const outcome = read.outcomes[at];
+                if (flightType !== readType || outcome === UNREAD) {
+                  flight = mapFeedFlight(elementAt(index), {
+                    flightType,
+                    language,
+                    timeZone: readWith.timeZone,
+                    strings,
+                    index,
+                  });
+                } else if (outcome === READ) {
+                  flight = completeFlight(readFlightAt(read, at), { flightType, language, index });
+                } else if (outcome === SAME) {
+                  flight = reuse ? basis?.flights[read.same[at] ?? -1] : undefined;
+                  flight ??= mapFeedFlight(elementAt(index), {
+                    flightType,
+                    language,
+                    timeZone: readWith.timeZone,
+                    strings,
+                    index,
+                  });
+                } else if (outcome === FAULT && read.fault !== null) {
+                  const { flightId, key, expected, problem } = read.fault;
+                  throw new FeedDecodeError(index, flightId, key, expected, problem);
+                } else {
+                  if (outcome === SKIPPED_LOGGED) unplaced += 1;
+                  flight = null;
+                }
+                next?.add(null, flightType === readWith.flightType ? flight : null);
+                index += 1;
+                if (flight === null) continue;
+                ownEnds.add(
+                  flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode,
+                );
+                if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
+                filed.push([flight.getUniqueKey(), flight]);
+              }
+              continue;
+            }
             const written = 'list' in piece ? piece : null;
             const same = written?.same ?? null;
             const elements = 'elements' in piece ? piece.elements : null;
@@ -318,18 +442,20 @@ export class FlightFeed {
       }
       if (fault !== null) throw fault.error;
       reading ??= begin();
+      gathered ??= fresh(reading);
       // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
       await yieldToPage();
       if (!current()) return null;
-      if (reading.ownEnds.isOtherAirport()) {
+      if (gathered.ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${reading.airport.fs}`);
       }
     } finally {
       // What was read before a fault is filed; an overtaken decode, or a broken answer, files nothing.
       if (current() && !readFailed) target.flightMap.setAll(filed);
+      if (current()) for (; unplaced > 0; unplaced -= 1) log(MILLIS_EXCEPTION_LOG);
     }
-    const next = reading.next;
+    const next = gathered.next;
     this.known = next?.complete === true ? next : null;
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
@@ -364,11 +490,14 @@ class KnownFlights {
   constructor(
     readonly answer: number,
     private readonly readWith: ReadWith,
+    /** Read off the page, by a reader that keeps the elements' texts itself: `texts` stays empty. */
+    readonly byWorkers: boolean,
   ) {}
 
-  add(text: string | undefined, flight: FidsData | null): void {
+  /** The next element's text (null where the reader keeps it) and its flight. */
+  add(text: string | null | undefined, flight: FidsData | null): void {
     if (text === undefined) this.complete = false;
-    this.texts.push(text ?? '');
+    if (text !== null) this.texts.push(text ?? '');
     this.flights.push(flight);
   }
 

@@ -81,6 +81,9 @@ const STATUS_KEYS: ReadonlyMap<string, string> = new Map([
   ['R', 'status_redirected'],
 ]);
 
+/** The string-table keys of the status codes' words. */
+export const STATUS_CODE_KEYS: readonly string[] = [...STATUS_KEYS.values()];
+
 // Remarks codes are matched case-blind; toUpperCase is the locale-independent mapping.
 function colourGroup(code: string | null | undefined): ColourGroup | undefined {
   return code == null ? undefined : COLOUR_GROUPS.get(code.toUpperCase());

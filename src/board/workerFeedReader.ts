@@ -10,7 +10,6 @@ import {
   writtenPiece,
 } from './feedList.ts';
 import { AnswerCut, type ElementTexts } from './elementTexts.ts';
-import { boardReaderWorker } from './boardReaderWorker.ts';
 import { BodyEncodingError, bodyDecoder, decodeBody } from './responseText.ts';
 
 export interface FeedWorkerRequest {
@@ -265,12 +264,4 @@ export class WorkerFeedReader implements FeedListReader {
       },
     };
   }
-}
-
-let shared: FeedListReader | null = null;
-
-/** The app's one reader: a worker where the page can run one (not in Node, nor under a test's DOM), else in place. */
-export function sharedFeedReader(): FeedListReader {
-  shared ??= typeof Worker === 'undefined' ? inPlaceFeedReader : new WorkerFeedReader(boardReaderWorker);
-  return shared;
 }
