@@ -6,9 +6,9 @@ import type { AddressBar } from '#/platform/addressBar';
 import type { BoardArchive } from '#/platform/boardArchive';
 import type { DeviceLocale } from '#/platform/deviceLocale';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
-import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
+import type { LobbyServices } from '#/lobby/LobbyBoardState';
 import { loadFlightFeed } from '#/board/feedLoader';
-import { FollowService } from '#/screens/follow/FollowService';
+import { FollowService } from '#/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { yieldToPage } from '#/platform/yieldToPage';
@@ -37,11 +37,8 @@ import {
   STALE_AFTER_MS,
   TELEVISION_AUTO_REFRESH_MS,
   type Timers,
-} from './liveUpdates.ts';
-import { freshnessText } from './freshness.ts';
-
-// Said by the lobby display too, which takes them from here.
-export { freshnessText, localClockTime } from './freshness.ts';
+} from '#/board/session/liveUpdates';
+import { freshnessText } from '#/board/session/freshness';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;

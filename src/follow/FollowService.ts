@@ -6,9 +6,9 @@ import type { Notifier } from '#/platform/notifier';
 import type { Preferences } from '#/platform/preferences';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
 import { loadFlightFeed } from '#/board/feedLoader';
-import type { LiveFeedServices } from '#/screens/home/liveUpdates';
-import { ScreenState } from '#/screens/ScreenState';
-import { isolated } from '#/screens/rows/displayTexts';
+import type { LiveFeedServices } from '#/board/session/liveUpdates';
+import { ScreenState } from '#/reference/ScreenState';
+import { isolated } from '#/board/isolatedText';
 import {
   changesBetween,
   FOLLOW_LIMIT,

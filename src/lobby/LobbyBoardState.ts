@@ -5,8 +5,8 @@ import type { FlightFeed } from '#/board/flightFeed';
 import { log } from '#/platform/log';
 import { loadFlightFeed } from '#/board/feedLoader';
 import { isBeyondCurrentTime } from '#/board/upcoming';
-import { LiveUpdates, type LiveFeedServices } from '#/screens/home/liveUpdates';
-import { ScreenState } from '#/screens/ScreenState';
+import { LiveUpdates, type LiveFeedServices } from '#/board/session/liveUpdates';
+import { ScreenState } from '#/reference/ScreenState';
 
 export type ListType = 'arrivals' | 'departures';
 export const LIST_TYPES: readonly ListType[] = ['arrivals', 'departures'];
