@@ -1,12 +1,12 @@
 import type { FidsData } from '#/board/FidsData';
 import { failureKind, type FailureKind } from '#/board/failureKind';
-import { loadFlightFeed } from '#/board/feedLoader';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FeedConfig, FeedServices, FeedTarget, FlightFeed, Translator } from '#/board/flightFeed';
 import type { Foreground } from '#/platform/foreground';
 import { yieldToPage } from '#/platform/yieldToPage';
 import { SortedTextMap } from '#/reference/SortedTextMap';
 import { freshnessText, type FreshnessNow } from './freshness.ts';
+import { keptFeed } from './keptFeed.ts';
 import { LiveUpdates, STALE_AFTER_MS, type Timers } from './liveUpdates.ts';
 
 /** What the screen showing a session's board does for it. */
@@ -67,7 +67,7 @@ export class BoardSession implements FeedTarget {
   private fetchCount = 0;
   // The feed and its decoding (with the zone library) are a download of their own, fetched with
   // the first board: a screen that shows none needs none of it.
-  private feed: Promise<FlightFeed> | null = null;
+  private readonly feed = keptFeed((FlightFeed) => new FlightFeed(this.services, this.feedConfig));
   private disposed = false;
 
   constructor(
@@ -241,14 +241,6 @@ export class BoardSession implements FeedTarget {
   }
 
   private loadFeed(): Promise<FlightFeed> {
-    this.feed ??= loadFlightFeed().then(
-      (FlightFeed) => new FlightFeed(this.services, this.feedConfig),
-      (error: unknown) => {
-        // Not kept: the next fetch downloads it again.
-        this.feed = null;
-        throw error;
-      },
-    );
-    return this.feed;
+    return this.feed.get();
   }
 }
