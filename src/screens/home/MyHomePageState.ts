@@ -1,7 +1,7 @@
 import type { FidsData } from '#/board/FidsData';
 import type { FailureKind } from '#/board/failureKind';
 import type { FeedConfig } from '#/board/flightFeed';
-import { BoardSession } from '#/board/session/BoardSession';
+import { BoardSession, type BoardSessionClock } from '#/board/session/BoardSession';
 import type { AddressBar } from '#/platform/addressBar';
 import type { BoardArchive } from '#/platform/boardArchive';
 import type { DeviceLocale } from '#/platform/deviceLocale';
@@ -258,7 +258,6 @@ export class MyHomePageState {
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
-    const intervals = services.autoRefreshMs ?? { phone: AUTO_REFRESH_MS, television: TELEVISION_AUTO_REFRESH_MS };
     // The entry view needs none of the feed: the session downloads it with the first board.
     this.session = new BoardSession(
       services,
@@ -270,12 +269,7 @@ export class MyHomePageState {
         updateCurrentTopRow: () => this.updateCurrentTopRow(),
         goodAnswer: () => this.observeFollowed(),
       },
-      {
-        timers: services.timers ?? realTimers,
-        foreground: services.foreground ?? alwaysForeground,
-        intervalMs: () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
-        nowMillis: () => this.nowMillis(),
-      },
+      this.liveClock(),
     );
     this.follow = new FollowService({
       ...this.lobbyServices(),
@@ -639,22 +633,29 @@ export class MyHomePageState {
     return base === null ? null : boardAddress(base, { airport: Globals.currentAirportCode, list });
   }
 
-  /** What the lobby display fetches with: this screen's feed, language and clocks. */
-  lobbyServices(): LobbyServices {
-    const { http, clock, random } = this.services;
+  /** When a board of this app keeps itself current: the home board's, the lobby's and the follow checks'. */
+  private liveClock(): BoardSessionClock {
     const intervals = this.services.autoRefreshMs ?? {
       phone: AUTO_REFRESH_MS,
       television: TELEVISION_AUTO_REFRESH_MS,
     };
     return {
-      feed: { http, clock, random },
-      feedConfig: this.feedConfig,
-      strings: this.strings,
-      language: () => Globals.getCurrentLanguage(this.screen),
       timers: this.services.timers ?? realTimers,
       foreground: this.services.foreground ?? alwaysForeground,
       intervalMs: () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
       nowMillis: () => this.nowMillis(),
+    };
+  }
+
+  /** What the lobby display fetches with: this screen's feed, language and clocks. */
+  lobbyServices(): LobbyServices {
+    const { http, clock, random } = this.services;
+    return {
+      feed: { http, clock, random },
+      feedConfig: this.feedConfig,
+      strings: this.strings,
+      language: () => Globals.getCurrentLanguage(this.screen),
+      ...this.liveClock(),
       boardAddress: (list) => this.publicBoardAddress(list),
       dateLocale: () =>
         regionalLocale(Globals.getCurrentLanguage(this.screen), this.services.locale?.preferredLocale()),
