@@ -190,7 +190,7 @@ export class MyHomePageState {
   /** The rating component, made with the controller (none in tests that leave it out). */
   readonly ratingPrompt: RatingPrompt | null;
 
-  /** The board keeping itself current: the session's last good answer, as the views and tests read it. */
+  /** The board keeping itself current, as the session knows it: its last good answer, and below. */
   get lastUpdatedMillis(): number | null {
     return this.session.lastUpdatedMillis;
   }
