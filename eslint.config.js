@@ -63,10 +63,37 @@ export default tseslint.config(
           paths: [{ name: 'react', message: 'Keep this layer free of React.' }],
           patterns: [
             { group: ['@mui/*', 'react-dom', 'react-dom/*'], message: 'Keep this layer free of React.' },
-            { group: ['#/screens/*', '#/engagement/*'], message: 'Lower layers never import upward.' },
+            // A leading "#" starts a comment in these ignore-file patterns: escaped, it is the alias.
+            {
+              group: ['\\#/screens/*', '\\#/engagement/*', '\\#/follow/*', '\\#/lobby/*'],
+              message: 'Lower layers never import upward.',
+            },
           ],
         },
       ],
     },
   },
+  {
+    // The followed flights and the lobby's board hold no view: free of React and of the screens;
+    // they stand side by side above the board, so neither reaches into the other.
+    files: ['src/follow/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', viewlessLayer('\\#/lobby/*')] },
+  },
+  {
+    files: ['src/lobby/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', viewlessLayer('\\#/follow/*')] },
+  },
 );
+
+/** The imports a view-less layer above the board refuses, with its sibling's folder (its "#" escaped). */
+function viewlessLayer(sibling) {
+  return {
+    paths: [{ name: 'react', message: 'Keep this layer free of React.' }],
+    patterns: [
+      { group: ['@mui/*', 'react-dom', 'react-dom/*'], message: 'Keep this layer free of React.' },
+      { group: ['\\#/screens/*', '\\#/engagement/*'], message: 'Lower layers never import upward.' },
+      { group: [sibling], message: 'The follow and lobby layers stand side by side.' },
+      { group: ['@capacitor/*'], message: 'Use an adapter in src/platform.' },
+    ],
+  };
+}

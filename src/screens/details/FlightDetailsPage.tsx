@@ -23,8 +23,8 @@ import {
 } from './FlightDetailsPageState.ts';
 import { titleOf, usePageTitle } from '#/screens/pageTitle';
 import { saveCalendarFile } from '#/platform/calendarFile';
-import { calendarFileName, flightCalendarEvent } from '#/screens/follow/calendarEvent';
-import type { FollowHandle } from '#/screens/follow/FollowService';
+import { calendarFileName, flightCalendarEvent } from '#/follow/calendarEvent';
+import type { FollowHandle } from '#/follow/FollowService';
 import { FollowButton } from '#/screens/follow/FollowButton';
 import { useHeightOfScroller } from './useHeightOfScroller.ts';
 

@@ -3,7 +3,8 @@ import type { Clock } from '#/platform/clock';
 import type { Launcher } from '#/platform/launcher';
 import type { ShareOutcome, ShareText } from '#/platform/share';
 import { encodeUrlComponent } from '#/reference/urlText';
-import { isolated, splitStatusTime } from '#/screens/rows/displayTexts';
+import { isolated } from '#/board/isolatedText';
+import { splitStatusTime } from '#/screens/rows/displayTexts';
 
 /** The path and query key of the position-map picture below the service's configured address. */
 export const POSITION_MAP_PATH = '/fvXMLDemoMapEstPos/flightviewCGI.exe';

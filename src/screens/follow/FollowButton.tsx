@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useSyncExternalStore } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { useStrings } from '#/screens/strings';
-import type { FollowHandle } from './FollowService.ts';
+import type { FollowHandle } from '#/follow/FollowService';
 
 /** The details' bell: follows the flight, or stops following it; pressed while it is followed. */
 export function FollowButton({

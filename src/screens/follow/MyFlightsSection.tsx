@@ -17,8 +17,8 @@ import { delayColor, argbToCss, statusTextColor } from '#/screens/colors';
 import { delayFormat } from '#/screens/rows/delayText';
 import { useStrings } from '#/screens/strings';
 import { useMinuteClock } from '#/screens/useMinuteClock';
-import { countdownOf, followKey, type FollowedFlight } from './followedFlights.ts';
-import { isolateTrailingTime, type ChangeKind, type FollowNotice, type FollowService } from './FollowService.ts';
+import { countdownOf, followKey, type FollowedFlight } from '#/follow/followedFlights';
+import { isolateTrailingTime, type ChangeKind, type FollowNotice, type FollowService } from '#/follow/FollowService';
 
 /** A changed value stays marked until its card has been in sight this long (or the flight opened). */
 export const MARK_SEEN_MS = 10_000;

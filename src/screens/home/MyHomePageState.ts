@@ -1,14 +1,13 @@
 import type { FidsData } from '#/board/FidsData';
-import { failureKind, type FailureKind } from '#/board/failureKind';
-import { freshFeedTarget } from '#/board/feedTarget';
-import type { FeedConfig, FlightFeed } from '#/board/flightFeed';
+import type { FailureKind } from '#/board/failureKind';
+import type { FeedConfig } from '#/board/flightFeed';
+import { BoardSession, type BoardSessionClock } from '#/board/session/BoardSession';
 import type { AddressBar } from '#/platform/addressBar';
 import type { BoardArchive } from '#/platform/boardArchive';
 import type { DeviceLocale } from '#/platform/deviceLocale';
 import { alwaysForeground, type Foreground } from '#/platform/foreground';
-import type { LobbyServices } from '#/screens/lobby/LobbyBoardState';
-import { loadFlightFeed } from '#/board/feedLoader';
-import { FollowService } from '#/screens/follow/FollowService';
+import type { LobbyServices } from '#/lobby/LobbyBoardState';
+import { FollowService } from '#/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { yieldToPage } from '#/platform/yieldToPage';
@@ -18,7 +17,7 @@ import { AppLocalizations, type LocalizationScope } from '#/reference/AppLocaliz
 import { Globals, type LocaleScope } from '#/reference/Globals';
 import { boardAddress, deepLinkQuery, readDeepLink, type DeepLink } from '#/reference/deepLink';
 import { regionalLocale } from '#/reference/languages';
-import { SortedTextMap } from '#/reference/SortedTextMap';
+import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { readSetting, readStoredChoice, Settings, writeSetting } from '#/reference/storedSettings';
 import { homeEntry, itemPositionListener } from '#/screens/itemPositionListener';
 import {
@@ -32,16 +31,11 @@ import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/Rati
 import { APP_TITLE } from '#/screens/appTitle';
 import {
   AUTO_REFRESH_MS,
-  LiveUpdates,
+  type LiveUpdates,
   realTimers,
-  STALE_AFTER_MS,
   TELEVISION_AUTO_REFRESH_MS,
   type Timers,
-} from './liveUpdates.ts';
-import { freshnessText } from './freshness.ts';
-
-// Said by the lobby display too, which takes them from here.
-export { freshnessText, localClockTime } from './freshness.ts';
+} from '#/board/session/liveUpdates';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -124,21 +118,71 @@ export type ToolbarIcon = 'map' | 'shopping_cart_outlined';
  * the view subscribes to redraw requests and only reads.
  */
 export class MyHomePageState {
-  flightType = '';
+  /**
+   * The board and its fetch, live refresh, kept board and freshness. The controller's fields of
+   * the board below (the list type, the board, the loading and error state, the top row) are the
+   * session's, read and written through it.
+   */
+  readonly session: BoardSession;
+  get flightType(): string {
+    return this.session.flightType;
+  }
+  set flightType(value: string) {
+    this.session.flightType = value;
+  }
   isFilterActive = false;
-  flightsFuture: Promise<SortedTextMap<FidsData>> | null = null;
-  readonly flightMap = new SortedTextMap<FidsData>();
-  isLoading = false;
-  hasError = false;
-  errorText = '';
-  responseStatus = '';
+  get flightsFuture(): Promise<SortedTextMap<FidsData>> | null {
+    return this.session.flightsFuture;
+  }
+  get flightMap(): SortedTextMap<FidsData> {
+    return this.session.flightMap;
+  }
+  get isLoading(): boolean {
+    return this.session.isLoading;
+  }
+  set isLoading(value: boolean) {
+    this.session.isLoading = value;
+  }
+  get hasError(): boolean {
+    return this.session.hasError;
+  }
+  set hasError(value: boolean) {
+    this.session.hasError = value;
+  }
+  get errorText(): string {
+    return this.session.errorText;
+  }
+  set errorText(value: string) {
+    this.session.errorText = value;
+  }
+  get responseStatus(): string {
+    return this.session.responseStatus;
+  }
+  set responseStatus(value: string) {
+    this.session.responseStatus = value;
+  }
   filterDescription = '';
   /** The active conditions, one text each ("Airline : 'aer'"), as the summary lists them. */
   filterConditions: readonly string[] = [];
   loadingMessage = '';
-  topRowIndex = 0;
-  findFirstUpcoming = true;
-  topRowFlightId = '';
+  get topRowIndex(): number {
+    return this.session.topRowIndex;
+  }
+  set topRowIndex(value: number) {
+    this.session.topRowIndex = value;
+  }
+  get findFirstUpcoming(): boolean {
+    return this.session.findFirstUpcoming;
+  }
+  set findFirstUpcoming(value: boolean) {
+    this.session.findFirstUpcoming = value;
+  }
+  get topRowFlightId(): string {
+    return this.session.topRowFlightId;
+  }
+  set topRowFlightId(value: string) {
+    this.session.topRowFlightId = value;
+  }
   flightTypeIndex = 0;
   isReady = false;
   /** The catalogue's load has ended, loaded or not. */
@@ -146,31 +190,41 @@ export class MyHomePageState {
   /** The rating component, made with the controller (none in tests that leave it out). */
   readonly ratingPrompt: RatingPrompt | null;
 
-  // The board keeping itself current (beyond the fields above): the last good answer, a background
-  // fetch under way, a background fetch that failed, and a count of in-place updates for the list.
-  lastUpdatedMillis: number | null = null;
+  /** The board keeping itself current, as the session knows it: its last good answer, and below. */
+  get lastUpdatedMillis(): number | null {
+    return this.session.lastUpdatedMillis;
+  }
   /** The package information could not be read: the app cannot ask for a board. */
   startFailed = false;
   /** The device refused to keep a setting: the passenger is told once, until they dismiss it. */
   settingsNotSaved = false;
   private stopListeningForRefusedWrites: () => void = () => undefined;
   private identityKnown = false;
-  /** The last answer of any fetch, good or not: the board's own updates count their interval from it. */
-  lastAnswerMillis: number | null = null;
-  isBackgroundUpdating = false;
-  backgroundFailed = false;
-  /** Why the last background fetch failed, which the freshness line tells. */
-  backgroundFailure: FailureKind = 'connection';
-  boardVersion = 0;
-  readonly liveUpdates: LiveUpdates;
+  get lastAnswerMillis(): number | null {
+    return this.session.lastAnswerMillis;
+  }
+  get isBackgroundUpdating(): boolean {
+    return this.session.isBackgroundUpdating;
+  }
+  get backgroundFailed(): boolean {
+    return this.session.backgroundFailed;
+  }
+  get backgroundFailure(): FailureKind {
+    return this.session.backgroundFailure;
+  }
+  get boardVersion(): number {
+    return this.session.boardVersion;
+  }
+  get liveUpdates(): LiveUpdates {
+    return this.session.liveUpdates;
+  }
   /** The passenger's followed flights, told of their changes. */
   readonly follow: FollowService;
 
   private readonly listeners = new Set<RedrawListener>();
-  /** Board fetches of the user's own so far: only the newest may show a kept board. */
-  private fetchCount = 0;
-  /** The board shown is one kept from an earlier run, shown because the fetch for it failed. */
-  boardIsArchived = false;
+  get boardIsArchived(): boolean {
+    return this.session.boardIsArchived;
+  }
   /** The passenger has chosen a list type in this run (the entry view, the bottom bar, the panel). */
   private listTypeChosen = false;
   /** The stored start setting of the lobby display. */
@@ -187,9 +241,6 @@ export class MyHomePageState {
   airportRestored = false;
   private version = 0;
   private readonly feedConfig: HomeConfig;
-  // The feed and its decoding (with the zone library) are a download of their own, fetched with
-  // the first board: the entry view needs none of it.
-  private feed: Promise<FlightFeed> | null = null;
   private disposed = false;
   // Settles when the package information has arrived and the consent flow has had its turn.
   private readonly identityArrived: Promise<void>;
@@ -207,13 +258,18 @@ export class MyHomePageState {
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
-    const intervals = services.autoRefreshMs ?? { phone: AUTO_REFRESH_MS, television: TELEVISION_AUTO_REFRESH_MS };
-    this.liveUpdates = new LiveUpdates(
-      this,
-      services.timers ?? realTimers,
-      services.foreground ?? alwaysForeground,
-      () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
-      () => this.nowMillis(),
+    // The entry view needs none of the feed: the session downloads it with the first board.
+    this.session = new BoardSession(
+      services,
+      feedConfig,
+      {
+        setState: (update) => this.setState(update),
+        language: () => Globals.getCurrentLanguage(this.screen),
+        strings: () => this.strings,
+        updateCurrentTopRow: () => this.updateCurrentTopRow(),
+        goodAnswer: () => this.observeFollowed(),
+      },
+      this.liveClock(),
     );
     this.follow = new FollowService({
       ...this.lobbyServices(),
@@ -336,7 +392,7 @@ export class MyHomePageState {
   dispose(): void {
     this.disposed = true;
     this.stopListeningForRefusedWrites();
-    this.liveUpdates.dispose();
+    this.session.dispose();
     this.follow.dispose();
     itemPositionListener().removeListener(this.updatePositions);
   }
@@ -421,77 +477,16 @@ export class MyHomePageState {
     }
     this.checkCurrentAirport();
     this.setState(() => {
-      const future = this.getFlights(Globals.getCurrentLanguage(this.screen), options.fallBackToArchive ?? false);
-      this.flightsFuture = future;
-      void future.then(() => {
-        if (this.flightsFuture !== future) return;
-        if (!this.isLoading) this.lastAnswerMillis = this.nowMillis();
-        if (!this.hasError && !this.isLoading && !this.boardIsArchived) {
-          this.lastUpdatedMillis = this.nowMillis();
-          this.backgroundFailed = false;
-          this.observeFollowed();
-        }
+      // A fetch of the user's own: the board's own updates count from its answer.
+      this.session.fetch(Globals.getCurrentLanguage(this.screen), options.fallBackToArchive ?? false, () => {
         if (!this.isLoading) this.findLinkedFlight();
-        this.setState();
-        // A fetch of the user's own: the board's own updates count from it.
-        this.liveUpdates.restart();
       });
     });
   }
 
-  /**
-   * The board fetched again behind the shown one, by the plain-refresh
-   * rules: the same top flight, no loading view, nothing counted for
-   * advertising. A good answer replaces the rows in place; a failed one
-   * keeps the board and marks it as not updated. A fetch of the user's own
-   * started meanwhile wins, and this answer is dropped.
-   */
-  async backgroundRefresh(): Promise<void> {
-    if (this.disposed || this.isLoading || this.flightsFuture === null) return;
-    this.updateCurrentTopRow();
-    const shadow = freshFeedTarget({
-      flightType: this.flightType,
-      findFirstUpcoming: false,
-      topRowFlightId: this.topRowFlightId,
-    });
-    this.setState(() => (this.isBackgroundUpdating = true));
-    let feed: FlightFeed;
-    try {
-      feed = await this.loadFeed();
-    } catch {
-      // Its download failed: the board stays, marked as not updated, and the next update asks again.
-      this.setState(() => {
-        this.isBackgroundUpdating = false;
-        if (this.isLoading || this.disposed) return;
-        this.backgroundFailed = true;
-        this.backgroundFailure = 'connection';
-      });
-      return;
-    }
-    await feed.getFlights(shadow, Globals.getCurrentLanguage(this.screen), this.strings);
-    // The new board is drawn in a task of its own, after the one that filed it.
-    await yieldToPage();
-    this.setState(() => {
-      this.isBackgroundUpdating = false;
-      // Still loading: a newer fetch took over, and this answer is not the board's.
-      if (shadow.isLoading || this.isLoading || this.disposed) return;
-      this.lastAnswerMillis = this.nowMillis();
-      if (shadow.hasError) {
-        this.backgroundFailed = true;
-        this.backgroundFailure = failureKind(shadow.responseStatus);
-        return;
-      }
-      this.flightMap.takeAll(shadow.flightMap);
-      this.topRowIndex = shadow.topRowIndex;
-      this.hasError = false;
-      this.errorText = '';
-      this.responseStatus = shadow.responseStatus;
-      this.lastUpdatedMillis = this.nowMillis();
-      this.backgroundFailed = false;
-      this.boardIsArchived = false;
-      this.boardVersion += 1;
-      this.observeFollowed();
-    });
+  /** The board fetched again behind the shown one (see the session). */
+  backgroundRefresh(): Promise<void> {
+    return this.session.backgroundRefresh();
   }
 
   /** Every good answer of the board is also an answer for the flights followed on it. */
@@ -502,85 +497,23 @@ export class MyHomePageState {
 
   /** The board has had no good answer for a while: times already past may no longer be true. */
   isStale(): boolean {
-    return this.lastUpdatedMillis !== null && this.nowMillis() - this.lastUpdatedMillis > STALE_AFTER_MS;
+    return this.session.isStale();
   }
 
   /** While the board is stale: the instant before which flights are shown as doubtful (now); null otherwise. */
   getDoubtfulBefore(): number | null {
-    return this.isStale() ? this.nowMillis() : null;
+    return this.session.getDoubtfulBefore();
   }
 
   /** The line under the board's header: when it was last updated, that it is updating, or that it could not be. */
   getFreshnessLine(): { text: string; warning: boolean } | null {
-    if (this.lastUpdatedMillis === null) return null;
-    if (this.isBackgroundUpdating) return { text: this.strings.translate('board_updating'), warning: false };
     const zone = Globals.getCurrentAirportObject()?.timeZoneRegionName;
-    const failure = this.backgroundFailed ? this.backgroundFailure : null;
-    const now = { millis: this.nowMillis(), locale: this.screen.locale };
-    return { text: freshnessText(this.strings, this.lastUpdatedMillis, failure, zone, now), warning: failure !== null };
+    return this.session.getFreshnessLine(zone, this.screen.locale);
   }
 
+  /** The flight feed's fetch into the board; always completes with it (see the session for the kept board). */
   getFlights(language: string, fallBackToArchive = false): Promise<SortedTextMap<FidsData>> {
-    const fetch = ++this.fetchCount;
-    this.boardIsArchived = false;
-    // Requests keep their order: every call waits for the same download.
-    return this.loadFeed().then(
-      async (feed) => {
-        const board = await feed.getFlights(this, language, this.strings);
-        if (fallBackToArchive && this.hasError && fetch === this.fetchCount) {
-          this.boardIsArchived = await this.showArchivedBoard(feed, language, () => fetch === this.fetchCount);
-        }
-        return board;
-      },
-      (error: unknown) => {
-        // The feed's own download failed: a failed fetch like any other, which retry asks for again.
-        this.flightMap.clear();
-        this.isLoading = false;
-        this.hasError = true;
-        this.responseStatus = '';
-        this.errorText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-        return this.flightMap;
-      },
-    );
-  }
-
-  /** In place of a failed answer: the board kept from the last good one, marked as not updated since. */
-  private async showArchivedBoard(feed: FlightFeed, language: string, isCurrent: () => boolean): Promise<boolean> {
-    const failedStatus = this.responseStatus;
-    // Still loading while the kept board is read, so that the error view does not flash up first.
-    this.isLoading = true;
-    const shadow = freshFeedTarget({
-      flightType: this.flightType,
-      findFirstUpcoming: this.findFirstUpcoming,
-      topRowFlightId: this.topRowFlightId,
-    });
-    const savedAt = await feed.restoreArchived(shadow, language, this.strings);
-    if (!isCurrent()) return false;
-    this.isLoading = false;
-    if (savedAt === undefined) return false;
-    this.flightMap.clear();
-    for (const [key, flight] of shadow.flightMap) this.flightMap.set(key, flight);
-    this.topRowIndex = shadow.topRowIndex;
-    this.findFirstUpcoming = shadow.findFirstUpcoming;
-    this.topRowFlightId = shadow.topRowFlightId;
-    this.hasError = false;
-    this.errorText = '';
-    this.lastUpdatedMillis = savedAt;
-    this.backgroundFailed = true;
-    this.backgroundFailure = failureKind(failedStatus);
-    return true;
-  }
-
-  private loadFeed(): Promise<FlightFeed> {
-    this.feed ??= loadFlightFeed().then(
-      (FlightFeed) => new FlightFeed(this.services, this.feedConfig),
-      (error: unknown) => {
-        // Not kept: the next fetch downloads it again.
-        this.feed = null;
-        throw error;
-      },
-    );
-    return this.feed;
+    return this.session.getFlights(language, fallBackToArchive);
   }
 
   async performSearch(): Promise<void> {
@@ -700,22 +633,29 @@ export class MyHomePageState {
     return base === null ? null : boardAddress(base, { airport: Globals.currentAirportCode, list });
   }
 
-  /** What the lobby display fetches with: this screen's feed, language and clocks. */
-  lobbyServices(): LobbyServices {
-    const { http, clock, random } = this.services;
+  /** When a board of this app keeps itself current: the home board's, the lobby's and the follow checks'. */
+  private liveClock(): BoardSessionClock {
     const intervals = this.services.autoRefreshMs ?? {
       phone: AUTO_REFRESH_MS,
       television: TELEVISION_AUTO_REFRESH_MS,
     };
     return {
-      feed: { http, clock, random },
-      feedConfig: this.feedConfig,
-      strings: this.strings,
-      language: () => Globals.getCurrentLanguage(this.screen),
       timers: this.services.timers ?? realTimers,
       foreground: this.services.foreground ?? alwaysForeground,
       intervalMs: () => (Globals.isAndroidTVApp() ? intervals.television : intervals.phone),
       nowMillis: () => this.nowMillis(),
+    };
+  }
+
+  /** What the lobby display fetches with: this screen's feed, language and clocks. */
+  lobbyServices(): LobbyServices {
+    const { http, clock, random } = this.services;
+    return {
+      feed: { http, clock, random },
+      feedConfig: this.feedConfig,
+      strings: this.strings,
+      language: () => Globals.getCurrentLanguage(this.screen),
+      ...this.liveClock(),
       boardAddress: (list) => this.publicBoardAddress(list),
       dateLocale: () =>
         regionalLocale(Globals.getCurrentLanguage(this.screen), this.services.locale?.preferredLocale()),

@@ -10,7 +10,7 @@ import { FixedRandom } from '#/platform/random';
 import { AppLocalizations } from '#/reference/AppLocalizations';
 import { Globals } from '#/reference/Globals';
 import { resetHomeEntryForTests } from '#/screens/itemPositionListener';
-import type { Timers } from './liveUpdates.ts';
+import type { Timers } from '#/board/session/liveUpdates';
 import { MyHomePageState, NO_SEAMS } from './MyHomePageState.ts';
 
 const NOW = Date.UTC(2024, 0, 15, 9, 0);

@@ -1,6 +1,6 @@
 import type { FidsData } from '#/board/FidsData';
-import type { FollowHandle } from '#/screens/follow/FollowService';
-import type { ListType } from '#/screens/follow/followedFlights';
+import type { FollowHandle } from '#/follow/FollowService';
+import type { ListType } from '#/follow/followedFlights';
 import type { Launcher } from '#/platform/launcher';
 import type { PlatformInfo } from '#/platform/platformInfo';
 import { Globals } from '#/reference/Globals';

@@ -18,7 +18,7 @@ import type { FidsData } from '#/board/FidsData';
 import type { Release } from '#/platform/keepAwake';
 import { Globals } from '#/reference/Globals';
 import { argbToCss, statusTextColor } from '#/screens/colors';
-import { freshnessText, localClockTime } from '#/screens/home/MyHomePageState';
+import { freshnessText, localClockTime } from '#/board/session/freshness';
 import { useNavigator } from '#/screens/navigation/NavigatorView';
 import { usePageTitle, titleOf } from '#/screens/pageTitle';
 import { splitStatusTime } from '#/screens/rows/displayTexts';
@@ -30,7 +30,7 @@ import {
   type LobbyPage,
   type LobbyServices,
   type ListType,
-} from './LobbyBoardState.ts';
+} from '#/lobby/LobbyBoardState';
 import { BoardQrCode } from './BoardQrCode.tsx';
 
 /** A line's text against the page's height: about 1.8 to 2 times a phone's row text on a 1080p screen. */

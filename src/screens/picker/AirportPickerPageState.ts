@@ -8,7 +8,7 @@ import { addFavourite, removeFavourite } from '#/reference/favourites';
 import { Globals } from '#/reference/Globals';
 import { Settings, writeSetting } from '#/reference/storedSettings';
 import { NAVIGATION_POP_CHANGE_AIRPORT } from '#/screens/home/MyHomePageState';
-import { ScreenState } from '#/screens/ScreenState';
+import { ScreenState } from '#/reference/ScreenState';
 
 /** Closes the picker, with "NavigationPopChangeAirport" once an airport is chosen. */
 export type ClosePicker = (result?: string) => void;

@@ -2,7 +2,7 @@ import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import { Globals } from '#/reference/Globals';
 import { NAVIGATION_POP_SEARCH } from '#/screens/home/MyHomePageState';
-import { ScreenState } from '#/screens/ScreenState';
+import { ScreenState } from '#/reference/ScreenState';
 import {
   clearSearchConditions,
   limitSearchText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeFlight } from '#/screens/rows/rowTestKit';
+import { makeFlight } from '#/board/flightTestKit';
 import {
   changesBetween,
   ENDS_AFTER_ARRIVAL_MS,

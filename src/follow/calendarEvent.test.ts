@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { makeFlight } from '#/screens/rows/rowTestKit';
+import { makeFlight } from '#/board/flightTestKit';
 import { calendarFileName, flightCalendarEvent } from './calendarEvent.ts';
 
 const strings = {

@@ -3,10 +3,10 @@ import { failureKind, type FailureKind } from '#/board/failureKind';
 import { freshFeedTarget } from '#/board/feedTarget';
 import type { FlightFeed } from '#/board/flightFeed';
 import { log } from '#/platform/log';
-import { loadFlightFeed } from '#/board/feedLoader';
 import { isBeyondCurrentTime } from '#/board/upcoming';
-import { LiveUpdates, type LiveFeedServices } from '#/screens/home/liveUpdates';
-import { ScreenState } from '#/screens/ScreenState';
+import { keptFeed, type KeptFeed } from '#/board/session/keptFeed';
+import { LiveUpdates, type LiveFeedServices } from '#/board/session/liveUpdates';
+import { ScreenState } from '#/reference/ScreenState';
 
 export type ListType = 'arrivals' | 'departures';
 export const LIST_TYPES: readonly ListType[] = ['arrivals', 'departures'];
@@ -92,7 +92,7 @@ export class LobbyBoardState extends ScreenState {
   };
   /** The page of this turn (of both list types side by side), from 0. */
   private pageIndex = 0;
-  private feeds: Promise<Record<ListType, FlightFeed>> | null = null;
+  private readonly feeds: KeptFeed<Record<ListType, FlightFeed>>;
   private readonly live: LiveUpdates;
   private lastAnswerMillisValue: number | null = null;
   private pageTimer: unknown = null;
@@ -109,6 +109,14 @@ export class LobbyBoardState extends ScreenState {
   constructor(private readonly services: LobbyServices) {
     super();
     this.live = new LiveUpdates(this, services.timers, services.foreground, services.intervalMs, services.nowMillis);
+    // One feed per list type: a feed answers only its latest request, and both are asked at once.
+    this.feeds = keptFeed(
+      (Feed) => ({
+        arrivals: new Feed(services.feed, services.feedConfig),
+        departures: new Feed(services.feed, services.feedConfig),
+      }),
+      services.loadFeed,
+    );
   }
 
   get lastAnswerMillis(): number | null {
@@ -231,17 +239,7 @@ export class LobbyBoardState extends ScreenState {
   }
 
   private loadFeeds(): Promise<Record<ListType, FlightFeed>> {
-    // One feed per list type: a feed answers only its latest request, and both are asked at once.
-    this.feeds ??= (this.services.loadFeed?.() ?? loadFlightFeed())
-      .then((Feed) => ({
-        arrivals: new Feed(this.services.feed, this.services.feedConfig),
-        departures: new Feed(this.services.feed, this.services.feedConfig),
-      }))
-      .catch((error: unknown) => {
-        this.feeds = null;
-        throw error;
-      });
-    return this.feeds;
+    return this.feeds.get();
   }
 
   /** This cycle's flights of a list type, from the one first upcoming now. */

@@ -3,8 +3,8 @@ import type { FidsData } from '#/board/FidsData';
 import type { FeedTarget, FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
 import { Globals } from '#/reference/Globals';
-import type { Timers } from '#/screens/home/liveUpdates';
-import { makeFlight } from '#/screens/rows/rowTestKit';
+import type { Timers } from '#/board/session/liveUpdates';
+import { makeFlight } from '#/board/flightTestKit';
 import { LobbyBoardState, PAGE_TURN_MS, PAGES_PER_TURN, upcomingFlights, type ListType } from './LobbyBoardState.ts';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0);

@@ -5,10 +5,10 @@ import { log } from '#/platform/log';
 import type { Notifier } from '#/platform/notifier';
 import type { Preferences } from '#/platform/preferences';
 import { readSetting, Settings, writeSetting } from '#/reference/storedSettings';
-import { loadFlightFeed } from '#/board/feedLoader';
-import type { LiveFeedServices } from '#/screens/home/liveUpdates';
-import { ScreenState } from '#/screens/ScreenState';
-import { isolated } from '#/screens/rows/displayTexts';
+import { keptFeed, type KeptFeed } from '#/board/session/keptFeed';
+import type { LiveFeedServices } from '#/board/session/liveUpdates';
+import { ScreenState } from '#/reference/ScreenState';
+import { isolated } from '#/board/isolatedText';
 import {
   changesBetween,
   FOLLOW_LIMIT,
@@ -100,7 +100,7 @@ export class FollowService extends ScreenState {
   private readonly records = new Map<string, FidsData>();
   /** When the board's own answer last held each followed flight: a check does not ask for it again. */
   private readonly boardSeenAt = new Map<string, number>();
-  private readonly feeds = new Map<string, Promise<FlightFeed>>();
+  private readonly feeds = new Map<string, KeptFeed<FlightFeed>>();
   /** The app's own messages not yet shown or dismissed, one per flight, by its key. */
   private readonly pending = new Map<string, PendingNotice>();
   private nextNotice = 1;
@@ -452,15 +452,14 @@ export class FollowService extends ScreenState {
     this.observe(airport, listType, target.flightMap.valuesInOrder(), false);
   }
 
+  /** One feed per airport and list type, each answering its own latest request. */
   private feedFor(group: string): Promise<FlightFeed> {
     let feed = this.feeds.get(group);
     if (feed === undefined) {
-      const load = this.services.loadFeed?.() ?? loadFlightFeed();
-      feed = load.then((Feed) => new Feed(this.services.feed, this.services.feedConfig));
-      feed.catch(() => this.feeds.delete(group));
+      feed = keptFeed((Feed) => new Feed(this.services.feed, this.services.feedConfig), this.services.loadFeed);
       this.feeds.set(group, feed);
     }
-    return feed;
+    return feed.get();
   }
 }
 

@@ -3,7 +3,7 @@ import type { FlightFeed } from '#/board/flightFeed';
 import { FakeClock } from '#/platform/clock';
 import { MemoryPreferences } from '#/platform/preferences';
 import type { Notifier } from '#/platform/notifier';
-import { makeFlight } from '#/screens/rows/rowTestKit';
+import { makeFlight } from '#/board/flightTestKit';
 import { FOLLOW_LIMIT } from './followedFlights.ts';
 import { FollowService } from './FollowService.ts';
 

@@ -1,6 +1,6 @@
 import type { FailureKind } from '#/board/failureKind';
 import { getTimeFromString } from '#/board/timeRules';
-import { isolated } from '#/screens/rows/displayTexts';
+import { isolated } from '#/board/isolatedText';
 
 /** The freshness line after a failed fetch, by what failed. */
 const NOT_UPDATED_KEYS: Record<FailureKind, string> = {

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FlightFeed } from '#/board/flightFeed';
+import { keptFeed } from './keptFeed.ts';
+
+const Feed = class {} as unknown as typeof FlightFeed;
+
+describe('kept feed', () => {
+  it('downloads and makes the feed once for every fetch that asks, at once or later', async () => {
+    const load = vi.fn(async () => Feed);
+    const make = vi.fn(() => ({}));
+    const feed = keptFeed(make, load);
+    const [first, second] = await Promise.all([feed.get(), feed.get()]);
+    expect(await feed.get()).toBe(first);
+    expect(second).toBe(first);
+    expect([load.mock.calls.length, make.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('forgets a failed download, so that the next fetch downloads it again', async () => {
+    const load = vi.fn<() => Promise<typeof FlightFeed>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue(Feed);
+    const feed = keptFeed(() => 'made', load);
+    await expect(feed.get()).rejects.toThrow('offline');
+    await expect(feed.get()).resolves.toBe('made');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
