@@ -154,7 +154,7 @@ const PART_FAILED_STYLE =
   `.pf-view{pointer-events:auto;flex:1;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center;background-color:${PAGE_COLOURS.light.background};color:${PAGE_COLOURS.light.text}}` +
   `body.${DARK_CLASS} .pf-view{background-color:${PAGE_COLOURS.dark.background};color:${PAGE_COLOURS.dark.text}}` +
   '.pf-icon{width:1em;height:1em;font-size:80px;flex-shrink:0}' +
-  '.pf-text{margin:0}.pf-title{font-size:22px}.pf-advice{font-size:18px}' +
+  '.pf-text{margin:0;font-weight:400;line-height:1.5;letter-spacing:0.00938em}.pf-title{font-size:22px}.pf-advice{font-size:18px}' +
   '.pf-buttons{display:flex;flex-wrap:wrap;gap:16px;justify-content:center}' +
   `.pf-back,.pf-retry{padding:8px 22px;font-size:0.9375rem}` +
   `.pf-back{padding:7px 21px;border:1px solid ${PAGE_COLOURS.light.textSecondary};color:inherit;background:transparent}` +
