@@ -6,7 +6,7 @@ import { createWebDeviceServices } from '#/platform/deviceServices';
 import { keepFirstVisitOffline } from '#/platform/offlineCopies';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
-import { MyHomePage } from '#/screens/home/MyHomePage';
+import { fetchBoardPath, MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
@@ -30,5 +30,9 @@ if (container) {
     ),
   );
 }
-// Off the page's thread while the passenger looks at the entry view: see the worker.
-setTimeout(startBoardReaderEarly, 0);
+// Off the page's thread while the passenger looks at the entry view: see the worker. The board's
+// own code comes meanwhile too, so that a tap on the entry view waits for no download.
+setTimeout(() => {
+  startBoardReaderEarly();
+  fetchBoardPath();
+}, 0);

@@ -1,53 +1,28 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { startTransition, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Brightness } from '#/platform/brightness';
 import type { DataFiles } from '#/platform/dataFiles';
 import type { TrackingPermission } from '#/platform/tracking';
 import { AppLocalizationsDelegate, localeResolution, type AppLocalizations } from '#/reference/AppLocalizations';
 import { canonicalLanguageCode, isRightToLeft } from '#/reference/languages';
+import { AppearanceProvider, DARK_CLASS, installBaseline, type Appearance } from './appearance.tsx';
 import { DataFilesProvider } from './dataFilesContext.tsx';
-import { pageStyleNonce } from './staticStyles.ts';
 import { dismissPageEntryView } from './home/entryBoot.ts';
 import { StringsProvider } from './strings.tsx';
 import { APP_TITLE } from './appTitle.ts';
-import { createAppTheme } from './theme.ts';
-import { loadToolkitTexts } from './toolkitLocales.ts';
-import type { Localization } from '@mui/material/locale';
 
 import { BOTTOM_INSET } from './layout.ts';
 
 export { APP_TITLE };
 
 export { BOTTOM_INSET };
-
-const caches = new Map<string, EmotionCache>();
-
-/**
- * The style cache of a text direction. Its style elements carry the page's
- * style nonce, so a policy that refuses other inline styles lets them in.
- */
-function emotionCacheFor(direction: 'ltr' | 'rtl', nonce: string | undefined): EmotionCache {
-  const id = `${direction}|${nonce ?? ''}`;
-  let cache = caches.get(id);
-  if (cache === undefined) {
-    cache =
-      direction === 'rtl'
-        ? createCache({
-            key: 'muirtl',
-            prepend: true,
-            stylisPlugins: [prefixer, rtlPlugin],
-            ...(nonce ? { nonce } : {}),
-          })
-        : createCache({ key: 'mui', prepend: true, ...(nonce ? { nonce } : {}) });
-    caches.set(id, cache);
-  }
-  return cache;
-}
 
 export interface MyAppProps {
   readonly brightness: Brightness;
@@ -62,8 +37,9 @@ type TableState = { kind: 'loading' } | { kind: 'ready'; table: AppLocalizations
 
 /**
  * The root of the UI: the two themes picked by the device's brightness, the
- * language with its string table and the toolkit's own texts, the direction
- * of the layout, the free strip at the bottom, and the Select key.
+ * language with its string table, the direction of the layout, the free strip
+ * at the bottom, and the Select key. It is drawn without the toolkit: the parts
+ * drawn with it bring its theme along (see `toolkitPart`).
  */
 export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps) {
   const dark = useSyncExternalStore(
@@ -91,19 +67,6 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     };
   }, [dataFiles, locale]);
 
-  // The toolkit's own texts (labels of its controls) are a download of their own, fetched beside
-  // the string table; until they are in, its English defaults stand.
-  const [toolkit, setToolkit] = useState<Localization>({});
-  useEffect(() => {
-    let current = true;
-    loadToolkitTexts(language)
-      .then((texts) => current && startTransition(() => setToolkit(texts)))
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, [language]);
-
   // Without texts the home screen never comes: the page's own entry view must not hide the reason.
   useEffect(() => {
     if (tableState.kind === 'failed') dismissPageEntryView();
@@ -119,30 +82,31 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     document.documentElement.dir = direction;
   }, [language, direction]);
 
-  const theme = useMemo(
-    () => createAppTheme(dark ? 'dark' : 'light', direction, toolkit, () => root),
-    [dark, direction, toolkit, root],
+  // Before the first paint of the app's own views: their rules for the dark theme hang on the body.
+  useLayoutEffect(() => {
+    installBaseline();
+    document.body.classList.toggle(DARK_CLASS, dark);
+  }, [dark]);
+
+  const appearance = useMemo<Appearance>(
+    () => ({ mode: dark ? 'dark' : 'light', direction, language, root }),
+    [dark, direction, language, root],
   );
 
   return (
     <div ref={setRoot} style={insetStyle} data-testid="app-root">
-      <CacheProvider value={emotionCacheFor(direction, pageStyleNonce())}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          {tableState.kind === 'ready' ? (
-            <StringsProvider value={tableState.table}>
-              <DataFilesProvider value={dataFiles}>
-                {home({ locale, localizations: tableState.table })}
-              </DataFilesProvider>
-            </StringsProvider>
-          ) : tableState.kind === 'failed' ? (
-            // Without a string table there are no texts to show but this one.
-            <p role="alert" style={{ padding: 16 }}>
-              The application could not load its texts. ({tableState.reason})
-            </p>
-          ) : null}
-        </ThemeProvider>
-      </CacheProvider>
+      <AppearanceProvider value={appearance}>
+        {tableState.kind === 'ready' ? (
+          <StringsProvider value={tableState.table}>
+            <DataFilesProvider value={dataFiles}>{home({ locale, localizations: tableState.table })}</DataFilesProvider>
+          </StringsProvider>
+        ) : tableState.kind === 'failed' ? (
+          // Without a string table there are no texts to show but this one.
+          <p role="alert" style={{ padding: 16 }}>
+            The application could not load its texts. ({tableState.reason})
+          </p>
+        ) : null}
+      </AppearanceProvider>
     </div>
   );
 }

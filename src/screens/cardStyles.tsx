@@ -1,5 +1,5 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { getOverlayAlpha, type Theme } from '@mui/material/styles';
+import { DARK_CLASS, PAGE_COLOURS } from './appearance.tsx';
+import { installStyleSheet } from './staticStyles.ts';
 
 // The lists' cards are plain elements under one set of rules, drawn as the toolkit draws a raised
 // card (elevation 5) with its whole face a button: a list that scrolls through thousands of them
@@ -12,56 +12,29 @@ export const CARD_HIGHLIGHT = 'raised-card-highlight';
 export const BOARD_SLOT = 'board-slot';
 export const PICKER_SLOT = 'picker-slot';
 
-function cardStyles(theme: Theme) {
-  const dark = theme.palette.mode === 'dark';
-  const overlay = `rgba(255, 255, 255, ${getOverlayAlpha(5)})`;
-  return {
-    [`.${BOARD_SLOT}`]: { padding: 4, contain: 'layout style' },
-    [`.${PICKER_SLOT}`]: { padding: '4px 8px', contain: 'layout style' },
-    [`.${CARD}`]: {
-      borderRadius: theme.shape.borderRadius,
-      overflow: 'hidden',
-      boxShadow: theme.shadows[5],
-      backgroundColor: theme.palette.background.paper,
-      backgroundImage: dark ? `linear-gradient(${overlay}, ${overlay})` : 'none',
-      color: theme.palette.text.primary,
-    },
-    [`.${CARD_ACTION}`]: {
-      position: 'relative',
-      display: 'block',
-      width: '100%',
-      margin: 0,
-      padding: 0,
-      border: 0,
-      borderRadius: 'inherit',
-      outline: 0,
-      background: 'transparent',
-      color: 'inherit',
-      textAlign: 'inherit',
-      cursor: 'pointer',
-      WebkitTapHighlightColor: 'transparent',
-    },
-    [`.${CARD_HIGHLIGHT}`]: {
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.short }),
-    },
-    '@media (hover: hover)': {
-      [`.${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}`]: { opacity: theme.palette.action.hoverOpacity },
-    },
-    [`.${CARD_ACTION}:focus-visible > .${CARD_HIGHLIGHT}, .${CARD_ACTION}:active > .${CARD_HIGHLIGHT}`]: {
-      opacity: theme.palette.action.focusOpacity,
-    },
-  };
-}
+// The toolkit's card face: corner 4, shadow of elevation 5, the paper colour, and in the dark theme
+// the paper's lightening overlay of that elevation.
+const SHADOW_5 = '0px 3px 5px -1px rgba(0,0,0,0.2),0px 5px 8px 0px rgba(0,0,0,0.14),0px 1px 14px 0px rgba(0,0,0,0.12)';
+const OVERLAY_ALPHA_5 = Math.round((4.5 * Math.log(5 + 1) + 2) * 10) / 1000;
+const OVERLAY = `rgba(255, 255, 255, ${OVERLAY_ALPHA_5})`;
+const DARK = `.${DARK_CLASS}`;
+
+const CARD_RULES =
+  `.${BOARD_SLOT}{padding:4px;contain:layout style}` +
+  `.${PICKER_SLOT}{padding:4px 8px;contain:layout style}` +
+  `.${CARD}{border-radius:4px;overflow:hidden;box-shadow:${SHADOW_5};background-color:${PAGE_COLOURS.light.paper};background-image:none;color:${PAGE_COLOURS.light.text}}` +
+  `${DARK} .${CARD}{background-color:${PAGE_COLOURS.dark.paper};background-image:linear-gradient(${OVERLAY}, ${OVERLAY});color:${PAGE_COLOURS.dark.text}}` +
+  `.${CARD_ACTION}{position:relative;display:block;width:100%;margin:0;padding:0;border:0;border-radius:inherit;outline:0;` +
+  'background:transparent;color:inherit;text-align:inherit;cursor:pointer;-webkit-tap-highlight-color:transparent}' +
+  `.${CARD_HIGHLIGHT}{position:absolute;inset:0;border-radius:inherit;pointer-events:none;background-color:currentColor;opacity:0;` +
+  'transition:opacity 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}' +
+  `@media (hover: hover){.${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}{opacity:0.04}${DARK} .${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}{opacity:0.08}}` +
+  `.${CARD_ACTION}:focus-visible > .${CARD_HIGHLIGHT},.${CARD_ACTION}:active > .${CARD_HIGHLIGHT}{opacity:0.12}`;
 
 /** The cards' rules, written into the page once by the first list that shows cards. */
 export function CardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
+  installStyleSheet('card-styles', CARD_RULES);
+  return null;
 }
 
 /**

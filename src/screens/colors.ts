@@ -52,6 +52,11 @@ export const RING_CONTRAST = 3;
 /** Just darker than a light card's face under its focus highlight (black at 0.87 × 0.12 over white). */
 const FOCUSED_LIGHT_CARD = 0xffe0e0e0;
 
+/** The accent colour of a brightness. */
+export function accentColor(brightness: 'light' | 'dark'): number {
+  return brightness === 'dark' ? ThemeColors.accentDark : ThemeColors.accentLight;
+}
+
 /**
  * The focus ring of a card on a television: the accent where the page is dark; on a light page,
  * which the light accent barely stands out from, a darker shade of it that also stands out from

@@ -1,16 +1,11 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { log } from '#/platform/log';
-import { useTheme } from '@mui/material/styles';
-import { argbToCss } from '#/screens/colors';
+import { DARK_CLASS, PAGE_COLOURS } from '#/screens/appearance';
+import { accentColor, argbToCss } from '#/screens/colors';
+import { ARROW_BACK_PATH, ERROR_OUTLINE_PATH, REFRESH_PATH } from '#/screens/iconPaths';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { accentColor } from '#/screens/theme';
 
 // The parts whose download failed, each with the way to ask for it anew. A part is asked for again
 // only when a boundary is reset (its retry, or a new try of a panel): swapping in a fresh download
@@ -50,6 +45,49 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   return LazyPart;
 }
 
+/**
+ * A part drawn with the toolkit: its download brings the toolkit's theme and styling engine with
+ * it, fetched beside the part's own code, and the part is drawn inside them.
+ */
+export function toolkitPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyPart(() =>
+    Promise.all([
+      import('#/screens/toolkit/ToolkitScope').then(async (toolkit) => {
+        await toolkit.toolkitReady();
+        return toolkit;
+      }),
+      load(),
+    ]).then(([{ ToolkitScope }, Part]) => {
+      function InToolkit(props: P) {
+        return (
+          <ToolkitScope>
+            <Part {...props} />
+          </ToolkitScope>
+        );
+      }
+      return InToolkit;
+    }),
+  );
+}
+
+let toolkitAsked = false;
+
+/**
+ * Fetches the toolkit (and the parts given) once the page is idle, so that the first secondary
+ * screen or dialog opens without waiting for the download. Asked once the board is drawn: the
+ * board itself never waits for it.
+ */
+export function prefetchToolkitWhenIdle(...parts: (() => Promise<unknown>)[]): void {
+  if (toolkitAsked || typeof window === 'undefined') return;
+  toolkitAsked = true;
+  const fetchAll = () => {
+    const toolkit = () => import('#/screens/toolkit/ToolkitScope').then((module) => module.toolkitReady());
+    for (const load of [toolkit, ...parts]) load().catch(() => undefined);
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll, { timeout: 1000 });
+  else setTimeout(fetchAll, 200);
+}
+
 export interface PartBoundaryProps {
   readonly children: ReactNode;
   /**
@@ -81,54 +119,47 @@ export function PartBoundary({ children, fallback, onBack, resetKeys }: PartBoun
 }
 
 function PartFailedView({ onRetry, onBack }: { onRetry: () => void; onBack: (() => void) | undefined }) {
+  installStyleSheet('part-failed-styles', PART_FAILED_STYLE);
   const strings = useStrings();
-  // As the board's own error view: the accent with black text, readable in both themes.
-  const accent = argbToCss(accentColor(useTheme().palette.mode));
   return (
-    <Box
-      role="alert"
-      data-testid="part-failed"
-      sx={{
-        flex: 1,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <ErrorOutline sx={{ fontSize: 80 }} aria-hidden />
-      <Typography sx={{ fontSize: 22 }}>{strings.translate('error')}</Typography>
-      <Typography sx={{ fontSize: 18 }}>{strings.translate('volley_check_your_connection')}</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, justifyContent: 'center' }}>
+    <div role="alert" data-testid="part-failed" className="pf-view">
+      <svg className="pf-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path fill="currentColor" d={ERROR_OUTLINE_PATH} />
+      </svg>
+      <p className="pf-text pf-title">{strings.translate('error')}</p>
+      <p className="pf-text pf-advice">{strings.translate('volley_check_your_connection')}</p>
+      <div className="pf-buttons">
         {onBack && (
-          <Button
-            variant="outlined"
-            size="large"
-            startIcon={<ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />}
-            onClick={() => onBack()}
-            sx={{ color: 'text.primary', borderColor: 'text.secondary' }}
-            data-testid="part-back"
-          >
+          <button type="button" className="plain-button pf-back" onClick={() => onBack()} data-testid="part-back">
+            <svg className="pf-start-icon pf-mirrored" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+              <path fill="currentColor" d={ARROW_BACK_PATH} />
+            </svg>
             {strings.translate('back')}
-          </Button>
+          </button>
         )}
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<Refresh />}
-          onClick={onRetry}
-          sx={{ bgcolor: accent, color: '#000', '&:hover': { bgcolor: accent } }}
-          data-testid="part-retry"
-        >
+        <button type="button" className="plain-button pf-retry" onClick={onRetry} data-testid="part-retry">
+          <svg className="pf-start-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path fill="currentColor" d={REFRESH_PATH} />
+          </svg>
           {strings.translate('retry')}
-        </Button>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </div>
   );
 }
+
+// Drawn as the toolkit draws its large outlined and contained buttons, without the toolkit: a part
+// whose download failed may be the toolkit itself. The accent with black text reads in both themes.
+const PART_FAILED_STYLE =
+  `.pf-view{pointer-events:auto;flex:1;height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;text-align:center;background-color:${PAGE_COLOURS.light.background};color:${PAGE_COLOURS.light.text}}` +
+  `body.${DARK_CLASS} .pf-view{background-color:${PAGE_COLOURS.dark.background};color:${PAGE_COLOURS.dark.text}}` +
+  '.pf-icon{width:1em;height:1em;font-size:80px;flex-shrink:0}' +
+  '.pf-text{margin:0;font-weight:400;line-height:1.5;letter-spacing:0.00938em}.pf-title{font-size:22px}.pf-advice{font-size:18px}' +
+  '.pf-buttons{display:flex;flex-wrap:wrap;gap:16px;justify-content:center}' +
+  `.pf-back,.pf-retry{padding:8px 22px;font-size:0.9375rem}` +
+  `.pf-back{padding:7px 21px;border:1px solid ${PAGE_COLOURS.light.textSecondary};color:inherit;background:transparent}` +
+  `body.${DARK_CLASS} .pf-back{border-color:${PAGE_COLOURS.dark.textSecondary}}` +
+  `.pf-retry{background-color:${argbToCss(accentColor('light'))};color:#000;box-shadow:0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14),0px 1px 5px 0px rgba(0,0,0,0.12)}` +
+  `body.${DARK_CLASS} .pf-retry{background-color:${argbToCss(accentColor('dark'))}}` +
+  '.pf-start-icon{width:22px;height:22px;margin-inline-start:-4px;margin-inline-end:8px;flex-shrink:0}' +
+  '[dir="rtl"] .pf-mirrored{transform:scaleX(-1)}';

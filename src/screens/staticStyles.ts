@@ -56,3 +56,21 @@ export function installStyleSheet(id: string, css: string): void {
   element.textContent = css;
   document.head.appendChild(element);
 }
+
+/**
+ * Puts a style sheet into the page, or writes its rules anew where they changed (rules that follow
+ * the brightness or the edition); an empty text leaves the sheet empty.
+ */
+export function setStyleSheet(id: string, css: string): void {
+  if (typeof document === 'undefined') return;
+  let element = document.getElementById(id);
+  if (element === null) {
+    if (css === '') return;
+    element = document.createElement('style');
+    element.id = id;
+    const nonce = pageStyleNonce();
+    if (nonce !== undefined) (element as HTMLStyleElement).nonce = nonce;
+    document.head.appendChild(element);
+  }
+  if (element.textContent !== css) element.textContent = css;
+}

@@ -1,14 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Localization } from '@mui/material/locale';
-import { argbToCss as argb, ThemeColors } from './colors.ts';
+import { accentColor, argbToCss as argb, ThemeColors } from './colors.ts';
 
-export { ThemeColors };
+export { accentColor, ThemeColors };
 
 export type Brightness = 'light' | 'dark';
-
-export function accentColor(brightness: Brightness): number {
-  return brightness === 'dark' ? ThemeColors.accentDark : ThemeColors.accentLight;
-}
 
 /**
  * The light or the dark theme; everything not set here keeps the toolkit's

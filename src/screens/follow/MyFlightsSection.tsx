@@ -3,15 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import {
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useEffectEvent, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Globals } from '#/reference/Globals';
 import { delayColor, argbToCss, statusTextColor } from '#/screens/colors';
 import { delayFormat } from '#/screens/rows/delayText';
@@ -389,35 +381,6 @@ function FollowNoticeLine({ notice, onDismiss }: { notice: FollowNotice; onDismi
       >
         <Close fontSize="small" />
       </IconButton>
-    </Box>
-  );
-}
-
-/**
- * Reads each new message out once, through a live region that stays in the page (one mounted only
- * when the message comes may not be read at all).
- */
-export function FollowAnnouncer({ service }: { service: FollowService }) {
-  useSyncExternalStore(service.subscribe, service.getSnapshot);
-  const [spoken, setSpoken] = useState({ upTo: 0, text: '' });
-  const fresh = service.notices.filter((notice) => notice.id > spoken.upTo);
-  if (fresh.length > 0) {
-    setSpoken({ upTo: Math.max(...fresh.map((notice) => notice.id)), text: fresh.map((n) => n.text).join('. ') });
-  }
-  return (
-    <Box
-      aria-live="polite"
-      data-testid="follow-live"
-      sx={{
-        position: 'absolute',
-        width: 1,
-        height: 1,
-        overflow: 'hidden',
-        clipPath: 'inset(50%)',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {spoken.text}
     </Box>
   );
 }

@@ -1,78 +1,84 @@
-import Email from '@mui/icons-material/Email';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import FilterList from '@mui/icons-material/FilterList';
-import SearchOff from '@mui/icons-material/SearchOff';
-import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
-import { useCallback } from 'react';
+import { Suspense, useCallback, useSyncExternalStore } from 'react';
 import type { FidsData } from '#/board/FidsData';
-import { failureKind } from '#/board/failureKind';
-import Typography from '@mui/material/Typography';
 import { Globals } from '#/reference/Globals';
-import { argbToCss } from '#/screens/colors';
+import { DARK_CLASS } from '#/screens/appearance';
+import { accentColor, argbToCss } from '#/screens/colors';
+import { FILTER_LIST_PATH } from '#/screens/iconPaths';
 import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
+import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls } from '#/screens/plainControls';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { accentColor } from '#/screens/theme';
-import { MyFlightsSection } from '#/screens/follow/MyFlightsSection';
 import { BoardList } from './BoardList.tsx';
+import { BoardMessage } from './BoardMessages.tsx';
 import { chooseBoardView } from './boardView.ts';
+import { FreshnessLine } from './FreshnessLine.tsx';
 import type { HomeActions } from './homeActions.ts';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
+// The followed flights come with the toolkit, only where the passenger follows any.
+const MyFlightsSection = toolkitPart(() => import('#/screens/follow/MyFlightsSection').then((m) => m.MyFlightsSection));
+
 const PROGRESS_SIZE = 36;
 const PROGRESS_STROKE = 5;
+/** The toolkit's progress circle draws in a 44 box; its stroke is given in that box's units. */
+const PROGRESS_BOX = 44;
+const THICKNESS = (PROGRESS_STROKE * PROGRESS_BOX) / PROGRESS_SIZE;
 
-const fill = { flex: '1 1 0', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
-// Centred when it fits, scrollable when a short window cannot hold it all.
-const centredColumn = {
-  ...fill,
-  overflowY: 'auto',
-  alignItems: 'center',
-  textAlign: 'center',
-  p: '24px',
-  boxSizing: 'border-box',
-} as const;
-const space = <Box sx={{ height: 30, flexShrink: 0 }} />;
+// The board's own views without the toolkit: the loading view's turning circle is the toolkit's
+// (the same turn and dash), the header and the lines its body texts.
+const BOARD_AREA_STYLE =
+  '.board-fill{flex:1 1 0;min-width:0;min-height:0;display:flex;flex-direction:column}' +
+  `.board-centred{width:100%;max-width:${CONTENT_COLUMN_WIDTH}px;margin-left:auto;margin-right:auto}` +
+  '.board-loading{align-items:center;justify-content:center;text-align:center;overflow-y:auto}' +
+  '.board-space{height:30px;flex-shrink:0}' +
+  '.board-text{margin:0;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em}' +
+  '.loading-message{font-size:20px;white-space:pre-line;padding-left:16px;padding-right:16px}' +
+  '.board-header{margin:8px;font-weight:bold;font-size:14px;flex-shrink:0}' +
+  `.board-progress{display:inline-block;width:${PROGRESS_SIZE}px;height:${PROGRESS_SIZE}px;color:${argbToCss(accentColor('light'))};animation:board-progress-turn 1.4s linear infinite}` +
+  `.${DARK_CLASS} .board-progress{color:${argbToCss(accentColor('dark'))}}` +
+  '.board-progress svg{display:block}' +
+  '.board-progress circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:board-progress-dash 1.4s ease-in-out infinite}' +
+  '@keyframes board-progress-turn{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}' +
+  '@keyframes board-progress-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}' +
+  '.board-filter{display:flex;align-items:center;flex-wrap:wrap;column-gap:8px;margin:0 8px 6px;padding:0 8px;border-radius:4px;background-color:rgba(0, 0, 0, 0.08);flex-shrink:0}' +
+  `.${DARK_CLASS} .board-filter{background-color:rgba(255, 255, 255, 0.16)}` +
+  '.board-filter-text{flex:1 1 12em;min-width:0;font-size:13px;padding:4px 0}' +
+  '.board-filter .plain-button{flex-shrink:0}';
 
 export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
-  switch (chooseBoardView(controller)) {
+  installPlainControls();
+  installStyleSheet('board-area-styles', BOARD_AREA_STYLE);
+  const view = chooseBoardView(controller);
+  switch (view) {
     case 'loading':
       return <LoadingView message={controller.loadingMessage} />;
     case 'board':
       return <BoardView controller={controller} actions={actions} />;
     case 'empty':
-      return <EmptyBoardView controller={controller} />;
     case 'error':
-      return <ErrorView controller={controller} actions={actions} />;
+      return <BoardMessage kind={view} controller={controller} actions={actions} />;
   }
 }
 
 function LoadingView({ message }: { message: string }) {
   const strings = useStrings();
+  const radius = (PROGRESS_BOX - THICKNESS) / 2;
   return (
-    <Box
-      sx={{ ...fill, alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflowY: 'auto' }}
-      data-testid="loading-view"
-    >
-      <CircularProgress
-        color="secondary"
-        size={PROGRESS_SIZE}
-        thickness={(PROGRESS_STROKE * 44) / PROGRESS_SIZE}
-        aria-label={strings.translate('message_pleasewait')}
-      />
-      {space}
-      <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line', px: '16px' }} data-testid="loading-message">
+    <div className="board-fill board-loading" data-testid="loading-view">
+      <span className="board-progress" role="progressbar" aria-label={strings.translate('message_pleasewait')}>
+        <svg viewBox={`${PROGRESS_BOX / 2} ${PROGRESS_BOX / 2} ${PROGRESS_BOX} ${PROGRESS_BOX}`}>
+          <circle cx={PROGRESS_BOX} cy={PROGRESS_BOX} r={radius} fill="none" strokeWidth={THICKNESS} />
+        </svg>
+      </span>
+      <div className="board-space" />
+      <p className="board-text loading-message" data-testid="loading-message">
         {message}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
-
-// On a tablet or a desktop window the rows stay one glance wide: time, city, gate and belt together.
-const centredBoard = { ...fill, width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, mx: 'auto' } as const;
 
 // Each load is a new fetch; its list starts afresh, at the load's top row.
 const loadIds = new WeakMap<object, number>();
@@ -92,25 +98,19 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
   const openFlight = useCallback((flight: FidsData) => actions.openFlight(flight), [actions]);
   const header = `${controller.getFlightTypeTranslated()} : ${Globals.getAirportNameFromCode(Globals.currentAirportCode, '')}`;
   const freshness = controller.getFreshnessLine();
+  // On a tablet or a desktop window the rows stay one glance wide: time, city, gate and belt together.
   return (
-    <Box sx={Globals.isAndroidTVApp() ? fill : centredBoard} data-testid="board-view">
-      <Typography
-        component="h2"
-        sx={{ m: '8px', mb: freshness === null ? '8px' : 0, fontWeight: 'bold', fontSize: 14, flexShrink: 0 }}
+    <div className={Globals.isAndroidTVApp() ? 'board-fill' : 'board-fill board-centred'} data-testid="board-view">
+      <h2
+        className="board-text board-header"
+        style={freshness === null ? undefined : { marginBottom: 0 }}
         data-testid="board-header"
       >
         {header}
-      </Typography>
-      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mx: '8px', mb: '6px' }} />}
+      </h2>
+      {freshness !== null && <FreshnessLine freshness={freshness} style={{ marginInline: 8, marginBottom: 6 }} />}
       {controller.isFilterActive && <FilterLine controller={controller} />}
-      <MyFlightsSection
-        service={controller.follow}
-        nowMillis={controller.clockMillis}
-        onOpen={(followed) => {
-          const record = controller.follow.recordOf(followed);
-          if (record !== undefined) actions.openFollowed(record, followed.airport, followed.listType);
-        }}
-      />
+      <FollowedFlights controller={controller} actions={actions} />
       <BoardList
         key={loadId(controller.flightsFuture)}
         flightMap={controller.flightMap}
@@ -120,163 +120,48 @@ function BoardView({ controller, actions }: { controller: MyHomePageState; actio
         onOpenFlight={openFlight}
         takeFocus={Globals.isAndroidTVApp()}
       />
-    </Box>
+    </div>
   );
 }
 
-/** When the board was last updated, or that it could not be since: said of every board shown, full or empty. */
-function FreshnessLine({
-  freshness,
-  sx,
-  phoneFontSize = 12,
-}: {
-  freshness: { text: string; warning: boolean };
-  sx: { readonly [property: string]: string | number };
-  /** Larger where the line stands alone rather than under a header. */
-  phoneFontSize?: number;
-}) {
+/** "My flights", drawn (and downloaded) once the passenger follows any flight. */
+function FollowedFlights({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  const service = controller.follow;
+  useSyncExternalStore(service.subscribe, service.getSnapshot);
+  if (service.flights.length === 0) return null;
   return (
-    <Typography
-      role="status"
-      data-testid="board-freshness"
-      data-warning={freshness.warning ? true : undefined}
-      sx={{
-        ...sx,
-        // Read from across the room on a television.
-        fontSize: Globals.isAndroidTVApp() ? 16 : phoneFontSize,
-        flexShrink: 0,
-        color: freshness.warning ? 'error.main' : 'text.secondary',
-        fontWeight: freshness.warning ? 700 : 400,
-      }}
-    >
-      {freshness.text}
-    </Typography>
-  );
-}
-
-/** The show-all control of a filtered board, as the search screen's. */
-function ShowAllButton({ controller, variant }: { controller: MyHomePageState; variant: 'text' | 'outlined' }) {
-  const strings = useStrings();
-  return (
-    <Button
-      variant={variant}
-      color="inherit"
-      onClick={() => void controller.showAllFlights()}
-      sx={{ minHeight: 48, flexShrink: 0 }}
-      data-testid="show-all-flights"
-    >
-      {strings.translate('show_all_flights')}
-    </Button>
+    <PartBoundary fallback="nothing">
+      <Suspense fallback={null}>
+        <MyFlightsSection
+          service={service}
+          nowMillis={controller.clockMillis}
+          onOpen={(followed) => {
+            const record = service.recordOf(followed);
+            if (record !== undefined) actions.openFollowed(record, followed.airport, followed.listType);
+          }}
+        />
+      </Suspense>
+    </PartBoundary>
   );
 }
 
 /** While a stored filter is active the board says so, and how to see every flight again. */
 function FilterLine({ controller }: { controller: MyHomePageState }) {
+  const strings = useStrings();
   return (
-    <Box
-      data-testid="board-filter"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        flexWrap: 'wrap',
-        columnGap: 1,
-        mx: '8px',
-        mb: '6px',
-        px: 1,
-        borderRadius: 1,
-        bgcolor: 'action.selected',
-        flexShrink: 0,
-      }}
-    >
-      <FilterList fontSize="small" aria-hidden="true" />
-      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: 13, py: 0.5 }} data-testid="board-filter-text">
+    <div data-testid="board-filter" className="board-filter">
+      <PathIcon path={FILTER_LIST_PATH} size={20} />
+      <p className="board-text board-filter-text" data-testid="board-filter-text">
         {controller.filterConditions.join(' · ')}
-      </Typography>
-      <ShowAllButton controller={controller} variant="text" />
-    </Box>
-  );
-}
-
-function EmptyBoardView({ controller }: { controller: MyHomePageState }) {
-  const strings = useStrings();
-  const filtered = controller.isFilterActive;
-  const freshness = controller.getFreshnessLine();
-  // A filter that leaves nothing is the passenger's choice, not a fault: it looks like a search result.
-  const Icon = filtered ? SearchOff : ErrorOutline;
-  return (
-    <Box sx={centredColumn} data-testid="empty-view" data-filtered={filtered ? true : undefined}>
-      {space}
-      <Icon sx={{ fontSize: 80, flexShrink: 0, color: filtered ? 'text.secondary' : undefined }} aria-hidden="true" />
-      {space}
-      <Typography sx={{ fontSize: 20, whiteSpace: 'pre-line' }} data-testid="empty-message">
-        {`${strings.translate('status_noflightslisted')}\n\n${controller.filterDescription}`}
-      </Typography>
-      {/* A board kept from an earlier answer says how old it is, empty or not. */}
-      {freshness !== null && <FreshnessLine freshness={freshness} sx={{ mt: '8px' }} phoneFontSize={14} />}
-      {filtered && (
-        <Box sx={{ mt: 2 }}>
-          <ShowAllButton controller={controller} variant="outlined" />
-        </Box>
-      )}
-      {space}
-      <Typography data-testid="empty-error-text">{controller.errorText}</Typography>
-    </Box>
-  );
-}
-
-function ErrorView({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
-  const strings = useStrings();
-  const accent = argbToCss(accentColor(useTheme().palette.mode));
-  const onAccent = {
-    bgcolor: accent,
-    color: '#000',
-    textTransform: 'none',
-    '&:hover': { bgcolor: accent },
-    flexShrink: 0,
-  } as const;
-  return (
-    <Box sx={centredColumn} data-testid="error-view">
-      {space}
-      <ErrorOutline sx={{ fontSize: 80, flexShrink: 0 }} />
-      {space}
-      <Typography sx={{ fontSize: 22 }}>{strings.translate('error')}</Typography>
-      {space}
-      <Typography sx={{ fontSize: 18 }} data-testid="error-advice">
-        {strings.translate(
-          failureKind(controller.responseStatus) === 'clock' ? 'error_device_clock' : 'volley_check_your_connection',
-        )}
-      </Typography>
-      {space}
-      <Button
-        variant="contained"
-        startIcon={<Refresh />}
-        sx={onAccent}
-        onClick={() => void controller.refreshFlights()}
-        data-testid="retry-button"
+      </p>
+      <button
+        type="button"
+        className="plain-button plain-text"
+        onClick={() => void controller.showAllFlights()}
+        data-testid="show-all-flights"
       >
-        {strings.translate('retry')}
-      </Button>
-      {space}
-      {Globals.isAndroidTVApp() ? (
-        // A television has no mail application: the address, to write to from another device.
-        <Typography sx={{ fontSize: 16 }} data-testid="error-report-address">
-          {`${strings.translate('contact_developer')}: ${actions.supportAddress}`}
-        </Typography>
-      ) : (
-        <Button
-          variant="contained"
-          startIcon={<Email />}
-          sx={onAccent}
-          onClick={() => actions.sendErrorReport()}
-          data-testid="error-report-button"
-        >
-          {strings.translate('contact_developer')}
-        </Button>
-      )}
-      {space}
-      <Typography sx={{ fontSize: 12, flex: '1 0 auto', overflowWrap: 'anywhere' }} data-testid="error-details">
-        {`Additional Information: ${controller.errorText}`}
-      </Typography>
-    </Box>
+        {strings.translate('show_all_flights')}
+      </button>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useColorMode } from '#/screens/appearance';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
@@ -48,7 +48,7 @@ export function BoardList({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const flights = useMemo(() => flightMap.valuesInOrder(), [flightMap, version]);
   const list = useRef<RecycledList<FidsData> | null>(null);
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useColorMode() === 'dark';
   const dataFiles = useDataFiles();
   const delay = delayFormat(useStrings().languageCode);
   const recycler = useMemo(

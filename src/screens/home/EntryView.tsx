@@ -1,6 +1,6 @@
-import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { Globals } from '#/reference/Globals';
+import { PAGE_COLOURS, useColorMode } from '#/screens/appearance';
 import { argbToCss, darkenForContrast, MaterialColors } from '#/screens/colors';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import { installStyleSheet } from '#/screens/staticStyles';
@@ -23,7 +23,7 @@ export function EntryView({ controller, actions }: { controller: MyHomePageState
   installStyleSheet('entry-view-styles', ENTRY_STYLE);
   const strings = useStrings();
   const dataFiles = useDataFiles();
-  const theme = useTheme();
+  const mode = useColorMode();
   const [pictureFailed, setPictureFailed] = useState(false);
   const code = Globals.currentAirportCode;
   const city = entryCity(code);
@@ -45,11 +45,11 @@ export function EntryView({ controller, actions }: { controller: MyHomePageState
   useEffect(() => {
     if (Globals.isWorldApp()) rememberEntry(code);
   }, [code, city]);
-  const light = theme.palette.mode === 'light';
+  const light = mode === 'light';
   // Blue, and in the light theme a darker shade of it that reads on white.
   const colours = {
     '--eb-link': argbToCss(light ? darkenForContrast(MaterialColors.blue) : MaterialColors.blue),
-    '--eb-icon': theme.palette.text.secondary,
+    '--eb-icon': PAGE_COLOURS[mode].textSecondary,
   } as CSSProperties;
   return (
     <EntryContent

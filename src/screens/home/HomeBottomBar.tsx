@@ -1,18 +1,19 @@
-import FlightLand from '@mui/icons-material/FlightLand';
-import FlightTakeoff from '@mui/icons-material/FlightTakeoff';
-import MapIcon from '@mui/icons-material/Map';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
-import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
-import type { SvgIconComponent } from '#/screens/icons';
-import { argbToCss, MaterialColors } from '#/screens/colors';
+import { memo, type CSSProperties } from 'react';
+import { useColorMode } from '#/screens/appearance';
+import { accentColor, argbToCss, MaterialColors, ThemeColors } from '#/screens/colors';
+import {
+  FLIGHT_LAND_PATH,
+  FLIGHT_TAKEOFF_PATH,
+  MAP_PATH,
+  REFRESH_PATH,
+  SEARCH_PATH,
+  SHOPPING_CART_OUTLINED_PATH,
+} from '#/screens/iconPaths';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls, SHADOW_12, SHADOW_6 } from '#/screens/plainControls';
 import { BottomIcon } from '#/screens/rows/BottomIcon';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { accentColor, ThemeColors } from '#/screens/theme';
 import type { HomeActions } from './homeActions.ts';
 import {
   getBottomNavHeight,
@@ -28,13 +29,25 @@ const NOTCH_RADIUS = FAB_SIZE / 2 + NOTCH_MARGIN;
 /** Keeps the second and third slot clear of the docked button. */
 const FAB_CLEARANCE = 30;
 
-const FOURTH_BUTTON_ICONS: Readonly<Record<ToolbarIcon, SvgIconComponent>> = {
-  map: MapIcon,
-  shopping_cart_outlined: ShoppingCartOutlined,
+const FOURTH_BUTTON_ICONS: Readonly<Record<ToolbarIcon, string>> = {
+  map: MAP_PATH,
+  shopping_cart_outlined: SHOPPING_CART_OUTLINED_PATH,
 };
 
 // A circular bite out of the bar's top edge, centred where the button docks.
 const notch = `radial-gradient(circle ${NOTCH_RADIUS}px at 50% 0, transparent ${NOTCH_RADIUS - 0.5}px, #000 ${NOTCH_RADIUS}px)`;
+
+// The toolkit's floating action button (56 round, elevation 6, 12 while pressed), centred over the
+// bar by equal insets, which mirroring for right-to-left leaves as they are.
+const BOTTOM_BAR_STYLE =
+  '.bottom-footer{position:relative;flex-shrink:0}' +
+  `.bottom-bar{box-sizing:border-box;overflow:hidden;display:flex;background-color:${argbToCss(ThemeColors.bar)};color:#fff;mask-image:${notch};-webkit-mask-image:${notch}}` +
+  '.bottom-bar>*{flex:1 1 0;min-width:0}' +
+  `.refresh-fab{position:absolute;top:${-FAB_SIZE / 2}px;left:0;right:0;margin-inline:auto;width:${FAB_SIZE}px;height:${FAB_SIZE}px;` +
+  `min-height:36px;min-width:0;padding:0;border-radius:50%;z-index:1050;box-shadow:${SHADOW_6};color:${argbToCss(ThemeColors.primary)};` +
+  'font-family:inherit;font-weight:500;font-size:0.875rem;line-height:1.75;letter-spacing:0.02857em;text-transform:uppercase;' +
+  'transition:background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,border-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}' +
+  `.refresh-fab:active{box-shadow:${SHADOW_12}}`;
 
 export interface HomeBottomBarProps {
   readonly controller: MyHomePageState;
@@ -62,45 +75,33 @@ export const HomeBottomBar = memo(function HomeBottomBar({
   fourthLabel,
   fourthIcon,
 }: HomeBottomBarProps) {
+  installPlainControls();
+  installStyleSheet('bottom-bar-styles', BOTTOM_BAR_STYLE);
   const strings = useStrings();
-  const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const accent = argbToCss(accentColor(useColorMode()));
   const height = onEntryView ? 0 : getBottomNavHeight();
   const white = MaterialColors.white;
   return (
-    <Box component="footer" sx={{ position: 'relative', flexShrink: 0 }}>
-      <Box
-        data-testid="bottom-bar"
-        sx={{
-          height,
-          boxSizing: 'border-box',
-          paddingTop: height > 0 ? '10px' : 0,
-          overflow: 'hidden',
-          display: 'flex',
-          bgcolor: argbToCss(ThemeColors.bar),
-          color: '#fff',
-          maskImage: notch,
-          WebkitMaskImage: notch,
-          '& > *': { flex: '1 1 0', minWidth: 0 },
-        }}
-      >
+    <footer className="bottom-footer">
+      <div data-testid="bottom-bar" className="bottom-bar" style={{ height, paddingTop: height > 0 ? 10 : 0 }}>
         {height > 0 && (
           <>
             <BottomIcon
               label={strings.translate('menu_arrivals')}
-              icon={FlightLand}
+              icon={FLIGHT_LAND_PATH}
               color={arrivalsColor}
               onPressed={() => controller.refreshArrivals(true)}
             />
             <BottomIcon
               label={strings.translate('menu_departures')}
-              icon={FlightTakeoff}
+              icon={FLIGHT_TAKEOFF_PATH}
               spacing={{ end: FAB_CLEARANCE }}
               color={departuresColor}
               onPressed={() => controller.refreshDepartures()}
             />
             <BottomIcon
               label={strings.translate('search')}
-              icon={Search}
+              icon={SEARCH_PATH}
               spacing={{ start: FAB_CLEARANCE }}
               color={white}
               onPressed={() => void controller.performSearch()}
@@ -113,29 +114,19 @@ export const HomeBottomBar = memo(function HomeBottomBar({
             />
           </>
         )}
-      </Box>
+      </div>
       {!onEntryView && getFloatingActionButtonVisibility() && (
-        <Fab
+        <button
+          type="button"
+          className="plain-base refresh-fab"
           aria-label={strings.translate('retry')}
           data-testid="refresh-button"
           onClick={() => actions.refresh()}
-          sx={{
-            position: 'absolute',
-            top: -FAB_SIZE / 2,
-            // Centred by equal insets, which mirroring for right-to-left leaves as they are.
-            left: 0,
-            right: 0,
-            marginInline: 'auto',
-            width: FAB_SIZE,
-            height: FAB_SIZE,
-            bgcolor: accent,
-            '&:hover': { bgcolor: accent },
-            color: argbToCss(ThemeColors.primary),
-          }}
+          style={{ backgroundColor: accent } as CSSProperties}
         >
-          <Refresh sx={{ fontSize: 35 }} />
-        </Fab>
+          <PathIcon path={REFRESH_PATH} size={35} />
+        </button>
       )}
-    </Box>
+    </footer>
   );
 });

@@ -1,20 +1,28 @@
-import AirplanemodeActive from '@mui/icons-material/AirplanemodeActive';
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { Globals } from '#/reference/Globals';
-import { argbToCss } from '#/screens/colors';
+import { useColorMode } from '#/screens/appearance';
+import { accentColor, argbToCss, ThemeColors } from '#/screens/colors';
+import { AIRPLANEMODE_ACTIVE_PATH, MENU_PATH } from '#/screens/iconPaths';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls, SHADOW_2, SHADOW_4 } from '#/screens/plainControls';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { accentColor, ThemeColors } from '#/screens/theme';
 
 const BAR = argbToCss(ThemeColors.bar);
-const CAPTION = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+// The toolkit's app bar (elevation 4) and toolbar: 56 high, 48 on a landscape phone, 64 from 600
+// wide, with 16 and 24 of side padding; the title as its 20 px heading.
+export const TITLE_BAR_STYLE =
+  `.title-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;position:static;` +
+  `background-color:${BAR};color:#fff;box-shadow:${SHADOW_4};background-image:none;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}` +
+  '.title-toolbar{position:relative;display:flex;align-items:center;padding-left:16px;padding-right:16px;min-height:56px}' +
+  '@media (min-width:0px) and (orientation:landscape){.title-toolbar{min-height:48px}}' +
+  '@media (min-width:600px){.title-toolbar{padding-left:24px;padding-right:24px;min-height:64px}}' +
+  '.title-edge-start{margin-inline-start:-12px}' +
+  '.title-text{margin:0;font-weight:500;font-size:1.25rem;line-height:1.6;letter-spacing:0.0075em;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}' +
+  '.home-title{flex:1 0 auto;min-width:0;max-width:60%}' +
+  `.change-airport{flex-shrink:1;min-width:0;border-radius:0;background-color:${BAR};font-weight:normal;text-transform:none;margin-inline-start:8px;box-shadow:${SHADOW_2}}` +
+  '.change-airport-caption{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}';
 
 export interface HomeTitleBarProps {
   readonly onEntryView: boolean;
@@ -34,58 +42,46 @@ export const HomeTitleBar = memo(function HomeTitleBar({
   onOpenPanel,
   onChangeAirport,
 }: HomeTitleBarProps) {
+  installPlainControls();
+  installStyleSheet('title-bar-styles', TITLE_BAR_STYLE);
   const strings = useStrings();
-  const accent = argbToCss(accentColor(useTheme().palette.mode));
+  const accent = argbToCss(accentColor(useColorMode()));
   return (
     // No lightening overlay in dark mode: the bar keeps its colour in both themes.
-    <AppBar position="static" elevation={4} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
-      <Toolbar>
+    <header className="title-bar">
+      <div className="title-toolbar">
         {!Globals.isAndroidTVApp() && (
-          <IconButton
-            color="inherit"
-            edge="start"
+          <button
+            type="button"
+            className="plain-icon-button title-edge-start"
             aria-label={strings.translate('menu')}
             data-testid="menu-button"
             onClick={onOpenPanel}
-            sx={{ marginInlineEnd: 2 }}
+            style={{ marginInlineEnd: 16 }}
           >
-            <MenuIcon />
-          </IconButton>
+            <PathIcon path={MENU_PATH} />
+          </button>
         )}
         {/* On a narrow phone the airport keeps its place and the button's caption gives way first. */}
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          sx={{ flex: '1 0 auto', minWidth: 0, maxWidth: '60%' }}
-          data-testid="home-title"
-        >
+        <h1 className="title-text home-title" data-testid="home-title">
           {title}
-        </Typography>
-        <Box sx={{ flex: '1 1 0' }} />
+        </h1>
+        <div style={{ flex: '1 1 0' }} />
         {!onEntryView && Globals.isWorldApp() && (
-          <Button
-            variant="contained"
-            disableElevation={false}
+          <button
+            type="button"
+            className="plain-button plain-contained change-airport"
             onClick={onChangeAirport}
-            startIcon={<AirplanemodeActive />}
             data-testid="change-airport-button"
-            sx={{
-              flexShrink: 1,
-              minWidth: 0,
-              borderRadius: 0,
-              bgcolor: BAR,
-              color: accent,
-              fontWeight: 'normal',
-              textTransform: 'none',
-              marginInlineStart: 1,
-              '&:hover': { bgcolor: BAR },
-            }}
+            style={{ color: accent }}
           >
-            <span style={CAPTION}>{strings.translate('change_airport')}</span>
-          </Button>
+            <span className="plain-start-icon">
+              <PathIcon path={AIRPLANEMODE_ACTIVE_PATH} />
+            </span>
+            <span className="change-airport-caption">{strings.translate('change_airport')}</span>
+          </button>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });

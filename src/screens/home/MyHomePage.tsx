@@ -1,31 +1,32 @@
-import Box from '@mui/material/Box';
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#config/appConfig';
+import { loadFlightFeed } from '#/board/feedLoader';
+import type { RatingPrompt } from '#/engagement/RatingPrompt';
+import type { AdOverlay } from '#/platform/ads/adNetwork';
 import { attachDeviceBackButton } from '#/platform/backButton';
 import type { AddressBar } from '#/platform/addressBar';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
-import { lazyPart, PartBoundary } from '#/screens/lazyPart';
+import { lazyPart, PartBoundary, prefetchToolkitWhenIdle, toolkitPart } from '#/screens/lazyPart';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
-import { NavigatorView } from '#/screens/navigation/NavigatorView';
+import { fetchPageLayers, NavigatorView } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { deepLinkQuery, readDeepLink } from '#/reference/deepLink';
-import { useTheme } from '@mui/material/styles';
-import { argbToCss, cardFocusRing, MaterialColors } from '#/screens/colors';
+import { useColorMode } from '#/screens/appearance';
+import { accentColor, argbToCss, cardFocusRing, MaterialColors } from '#/screens/colors';
 import { BOARD_SLOT, CARD, CARD_ACTION, PICKER_SLOT } from '#/screens/cardStyles';
+import { FollowAnnouncer } from '#/screens/follow/FollowAnnouncer';
 import { BOTTOM_INSET } from '#/screens/layout';
-
-import { accentColor } from '#/screens/theme';
+import { setStyleSheet } from '#/screens/staticStyles';
 
 import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
-import { createHomeScreens } from './homeScreens.tsx';
+import { createHomeScreens, fetchFlightDetails } from './homeScreens.tsx';
 
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
@@ -33,14 +34,26 @@ import { useTelevisionMode } from '#/screens/tv/useTelevisionMode';
 import { titleOf, usePageTitle } from '#/screens/pageTitle';
 
 // Not needed to draw the entry view: each comes as its own download right after the start, and
-// one that fails to come is asked for again rather than blanking the screen.
-const BoardArea = lazyPart(() => import('./BoardArea.tsx').then((m) => m.BoardArea));
-const TvNavigationColumn = lazyPart(() => import('./TvNavigationColumn.tsx').then((m) => m.TvNavigationColumn));
-const HomeSidePanel = lazyPart(() => import('./HomeSidePanel.tsx').then((m) => m.HomeSidePanel));
-const HouseAdLayer = lazyPart(() => import('#/screens/ads/HouseAdLayer').then((m) => m.HouseAdLayer));
-const FollowAnnouncer = lazyPart(() => import('#/screens/follow/MyFlightsSection').then((m) => m.FollowAnnouncer));
-const RatingDialog = lazyPart(() => import('#/screens/RatingDialog').then((m) => m.RatingDialog));
-const SettingsNotSavedNotice = lazyPart(() =>
+// one that fails to come is asked for again rather than blanking the screen. The board is drawn
+// without the toolkit; the panels and dialogs bring it with them when first shown.
+const fetchBoardArea = () => import('./BoardArea.tsx');
+const BoardArea = lazyPart(() => fetchBoardArea().then((m) => m.BoardArea));
+
+/**
+ * Fetches what a tap on the entry view needs to draw the board (its view and the feed's code)
+ * while the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
+ */
+export function fetchBoardPath(): void {
+  for (const load of [fetchBoardArea, loadFlightFeed]) load().catch(() => undefined);
+}
+// The television's column keeps the toolkit's buttons (their focus handling): that edition's
+// board brings the toolkit along.
+const TvNavigationColumn = toolkitPart(() => import('./TvNavigationColumn.tsx').then((m) => m.TvNavigationColumn));
+const fetchSidePanel = () => import('./HomeSidePanel.tsx');
+const HomeSidePanel = toolkitPart(() => fetchSidePanel().then((m) => m.HomeSidePanel));
+const HouseAdLayer = toolkitPart(() => import('#/screens/ads/HouseAdLayer').then((m) => m.HouseAdLayer));
+const RatingDialog = toolkitPart(() => import('#/screens/RatingDialog').then((m) => m.RatingDialog));
+const SettingsNotSavedNotice = toolkitPart(() =>
   import('./SettingsNotSavedNotice.tsx').then((m) => m.SettingsNotSavedNotice),
 );
 
@@ -105,26 +118,41 @@ export function MyHomePage(props: MyHomePageProps) {
       </NavigatorView>
       <PartBoundary fallback="nothing">
         <Suspense fallback={null}>
-          {props.services.ads.overlay && <HouseAdLayer overlay={props.services.ads.overlay} />}
-          {controller.ratingPrompt && <RatingDialog prompt={controller.ratingPrompt} />}
-          <FollowAnnouncer service={controller.follow} />
+          {props.services.ads.overlay && <AdsWhenShown overlay={props.services.ads.overlay} />}
+          {controller.ratingPrompt && <RatingWhenAsked prompt={controller.ratingPrompt} />}
         </Suspense>
       </PartBoundary>
+      <FollowAnnouncer service={controller.follow} />
     </>
   );
 }
 
+/** True from the first time the value was, for good: a dialog drawn once stays for its closing. */
+function useOnceTrue(value: boolean): boolean {
+  const [seen, setSeen] = useState(value);
+  if (value && !seen) setSeen(true);
+  return seen || value;
+}
+
+/** The advertisements' layer, downloaded (with the toolkit) once it has something to show. */
+function AdsWhenShown({ overlay }: { overlay: AdOverlay }) {
+  const state = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  const shown = useOnceTrue(state.consentQuestion || state.banner || state.interstitial);
+  return shown ? <HouseAdLayer overlay={overlay} /> : null;
+}
+
+/** The rating prompt's dialog, downloaded once the prompt asks. */
+function RatingWhenAsked({ prompt }: { prompt: RatingPrompt }) {
+  const asked = useOnceTrue(useSyncExternalStore(prompt.subscribe, prompt.getSnapshot) !== null);
+  return asked ? <RatingDialog prompt={prompt} /> : null;
+}
+
 // Keeps clear of notches and system bars at the sides and the bottom; the title bar may run under the top.
-const screenStyle = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  bgcolor: 'background.default',
-  paddingLeft: 'env(safe-area-inset-left, 0px)',
-  paddingRight: 'env(safe-area-inset-right, 0px)',
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-} as const;
+const SCREEN_STYLE =
+  '.home-screen{position:absolute;inset:0;display:flex;flex-direction:column;background-color:#fff;' +
+  'padding-left:env(safe-area-inset-left, 0px);padding-right:env(safe-area-inset-right, 0px);padding-bottom:env(safe-area-inset-bottom, 0px)}' +
+  '.app-dark .home-screen{background-color:#121212}' +
+  '.home-main{flex:1 1 0;min-height:0;display:flex;position:relative}';
 
 /** The control the focus returns to on a television: the board's top card, or the entry view's first choice. */
 function homeFocusTarget(controller: MyHomePageState): HTMLElement | null {
@@ -152,52 +180,33 @@ const TV_CARD_SCROLL_MARGIN = 12;
 const TV_CARD_RING = 4;
 
 // On a television the focused control must be plain from across the room.
-const televisionFocus = (accent: string, cardRing: string) => (
-  <GlobalStyles
-    styles={{
-      'html.television :focus-visible': { outline: `4px solid ${accent} !important`, outlineOffset: '2px' },
-      // A dark slate under white text and icons (10 : 1), whatever the control drew before.
-      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root), html.television .entry-control:focus-visible':
-        {
-          backgroundColor: `${FOCUS_SLATE} !important`,
-          color: '#fff !important',
-        },
-      'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root) svg': {
-        color: '#fff !important',
-      },
-      // Television sets may cut the picture's edges: everything stays 5 % inside them (of 960 × 540).
-      'html.television [data-testid="app-root"]': {
-        top: `${TV_SAFE_Y}px !important`,
-        left: `${TV_SAFE_X}px !important`,
-        right: `${TV_SAFE_X}px !important`,
-        bottom: `${Math.max(BOTTOM_INSET, TV_SAFE_Y)}px !important`,
-      },
-      'html.television [data-testid="ad-close"]': {
-        top: `${TV_SAFE_Y}px !important`,
-        insetInlineEnd: `${TV_SAFE_X}px !important`,
-      },
-      'html.television [data-testid="ad-banner"]': { paddingInline: `${TV_SAFE_X}px !important` },
-      'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight': { opacity: 0.18 },
-      // A card clips what its button draws outside it: the card carries the ring, drawn above the
-      // rows next to it, and a scroll to it keeps clear of the list's edges and what lies beyond them.
-      'html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible)': {
-        outline: `4px solid ${accent}`,
-        outlineOffset: '0px',
-      },
-      [`html.television .${CARD}:has(> .${CARD_ACTION}:focus-visible)`]: {
-        outline: `${TV_CARD_RING}px solid ${cardRing}`,
-        outlineOffset: '0px',
-      },
-      [`html.television .${CARD_ACTION}`]: { scrollMarginBlock: `${TV_CARD_SCROLL_MARGIN}px` },
-      // The map sits on the page's own background, from which the light accent barely stands out.
-      'html.television [data-testid="position-map"]:focus-visible': { outlineColor: `${cardRing} !important` },
-      [`html.television .${CARD_ACTION}:focus-visible`]: { outline: 'none !important' },
-      [`html.television .${BOARD_SLOT}:has(:focus-visible), html.television .${PICKER_SLOT}:has(:focus-visible)`]: {
-        zIndex: 1,
-      },
-    }}
-  />
-);
+function televisionFocus(accent: string, cardRing: string): string {
+  const slate = `background-color:${FOCUS_SLATE} !important;color:#fff !important`;
+  const controls = 'html.television .MuiButtonBase-root:focus-visible:not(.MuiCardActionArea-root)';
+  const plain =
+    'html.television .plain-base:focus-visible,html.television .plain-icon-button:focus-visible,html.television .plain-button:focus-visible';
+  return (
+    `html.television :focus-visible{outline:4px solid ${accent} !important;outline-offset:2px}` +
+    // A dark slate under white text and icons (10 : 1), whatever the control drew before.
+    `${controls},html.television .entry-control:focus-visible,${plain}{${slate}}` +
+    `${controls} svg{color:#fff !important}` +
+    `html.television .plain-base:focus-visible svg,html.television .plain-icon-button:focus-visible svg,html.television .plain-button:focus-visible svg{color:#fff !important}` +
+    // Television sets may cut the picture's edges: everything stays 5 % inside them (of 960 × 540).
+    `html.television [data-testid="app-root"]{top:${TV_SAFE_Y}px !important;left:${TV_SAFE_X}px !important;right:${TV_SAFE_X}px !important;bottom:${Math.max(BOTTOM_INSET, TV_SAFE_Y)}px !important}` +
+    `html.television [data-testid="ad-close"]{top:${TV_SAFE_Y}px !important;inset-inline-end:${TV_SAFE_X}px !important}` +
+    `html.television [data-testid="ad-banner"]{padding-inline:${TV_SAFE_X}px !important}` +
+    'html.television .MuiCardActionArea-root:focus-visible .MuiCardActionArea-focusHighlight{opacity:0.18}' +
+    // A card clips what its button draws outside it: the card carries the ring, drawn above the
+    // rows next to it, and a scroll to it keeps clear of the list's edges and what lies beyond them.
+    `html.television .MuiCard-root:has(.MuiCardActionArea-root:focus-visible){outline:4px solid ${accent};outline-offset:0px}` +
+    `html.television .${CARD}:has(> .${CARD_ACTION}:focus-visible){outline:${TV_CARD_RING}px solid ${cardRing};outline-offset:0px}` +
+    `html.television .${CARD_ACTION}{scroll-margin-block:${TV_CARD_SCROLL_MARGIN}px}` +
+    // The map sits on the page's own background, from which the light accent barely stands out.
+    `html.television [data-testid="position-map"]:focus-visible{outline-color:${cardRing} !important}` +
+    `html.television .${CARD_ACTION}:focus-visible{outline:none !important}` +
+    `html.television .${BOARD_SLOT}:has(:focus-visible),html.television .${PICKER_SLOT}:has(:focus-visible){z-index:1}`
+  );
+}
 
 /**
  * The address shows the board on screen (history.replaceState), so that a copied address opens the
@@ -250,12 +259,38 @@ function HomeScreen({
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   const boardShown = !onEntryView && controller.isReady && controller.flightsFuture !== null && pages.length === 0;
   useEffect(() => controller.liveUpdates.setBoardShown(boardShown), [controller, boardShown]);
+  // Once the board is drawn, the toolkit the pages and dialogs are drawn with comes in the background.
+  const rowsShown = boardShown && controller.flightMap.size > 0;
+  useEffect(() => {
+    if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
+  }, [rowsShown]);
   // The page's entry view stands in only for this screen's own.
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
-  const mode = useTheme().palette.mode;
+  const mode = useColorMode();
   const accent = argbToCss(accentColor(mode));
+  setStyleSheet('home-screen-styles', SCREEN_STYLE);
+  // Written while the television's board is shown, and taken away with it.
+  const tvRules = television ? televisionFocus(accent, argbToCss(cardFocusRing(mode === 'dark'))) : '';
+  useLayoutEffect(() => {
+    setStyleSheet('television-focus-styles', tvRules);
+  }, [tvRules]);
+  // The side panel is drawn once first opened (it brings the toolkit), and stays for its closing slide.
+  const [panelWanted, setPanelWanted] = useState(false);
+  if (panelOpen && !panelWanted) setPanelWanted(true);
+  // A panel asked for while its code is still on the way is called off by Escape, as an open one
+  // would be closed: it must not slide in after the passenger has moved on.
+  useEffect(() => {
+    if (!panelOpen) return;
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || document.querySelector('[data-testid="side-panel"]') !== null) return;
+      event.preventDefault();
+      setPanelOpen(false);
+    };
+    document.addEventListener('keydown', onEscape, true);
+    return () => document.removeEventListener('keydown', onEscape, true);
+  }, [panelOpen]);
   // The lobby display at the start: asked for by the address (?mode=lobby) or by the stored setting.
   // The board the address names opens once the start knows the airport, and the catalogue has vouched for it.
   const lobbyAtStart = useRef(false);
@@ -278,26 +313,27 @@ function HomeScreen({
   );
 
   return (
-    <Box sx={screenStyle} data-testid="home-screen">
-      {television && televisionFocus(accent, argbToCss(cardFocusRing(mode === 'dark')))}
+    <div className="home-screen" data-testid="home-screen">
       <HomeTitleBar
         onEntryView={onEntryView}
         title={`${Globals.currentAirportCode} ${entryCity(Globals.currentAirportCode)}`}
         onOpenPanel={openPanel}
         onChangeAirport={changeAirport}
       />
-      <Box component="main" sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', position: 'relative' }}>
+      <main className="home-main">
         {onEntryView ? (
           <EntryView controller={controller} actions={actions} />
         ) : !controller.isReady || controller.flightsFuture === null ? null : (
           <PartBoundary fallback="view">
             <Suspense fallback={null}>
-              <TvNavigationColumn controller={controller} width={getSideNavWidth()} pictures={tvPictures} />
+              {getSideNavWidth() > 0 && (
+                <TvNavigationColumn controller={controller} width={getSideNavWidth()} pictures={tvPictures} />
+              )}
               <BoardArea controller={controller} actions={actions} />
             </Suspense>
           </PartBoundary>
         )}
-      </Box>
+      </main>
       <HomeBottomBar
         controller={controller}
         actions={actions}
@@ -309,15 +345,17 @@ function HomeScreen({
       />
       <PartBoundary fallback="nothing" resetKeys={[panelOpen, controller.settingsNotSaved]}>
         <Suspense fallback={null}>
-          <HomeSidePanel
-            open={panelOpen}
-            onClose={() => setPanelOpen(false)}
-            controller={controller}
-            actions={actions}
-          />
+          {panelWanted && (
+            <HomeSidePanel
+              open={panelOpen}
+              onClose={() => setPanelOpen(false)}
+              controller={controller}
+              actions={actions}
+            />
+          )}
           {controller.settingsNotSaved && <SettingsNotSavedNotice controller={controller} />}
         </Suspense>
       </PartBoundary>
-    </Box>
+    </div>
   );
 }

@@ -26,7 +26,7 @@ import {
   readSearchConditions,
   SEARCH_TEXT_MAX,
 } from '#/screens/search/searchConditions';
-import { accentColor, ThemeColors } from '#/screens/theme';
+import { accentColor, ThemeColors } from '#/screens/colors';
 import { rateTheApp, RatingPrompt, type RatingPlatform } from '#/engagement/RatingPrompt';
 import { APP_TITLE } from '#/screens/appTitle';
 import {

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { argbToCss, MaterialColors } from '#/screens/colors';
 import type { SvgIconComponent } from '#/screens/icons';
 import { useStrings } from '#/screens/strings';
-import { ThemeColors } from '#/screens/theme';
+import { ThemeColors } from '#/screens/colors';
 import type { MyHomePageState } from './MyHomePageState.ts';
 
 const BAR = argbToCss(ThemeColors.bar);

@@ -12,9 +12,9 @@ import type { Navigator } from '#/screens/navigation/Navigator';
 
 // Each secondary screen is its own download, fetched when it is first opened: the start needs none of them.
 const AirportPickerPage = lazyPart(() => import('#/screens/picker/AirportPickerPage').then((m) => m.AirportPickerPage));
-const FlightDetailsPage = lazyPart(() =>
-  import('#/screens/details/FlightDetailsPage').then((m) => m.FlightDetailsPage),
-);
+/** The details page's code, fetched ahead of the first tap on a row once the board is drawn. */
+export const fetchFlightDetails = () => import('#/screens/details/FlightDetailsPage');
+const FlightDetailsPage = lazyPart(() => fetchFlightDetails().then((m) => m.FlightDetailsPage));
 const FlightSearchPage = lazyPart(() => import('#/screens/search/FlightSearchPage').then((m) => m.FlightSearchPage));
 const ProVersionPage = lazyPart(() => import('#/screens/pro/ProVersionPage').then((m) => m.ProVersionPage));
 const LobbyBoardPage = lazyPart(() => import('#/screens/lobby/LobbyBoardPage').then((m) => m.LobbyBoardPage));

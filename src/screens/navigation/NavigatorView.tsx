@@ -1,8 +1,22 @@
-import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Navigator, PageEntry } from './Navigator.ts';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
+import type { Navigator } from './Navigator.ts';
+
+// The pages come with the toolkit: the first one opened brings it.
+const PageLayers = toolkitPart(() => import('./PageLayers.tsx').then((m) => m.PageLayers));
+
+/** The pages' own layer, fetched ahead of the first page. */
+export const fetchPageLayers = (): Promise<unknown> => import('./PageLayers.tsx');
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -14,6 +28,8 @@ export function useNavigator(): Navigator {
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 const COVERED = { visibility: 'hidden' } as const;
+const UNDER_PAGES = { ...fill, zIndex: 0 } as const;
+const PAGES_LAYER = { ...fill, zIndex: 1, display: 'flex', pointerEvents: 'none' } as const;
 
 /** The first screen with the pushed pages stacked over it, each sliding in from the trailing side. */
 export function NavigatorView({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
@@ -23,6 +39,19 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
   // field), though nobody sees it. During a slide the layers under it still show.
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
   const coveredBelow = pages.findLastIndex((page) => entered.has(page.id));
+  // The control that had the focus as each page opened, read at once: the page's layer may come
+  // later (its first opening downloads it), and the focus may have moved on by then.
+  const openers = useRef(new Map<number, HTMLElement | null>());
+  useLayoutEffect(() => {
+    const open = new Set(pages.map((page) => page.id));
+    for (const id of openers.current.keys()) if (!open.has(id)) openers.current.delete(id);
+    for (const page of pages) {
+      if (openers.current.has(page.id)) continue;
+      const active = document.activeElement;
+      openers.current.set(page.id, active instanceof HTMLElement ? active : null);
+    }
+  }, [pages]);
+  const openerOf = useCallback((id: number) => openers.current.get(id) ?? null, []);
   const enter = (id: number) =>
     setEntered((before) => {
       const open = new Set(navigator.getSnapshot().map((page) => page.id));
@@ -30,89 +59,24 @@ export function NavigatorView({ navigator, children }: { navigator: Navigator; c
     });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={fill}>
+      <div style={fill}>
         {/* Its own stacking layer, so nothing of the home screen (the floating button) shows over a page. */}
-        <Box
-          sx={{ ...fill, zIndex: 0 }}
+        <div
           aria-hidden={pages.length > 0 ? true : undefined}
-          style={coveredBelow >= 0 ? COVERED : undefined}
+          style={coveredBelow >= 0 ? { ...UNDER_PAGES, ...COVERED } : UNDER_PAGES}
         >
           {children}
-        </Box>
-        {pages.map((page, index) => (
-          <PageLayer
-            key={page.id}
-            page={page}
-            hidden={index < pages.length - 1}
-            covered={index < coveredBelow}
-            onEntered={() => enter(page.id)}
-          />
-        ))}
-      </Box>
+        </div>
+        {pages.length > 0 && (
+          <div style={PAGES_LAYER}>
+            <PartBoundary fallback="view" onBack={() => navigator.back()}>
+              <Suspense fallback={null}>
+                <PageLayers pages={pages} coveredBelow={coveredBelow} onEntered={enter} openerOf={openerOf} />
+              </Suspense>
+            </PartBoundary>
+          </div>
+        )}
+      </div>
     </NavigatorContext.Provider>
-  );
-}
-
-const FIRST_CONTROL = 'button:not([disabled]), a[href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-interface PageLayerProps {
-  readonly page: PageEntry;
-  /** Under another page: out of the accessibility tree. */
-  readonly hidden: boolean;
-  /** Under a page that has finished sliding in: not drawn either. */
-  readonly covered: boolean;
-  readonly onEntered: () => void;
-}
-
-function PageLayer({ page, hidden, covered, onEntered }: PageLayerProps) {
-  // Pages come in from the trailing edge: the right, or the left under a right-to-left language.
-  const direction = useTheme().direction === 'rtl' ? 'right' : 'left';
-  const layer = useRef<HTMLDivElement | null>(null);
-
-  // The keyboard (or a remote) follows the page: in on opening, back to the control that opened it on closing.
-  // A page whose code is still downloading has no control yet: the focus goes in when its first one comes.
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const element = layer.current;
-    const focusFirst = (): boolean => {
-      const first = element?.querySelector<HTMLElement>(FIRST_CONTROL);
-      // Something inside the page may have taken the focus already (a field that asks for it), or a
-      // dialog over everything (an advertisement) holds it: either keeps it.
-      const active = document.activeElement;
-      const taken = active !== element && element?.contains(active) === true;
-      const dialog = active?.closest('[role="dialog"]');
-      if (dialog != null && element?.contains(dialog) !== true) return true;
-      if (first == null || taken) return first != null;
-      first.focus({ preventScroll: true });
-      return true;
-    };
-    let waiting: MutationObserver | null = null;
-    if (!focusFirst() && element !== null) {
-      // Meanwhile the page itself holds the focus, so that no key reaches what it covers.
-      element.focus({ preventScroll: true });
-      waiting = new MutationObserver(() => {
-        if (focusFirst()) waiting?.disconnect();
-      });
-      waiting.observe(element, { childList: true, subtree: true });
-    }
-    return () => {
-      waiting?.disconnect();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
-
-  return (
-    <Slide in direction={direction} appear mountOnEnter onEntered={onEntered}>
-      <Box
-        ref={layer}
-        sx={{ ...fill, bgcolor: 'background.default', zIndex: 1 }}
-        aria-hidden={hidden ? true : undefined}
-        data-page-layer
-        tabIndex={-1}
-        style={covered ? { ...COVERED, outline: 'none' } : { outline: 'none' }}
-      >
-        {page.build(page.close)}
-      </Box>
-    </Slide>
   );
 }

@@ -1,7 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { createElement, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { argbToCss } from '#/screens/colors';
-import type { SvgIconComponent } from '#/screens/icons';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls } from '#/screens/plainControls';
 
 /**
  * Outer spacing in logical units. The sides are the reading direction's start
@@ -17,7 +17,8 @@ export interface BottomIconSpacing {
 
 export interface BottomIconProps {
   readonly label: string;
-  readonly icon: SvgIconComponent;
+  /** The icon's Material path data. */
+  readonly icon: string;
   readonly spacing?: BottomIconSpacing;
   /** ARGB colour of icon and caption. */
   readonly color: number;
@@ -55,6 +56,7 @@ const CAPTION: CSSProperties = {
  * is cut to the slot's width, so a slot in a flex bar wants `min-width: 0`.
  */
 export function BottomIcon({ label, icon, spacing, color, onPressed }: BottomIconProps) {
+  installPlainControls();
   const css = argbToCss(color);
   const outer: CSSProperties = {
     ...COLUMN,
@@ -65,9 +67,9 @@ export function BottomIcon({ label, icon, spacing, color, onPressed }: BottomIco
   };
   return (
     <div style={outer}>
-      <ButtonBase aria-label={label} focusRipple onClick={onPressed} style={BUTTON}>
-        {createElement(icon, { style: { ...ICON, color: css } })}
-      </ButtonBase>
+      <button type="button" className="plain-base bottom-icon" aria-label={label} onClick={onPressed} style={BUTTON}>
+        <PathIcon path={icon} style={{ ...ICON, color: css }} />
+      </button>
       <span style={{ ...CAPTION, color: css }}>{label}</span>
     </div>
   );
