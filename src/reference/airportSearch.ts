@@ -8,6 +8,8 @@ interface SearchIndex {
   readonly airports: readonly Airport[];
   readonly lowered: readonly string[];
   readonly bracketedCodes: readonly string[];
+  /** The last text looked for anywhere in the display texts, and the positions of the airports holding it. */
+  last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
 
 let index: SearchIndex | null = null;
@@ -24,6 +26,7 @@ function searchIndex(catalogue: SortedTextMap<Airport>): SearchIndex {
       airports,
       lowered: airports.map((airport) => airport.displayText.toLowerCase()),
       bracketedCodes: airports.map((airport) => `(${airport.fs.toLowerCase()})`),
+      last: null,
     };
   }
   return index;
@@ -52,14 +55,27 @@ export function isAirportCodeSearch(query: string): boolean {
  */
 export function searchAirports(catalogue: SortedTextMap<Airport>, text: string): Airport[] {
   const query = text.toLowerCase().trim();
-  const { airports, lowered, bracketedCodes } = searchIndex(catalogue);
+  const found = searchIndex(catalogue);
+  const { airports, lowered, bracketedCodes } = found;
   if (query === '') return airports.slice();
-  const found: Airport[] = [];
-  const candidates = isAirportCodeSearch(query) ? bracketedCodes : lowered;
-  const exact = isAirportCodeSearch(query);
-  for (let position = 0; position < airports.length; position++) {
-    const candidate = candidates[position] as string;
-    if (exact ? candidate === query : candidate.includes(query)) found.push(airports[position] as Airport);
+  if (isAirportCodeSearch(query)) {
+    const exact: Airport[] = [];
+    for (let position = 0; position < airports.length; position++) {
+      if (bracketedCodes[position] === query) exact.push(airports[position] as Airport);
+    }
+    return exact;
   }
-  return found;
+  // Typing on narrows the search: a text that holds the last one is held only where that one
+  // was, so a keystroke looks through the last hits (in code order still) rather than the
+  // whole catalogue.
+  const previous = found.last;
+  const candidates = previous !== null && query.includes(previous.query) ? previous.holding : null;
+  const count = candidates === null ? airports.length : candidates.length;
+  const holding: number[] = [];
+  for (let step = 0; step < count; step++) {
+    const position = candidates === null ? step : (candidates[step] as number);
+    if ((lowered[position] as string).includes(query)) holding.push(position);
+  }
+  found.last = { query, holding };
+  return holding.map((position) => airports[position] as Airport);
 }

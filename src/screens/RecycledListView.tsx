@@ -1,8 +1,14 @@
 import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
-import { RecycledList, type RowRecycler } from './recycledList.ts';
+import { RecycledList, type ItemSource, type RowRecycler } from './recycledList.ts';
 
 export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
-  readonly items: readonly Item[];
+  /** The items, given with each drawing; or, with `source`, left out. */
+  readonly items?: readonly Item[];
+  /**
+   * Where the items come from when they change without this view drawing again: each change goes
+   * straight to the rows, before the next frame.
+   */
+  readonly source?: ItemSource<Item>;
   /** Changes when the items were replaced in place, in the same array. */
   readonly version?: number;
   readonly recycler: RowRecycler<Item>;
@@ -19,6 +25,7 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
 }
 
 const BODY: CSSProperties = { position: 'relative', width: '100%' };
+const NO_ITEMS: readonly never[] = [];
 
 /**
  * A scrolling element holding a recycled list. React draws the element and
@@ -26,7 +33,8 @@ const BODY: CSSProperties = { position: 'relative', width: '100%' };
  * waits on React reconciling rows.
  */
 export function RecycledListView<Item>({
-  items,
+  items = NO_ITEMS,
+  source,
   version = 0,
   recycler,
   initialIndex = 0,
@@ -55,7 +63,7 @@ export function RecycledListView<Item>({
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });
-    made.setItems(items, initialIndex);
+    made.setItems(source?.read() ?? items, initialIndex);
     list.current = made;
     latest.current.listRef?.(made);
     return () => {
@@ -74,8 +82,19 @@ export function RecycledListView<Item>({
       return;
     }
     list.current?.setRecycler(recycler);
-    list.current?.setItems(items);
-  }, [items, version, recycler]);
+    list.current?.setItems(source?.read() ?? items);
+  }, [items, source, version, recycler]);
+
+  useLayoutEffect(() => {
+    if (source === undefined) return;
+    let shown = source.read();
+    return source.subscribe(() => {
+      const next = source.read();
+      if (next === shown) return;
+      shown = next;
+      list.current?.setItems(next);
+    });
+  }, [source]);
 
   return (
     <div ref={scroller} style={{ overflowY: 'auto', ...style }} data-testid={testId} {...rest}>

@@ -8,6 +8,15 @@ export interface RowRecycler<Item> {
   bind(row: HTMLElement, item: Item, index: number): void;
 }
 
+/**
+ * Items held elsewhere (a screen's controller) that change without the view that shows them
+ * drawing again: read when the list is made, and again each time the source tells of a change.
+ */
+export interface ItemSource<Item> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly read: () => readonly Item[];
+}
+
 export interface RecycledListOptions {
   /** Rows kept ready beyond each end of the visible part, so a fast scroll does not uncover blank space. */
   readonly overscanPx: number;

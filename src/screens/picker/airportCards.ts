@@ -59,6 +59,9 @@ const MIRRORED = `.${C.chevron}:dir(rtl){transform:scaleX(-1)}` + `.${CARD_LINE_
 const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 interface AirportCardParts {
+  /** What the card shows now, and in which colour. */
+  shown: Airport | null;
+  colour: string;
   readonly card: HTMLElement;
   readonly code: Text;
   readonly codeBox: HTMLElement;
@@ -79,9 +82,11 @@ const parts = new WeakMap<HTMLElement, AirportCardParts>();
 export function airportRows(light: boolean): RowRecycler<Airport> {
   // The accent, and in the light theme a darker shade of it that reads on a white card.
   const codeColour = light ? argbToCss(darkenForContrast(ThemeColors.accentLight)) : argbToCss(ThemeColors.accentDark);
+  // In the page before the first card: a style sheet that comes with the first keystroke's cards
+  // would have the whole page's style looked at again.
+  installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED);
   return {
     create(document) {
-      installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED);
       const text = () => document.createTextNode('');
       const isolate = (content: Text, direction?: 'ltr') => {
         const bdi = document.createElement('bdi');
@@ -132,12 +137,15 @@ export function airportRows(light: boolean): RowRecycler<Airport> {
       path.setAttribute('d', CHEVRON_RIGHT);
       chevron.append(path);
       action.prepend(codeBox, line, chevron);
-      parts.set(slot, { card, codeBox, ...made });
+      parts.set(slot, { shown: null, colour: '', card, codeBox, ...made });
       return slot;
     },
     bind(slot, airport) {
       const card = parts.get(slot);
-      if (card === undefined) return;
+      // A card that shows the airport already is left as it is, and is not laid out again.
+      if (card === undefined || (card.shown === airport && card.colour === codeColour)) return;
+      card.shown = airport;
+      card.colour = codeColour;
       card.card.dataset['code'] = airport.fs;
       card.codeBox.style.color = codeColour;
       card.code.data = airport.fs;
