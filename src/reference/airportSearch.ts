@@ -32,13 +32,18 @@ function searchIndex(catalogue: SortedTextMap<Airport>): SearchIndex {
   return index;
 }
 
+/** A text held by most display texts: the search is run for it once, ahead of the passenger's. */
+export const WARM_UP_TEXT = 'a';
+
 /**
  * Makes the catalogue's search index ahead of the first keystroke (the picker does it once it is
  * drawn): made on the first search, it delayed that search's results by a frame or two on a
- * cheap phone.
+ * cheap phone. The search is also run once, so that the engine has compiled it before the
+ * passenger's first letter, which otherwise took several times as long as the next.
  */
 export function prepareAirportSearch(catalogue: SortedTextMap<Airport>): void {
-  searchIndex(catalogue);
+  searchAirports(catalogue, WARM_UP_TEXT);
+  searchIndex(catalogue).last = null;
 }
 
 /** A query of exactly five characters: "(", three more, ")". */

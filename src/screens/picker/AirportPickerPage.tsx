@@ -107,7 +107,11 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   useEffect(() => {
     let open = true;
     loadAirportRanks(dataFiles).then(
-      (ranks) => open && state.setAirportRanks(ranks),
+      (ranks) => {
+        if (!open) return;
+        state.setAirportRanks(ranks);
+        prepareBestMatches(Globals.airportHashMap, ranks);
+      },
       (error: unknown) => log(`Airport ranks not loaded: ${String(error)}`),
     );
     return () => {

@@ -74,6 +74,10 @@ interface AirportCardParts {
 // The parts of each card, for whichever recycler draws into it next (a new theme makes a new one).
 const parts = new WeakMap<HTMLElement, AirportCardParts>();
 
+function write(node: Text, text: string): void {
+  if (node.data !== text) node.data = text;
+}
+
 /**
  * The picker's cards. The line "City (CC) - Name - FS" has each part isolated: a Latin airport name
  * and an Arabic city keep their own order, and the separators stay between them, whichever way the
@@ -142,17 +146,20 @@ export function airportRows(light: boolean): RowRecycler<Airport> {
     },
     bind(slot, airport) {
       const card = parts.get(slot);
-      // A card that shows the airport already is left as it is, and is not laid out again.
+      // A card that shows the airport already is left as it is, and is not laid out again; of
+      // another, only the parts that differ are written (a city's airports share city and country).
       if (card === undefined || (card.shown === airport && card.colour === codeColour)) return;
       card.shown = airport;
-      card.colour = codeColour;
+      if (card.colour !== codeColour) {
+        card.colour = codeColour;
+        card.codeBox.style.color = codeColour;
+      }
       card.card.dataset['code'] = airport.fs;
-      card.codeBox.style.color = codeColour;
-      card.code.data = airport.fs;
-      card.city.data = airport.city;
-      card.country.data = airport.countryCode;
-      card.name.data = airport.name;
-      card.fs.data = airport.fs;
+      write(card.code, airport.fs);
+      write(card.city, airport.city);
+      write(card.country, airport.countryCode);
+      write(card.name, airport.name);
+      write(card.fs, airport.fs);
     },
   };
 }
