@@ -15,6 +15,8 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
   /** The row at the top when the list is made; later changes of it are not followed. */
   readonly initialIndex?: number;
   readonly overscanPx?: number;
+  /** The overscan while the list stands still; the full one while it scrolls. */
+  readonly restingOverscanPx?: number;
   readonly footerPx?: number;
   readonly onVisibleRows?: (first: number, end: number) => void;
   /** Hands over the list itself, for finding the item behind an event. */
@@ -39,6 +41,7 @@ export function RecycledListView<Item>({
   recycler,
   initialIndex = 0,
   overscanPx = 300,
+  restingOverscanPx,
   footerPx = 0,
   onVisibleRows,
   listRef,
@@ -60,6 +63,7 @@ export function RecycledListView<Item>({
     if (scroller.current === null || body.current === null) return;
     const made = new RecycledList<Item>(scroller.current, body.current, recycler, {
       overscanPx,
+      restingOverscanPx,
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });
@@ -73,7 +77,7 @@ export function RecycledListView<Item>({
     };
     // Items and recycler are followed by the effects below; the opening row only counts once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [overscanPx, footerPx]);
+  }, [overscanPx, restingOverscanPx, footerPx]);
 
   const first = useRef(true);
   useLayoutEffect(() => {

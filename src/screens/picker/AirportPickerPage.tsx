@@ -44,6 +44,12 @@ export interface AirportPickerPageProps {
 
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
+/**
+ * The rows kept ready past the view while a list stands still, about one card: a keystroke writes
+ * its results into the cards in view and the next, and the list makes its whole overscan ready
+ * as soon as it is scrolled.
+ */
+const RESTING_OVERSCAN_PX = 100;
 
 /** Runs once the next frame has been drawn (a task after it); gives what cancels it. */
 function afterNextPaint(run: () => void): () => void {
@@ -268,6 +274,7 @@ const AirportList = memo(function AirportList({
       source={source}
       recycler={recycler}
       listRef={(made) => (list.current = made)}
+      restingOverscanPx={RESTING_OVERSCAN_PX}
       style={listStyle}
       testId={testId}
       onPointerDown={(event) => onCard(event, true) && press.onPointerDown(event)}
