@@ -33,7 +33,7 @@ import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
-import { airportRows } from './airportCards.ts';
+import { airportRows, prepareCardFonts } from './airportCards.ts';
 import { BestMatches } from './BestMatches.tsx';
 import { SearchField } from './SearchField.tsx';
 
@@ -95,19 +95,26 @@ const LISTS_STYLE_SHEET = classRules({
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
+  const page = useRef<HTMLDivElement | null>(null);
   // Searched as soon as the field holds the keystroke, in the same task: the frame that shows the
   // letter shows its results.
   const search = useCallback((text: string) => state.onSearch(text), [state]);
   // The search's indices are made just after the page's first frame, before a passenger can have
-  // reached the field, and not on the first keystroke.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        prepareAirportSearch(Globals.airportHashMap);
-        prepareBestMatches(Globals.airportHashMap, state.airportRanks);
-      }),
-    [state],
-  );
+  // reached the field, and not on the first keystroke; the cards' fonts are found in a task of
+  // their own after it.
+  useEffect(() => {
+    const cancelIndices = afterNextPaint(() => {
+      prepareAirportSearch(Globals.airportHashMap);
+      prepareBestMatches(Globals.airportHashMap, state.airportRanks);
+    });
+    const cancelFonts = afterNextPaint(() => {
+      if (page.current !== null) prepareCardFonts(page.current, Globals.airportHashMap.valuesInOrder());
+    });
+    return () => {
+      cancelIndices();
+      cancelFonts();
+    };
+  }, [state]);
   // The sizes that rank the best matches; without them the matches are still offered, unranked.
   const dataFiles = useDataFiles();
   useEffect(() => {
@@ -136,7 +143,7 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
 
   return (
     <PageScaffold title={strings.translate('select_another_airport')}>
-      <div style={column} data-testid="airport-picker">
+      <div ref={page} style={column} data-testid="airport-picker">
         <Box sx={{ px: 1, pt: 1.5 }}>
           <SearchField
             placeholder={`${strings.translate('search_by_city')}, ${strings.translate('AirportName')}`}

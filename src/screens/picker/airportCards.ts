@@ -54,6 +54,18 @@ const PICKER_STYLE_SHEET = classRules({
   [C.text]: { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 },
   [C.chevron]: { display: 'block', flexShrink: 0, width: 24, height: 24, fill: 'currentColor' },
 });
+const FONT_PROBE = 'picker-font-probe';
+const FONT_PROBE_RULES = classRules({
+  [FONT_PROBE]: {
+    position: 'absolute',
+    visibility: 'hidden',
+    whiteSpace: 'nowrap',
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    letterSpacing: '0.00938em',
+    pointerEvents: 'none',
+  },
+});
 const MIRRORED = `.${C.chevron}:dir(rtl){transform:scaleX(-1)}` + `.${CARD_LINE_PIECES.break}{display:none}`;
 
 const CHEVRON_RIGHT = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
@@ -88,7 +100,7 @@ export function airportRows(light: boolean): RowRecycler<Airport> {
   const codeColour = light ? argbToCss(darkenForContrast(ThemeColors.accentLight)) : argbToCss(ThemeColors.accentDark);
   // In the page before the first card: a style sheet that comes with the first keystroke's cards
   // would have the whole page's style looked at again.
-  installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED);
+  installStyleSheet('picker-card-styles', PICKER_STYLE_SHEET + MIRRORED + FONT_PROBE_RULES);
   return {
     create(document) {
       const text = () => document.createTextNode('');
@@ -162,4 +174,26 @@ export function airportRows(light: boolean): RowRecycler<Airport> {
       write(card.fs, airport.fs);
     },
   };
+}
+
+/**
+ * Has the browser find a font for every character the cards can show, while the page is idle:
+ * a name holding a character its font lacks (a combining cedilla, say) had the first card to show
+ * it wait for the system's fallback fonts to be looked up and opened, 7 ms of the first keystroke
+ * on a cheap phone. The characters are laid out once, unseen, in the cards' own type.
+ */
+export function prepareCardFonts(container: HTMLElement, airports: Iterable<Airport>): void {
+  const characters = new Set<string>();
+  for (const airport of airports) {
+    for (const character of airport.displayText) if (character > '~') characters.add(character);
+  }
+  if (characters.size === 0) return;
+  const probe = container.ownerDocument.createElement('span');
+  probe.className = FONT_PROBE;
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = [...characters].join(' ');
+  container.append(probe);
+  // The fonts are looked up as the text is shaped, in the layout this read makes.
+  void probe.offsetWidth;
+  probe.remove();
 }
