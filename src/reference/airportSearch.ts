@@ -8,6 +8,8 @@ interface SearchIndex {
   readonly airports: readonly Airport[];
   readonly lowered: readonly string[];
   readonly bracketedCodes: readonly string[];
+  /** The last text looked for anywhere in the display texts, and the positions of the airports holding it. */
+  last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
 
 let index: SearchIndex | null = null;
@@ -24,18 +26,24 @@ function searchIndex(catalogue: SortedTextMap<Airport>): SearchIndex {
       airports,
       lowered: airports.map((airport) => airport.displayText.toLowerCase()),
       bracketedCodes: airports.map((airport) => `(${airport.fs.toLowerCase()})`),
+      last: null,
     };
   }
   return index;
 }
 
+/** A text held by most display texts: the search is run for it once, ahead of the passenger's. */
+export const WARM_UP_TEXT = 'a';
+
 /**
  * Makes the catalogue's search index ahead of the first keystroke (the picker does it once it is
  * drawn): made on the first search, it delayed that search's results by a frame or two on a
- * cheap phone.
+ * cheap phone. The search is also run once, so that the engine has compiled it before the
+ * passenger's first letter, which otherwise took several times as long as the next.
  */
 export function prepareAirportSearch(catalogue: SortedTextMap<Airport>): void {
-  searchIndex(catalogue);
+  searchAirports(catalogue, WARM_UP_TEXT);
+  searchIndex(catalogue).last = null;
 }
 
 /** A query of exactly five characters: "(", three more, ")". */
@@ -52,14 +60,27 @@ export function isAirportCodeSearch(query: string): boolean {
  */
 export function searchAirports(catalogue: SortedTextMap<Airport>, text: string): Airport[] {
   const query = text.toLowerCase().trim();
-  const { airports, lowered, bracketedCodes } = searchIndex(catalogue);
+  const found = searchIndex(catalogue);
+  const { airports, lowered, bracketedCodes } = found;
   if (query === '') return airports.slice();
-  const found: Airport[] = [];
-  const candidates = isAirportCodeSearch(query) ? bracketedCodes : lowered;
-  const exact = isAirportCodeSearch(query);
-  for (let position = 0; position < airports.length; position++) {
-    const candidate = candidates[position] as string;
-    if (exact ? candidate === query : candidate.includes(query)) found.push(airports[position] as Airport);
+  if (isAirportCodeSearch(query)) {
+    const exact: Airport[] = [];
+    for (let position = 0; position < airports.length; position++) {
+      if (bracketedCodes[position] === query) exact.push(airports[position] as Airport);
+    }
+    return exact;
   }
-  return found;
+  // Typing on narrows the search: a text that holds the last one is held only where that one
+  // was, so a keystroke looks through the last hits (in code order still) rather than the
+  // whole catalogue.
+  const previous = found.last;
+  const candidates = previous !== null && query.includes(previous.query) ? previous.holding : null;
+  const count = candidates === null ? airports.length : candidates.length;
+  const holding: number[] = [];
+  for (let step = 0; step < count; step++) {
+    const position = candidates === null ? step : (candidates[step] as number);
+    if ((lowered[position] as string).includes(query)) holding.push(position);
+  }
+  found.last = { query, holding };
+  return holding.map((position) => airports[position] as Airport);
 }

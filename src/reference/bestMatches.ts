@@ -1,6 +1,6 @@
 import type { Airport } from './Airport.ts';
 import { BUSIEST_PLACES, type AirportRanks } from './airportRanks.ts';
-import { isAirportCodeSearch } from './airportSearch.ts';
+import { isAirportCodeSearch, WARM_UP_TEXT } from './airportSearch.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
 
 /** How many airports the picker suggests above its results. */
@@ -87,9 +87,14 @@ function matchIndex(catalogue: SortedTextMap<Airport>, ranks: AirportRanks): Mat
   return index;
 }
 
-/** Makes the index ahead of the first keystroke, as the search's own. */
+/**
+ * Makes the index ahead of the first keystroke, and runs the matching once, as the search's own
+ * is made and run. Called again when the rank table arrives, so that the first keystroke does not
+ * wait for the airports' ranks to be looked up.
+ */
 export function prepareBestMatches(catalogue: SortedTextMap<Airport>, ranks: AirportRanks): void {
-  matchIndex(catalogue, ranks);
+  bestAirportMatches(catalogue, WARM_UP_TEXT, ranks);
+  matchIndex(catalogue, ranks).last = null;
 }
 
 /**

@@ -1,14 +1,22 @@
 import { useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes } from 'react';
-import { RecycledList, type RowRecycler } from './recycledList.ts';
+import { RecycledList, type ItemSource, type RowRecycler } from './recycledList.ts';
 
 export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
-  readonly items: readonly Item[];
+  /** The items, given with each drawing; or, with `source`, left out. */
+  readonly items?: readonly Item[];
+  /**
+   * Where the items come from when they change without this view drawing again: each change goes
+   * straight to the rows, before the next frame.
+   */
+  readonly source?: ItemSource<Item>;
   /** Changes when the items were replaced in place, in the same array. */
   readonly version?: number;
   readonly recycler: RowRecycler<Item>;
   /** The row at the top when the list is made; later changes of it are not followed. */
   readonly initialIndex?: number;
   readonly overscanPx?: number;
+  /** The overscan while the list stands still; the full one while it scrolls. */
+  readonly restingOverscanPx?: number;
   readonly footerPx?: number;
   readonly onVisibleRows?: (first: number, end: number) => void;
   /** Hands over the list itself, for finding the item behind an event. */
@@ -19,6 +27,7 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
 }
 
 const BODY: CSSProperties = { position: 'relative', width: '100%' };
+const NO_ITEMS: readonly never[] = [];
 
 /**
  * A scrolling element holding a recycled list. React draws the element and
@@ -26,11 +35,13 @@ const BODY: CSSProperties = { position: 'relative', width: '100%' };
  * waits on React reconciling rows.
  */
 export function RecycledListView<Item>({
-  items,
+  items = NO_ITEMS,
+  source,
   version = 0,
   recycler,
   initialIndex = 0,
   overscanPx = 300,
+  restingOverscanPx,
   footerPx = 0,
   onVisibleRows,
   listRef,
@@ -52,10 +63,11 @@ export function RecycledListView<Item>({
     if (scroller.current === null || body.current === null) return;
     const made = new RecycledList<Item>(scroller.current, body.current, recycler, {
       overscanPx,
+      restingOverscanPx,
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });
-    made.setItems(items, initialIndex);
+    made.setItems(source?.read() ?? items, initialIndex);
     list.current = made;
     latest.current.listRef?.(made);
     return () => {
@@ -65,7 +77,7 @@ export function RecycledListView<Item>({
     };
     // Items and recycler are followed by the effects below; the opening row only counts once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [overscanPx, footerPx]);
+  }, [overscanPx, restingOverscanPx, footerPx]);
 
   const first = useRef(true);
   useLayoutEffect(() => {
@@ -74,8 +86,19 @@ export function RecycledListView<Item>({
       return;
     }
     list.current?.setRecycler(recycler);
-    list.current?.setItems(items);
-  }, [items, version, recycler]);
+    list.current?.setItems(source?.read() ?? items);
+  }, [items, source, version, recycler]);
+
+  useLayoutEffect(() => {
+    if (source === undefined) return;
+    let shown = source.read();
+    return source.subscribe(() => {
+      const next = source.read();
+      if (next === shown) return;
+      shown = next;
+      list.current?.setItems(next);
+    });
+  }, [source]);
 
   return (
     <div ref={scroller} style={{ overflowY: 'auto', ...style }} data-testid={testId} {...rest}>

@@ -6,7 +6,7 @@ const ROW_PX = 50;
 const VIEW_PX = 300;
 
 /** A list of numbered rows 50 high in a scroller 300 high, with the rows it made and the reports it gave. */
-function makeList(count: number, opening = 0, overscanPx = 100) {
+function makeList(count: number, opening = 0, overscanPx = 100, restingOverscanPx?: number) {
   const scroller = document.createElement('div');
   Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
   const body = document.createElement('div');
@@ -30,6 +30,7 @@ function makeList(count: number, opening = 0, overscanPx = 100) {
   const reports: [number, number][] = [];
   const list = new RecycledList(scroller, body, recycler, {
     overscanPx,
+    restingOverscanPx,
     footerPx: 40,
     onVisibleRows: (first, end) => reports.push([first, end]),
   });
@@ -85,6 +86,20 @@ describe('RecycledList', () => {
     expect(made()).toBe(before);
     expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(body.textContent).toBe([0, 1, 2, 3, 4, 5, 6, 7].map((index) => `item ${index}`).join(''));
+  });
+
+  it('keeps fewer rows ready while it stands still, and the whole overscan from its first scroll until it settles', () => {
+    const { list, shown, scrollTo, settle, items, reports } = makeList(1000, 100, 100, 0);
+    // At rest: only the six rows in view, and new items are written into those alone.
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    list.setItems(items.map((item) => `${item} (new)`));
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    // The first scroll event makes the overscan's rows ready at both ends, before the frame that shows it.
+    scrollTo(100 * ROW_PX + 10);
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107, 108]);
+    expect(reports.at(-1)).toEqual([100, 107]);
+    settle();
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105, 106]);
   });
 
   it('shows a jump far down in the same rows', () => {

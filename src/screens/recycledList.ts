@@ -8,9 +8,25 @@ export interface RowRecycler<Item> {
   bind(row: HTMLElement, item: Item, index: number): void;
 }
 
+/**
+ * Items held elsewhere (a screen's controller) that change without the view that shows them
+ * drawing again: read when the list is made, and again each time the source tells of a change.
+ */
+export interface ItemSource<Item> {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly read: () => readonly Item[];
+}
+
 export interface RecycledListOptions {
   /** Rows kept ready beyond each end of the visible part, so a fast scroll does not uncover blank space. */
   readonly overscanPx: number;
+  /**
+   * Rows kept ready beyond the visible part while the list stands still (the full overscan when
+   * absent). The full overscan is made ready at the list's first scroll event, before the frame
+   * that shows it, and given up once the scrolling settles: a list whose items change while it
+   * stands still (a search typed above it) writes only the rows near the view.
+   */
+  readonly restingOverscanPx?: number;
   /** Room under the last row. */
   readonly footerPx: number;
   /** The indices of the rows in view, from first to last (exclusive), on every change. */
@@ -162,7 +178,6 @@ export class RecycledList<Item> {
 
   private readonly onScroll = () => {
     this.scrollTop = this.scroller.scrollTop;
-    this.update();
     // Rows passing under a still pointer would each be hovered in turn, with the events, the hit
     // tests and the highlight's transition that go with it: while scrolling they take no pointer.
     // A click meanwhile lands on the scroller, which hands it to the row under it.
@@ -170,6 +185,7 @@ export class RecycledList<Item> {
       this.scrolling = true;
       this.body.style.pointerEvents = 'none';
     }
+    this.update();
     // A pause says the scrolling settled: the browser's own end of scrolling comes after every
     // scripted step too, many times a second while a list is driven by keys or a remote.
     clearTimeout(this.settleTimer);
@@ -211,6 +227,7 @@ export class RecycledList<Item> {
     if (this.scrolling) {
       this.scrolling = false;
       this.body.style.pointerEvents = '';
+      if (this.options.restingOverscanPx !== undefined) this.update();
     }
     if (!this.outOfOrder || this.disposed) return;
     this.outOfOrder = false;
@@ -323,11 +340,14 @@ export class RecycledList<Item> {
     const height = this.rowHeight;
     // Before the first size report the window's height stands in: the list is never taller.
     const viewport = this.viewportHeight > 0 ? this.viewportHeight : (globalThis.innerHeight ?? 0);
+    const overscan = this.scrolling
+      ? this.options.overscanPx
+      : (this.options.restingOverscanPx ?? this.options.overscanPx);
     let start = 0;
     let end = 0;
     if (count > 0 && height > 0) {
-      start = Math.max(0, Math.floor((this.scrollTop - this.options.overscanPx) / height));
-      end = Math.min(count, Math.ceil((this.scrollTop + viewport + this.options.overscanPx) / height));
+      start = Math.max(0, Math.floor((this.scrollTop - overscan) / height));
+      end = Math.min(count, Math.ceil((this.scrollTop + viewport + overscan) / height));
       start = Math.min(start, end);
       // The focused row and its neighbours stay drawn while it is within a window's reach of the rows
       // in reach (a scroll reported late); one scrolled far away by other means lets the focus go.

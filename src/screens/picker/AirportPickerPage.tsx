@@ -6,12 +6,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import {
-  startTransition,
+  memo,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type CSSProperties,
   type SyntheticEvent,
 } from 'react';
@@ -25,13 +26,14 @@ import { Globals } from '#/reference/Globals';
 import { CardStyles } from '#/screens/cardStyles';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
-import type { RecycledList, RowRecycler } from '#/screens/recycledList';
+import type { ItemSource, RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
 import { useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
-import { airportRows } from './airportCards.ts';
+import { airportRows, prepareCardFonts } from './airportCards.ts';
 import { BestMatches } from './BestMatches.tsx';
 import { SearchField } from './SearchField.tsx';
 
@@ -40,8 +42,14 @@ export interface AirportPickerPageProps {
   readonly close: ClosePicker;
 }
 
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 };
 const listStyle: CSSProperties = { height: '100%' };
+/**
+ * The rows kept ready past the view while a list stands still, about one card: a keystroke writes
+ * its results into the cards in view and the next, and the list makes its whole overscan ready
+ * as soon as it is scrolled.
+ */
+const RESTING_OVERSCAN_PX = 100;
 
 /** Runs once the next frame has been drawn (a task after it); gives what cancels it. */
 function afterNextPaint(run: () => void): () => void {
@@ -56,56 +64,67 @@ function afterNextPaint(run: () => void): () => void {
 }
 
 /**
- * Follows the picker's controller in transitions: the field (which holds its own text) answers each
- * keystroke at once, the lists follow when there is time, and a keystroke typed meanwhile replaces
- * a drawing under way rather than waiting behind it. Only what reads the controller draws again:
- * the page's bar, field and headings stay as they are.
+ * One list of the picker's controller, as its view reads it: the controller's every change goes
+ * straight to the list's rows, in the task that made it (a keystroke's results are drawn in the
+ * frame that shows the keystroke), and no view draws again for it.
  */
-function useFollowed(state: AirportPickerPageState): void {
-  const [, setDrawn] = useState(state.getSnapshot());
-  useEffect(() => state.subscribe(() => startTransition(() => setDrawn(state.getSnapshot()))), [state]);
+function useListOf(state: AirportPickerPageState, read: (state: AirportPickerPageState) => readonly Airport[]) {
+  return useMemo<ItemSource<Airport>>(() => ({ subscribe: state.subscribe, read: () => read(state) }), [state, read]);
 }
+
+const searchResultsOf = (state: AirportPickerPageState) => state.searchResults;
+const favouritesOf = (state: AirportPickerPageState) => state.favouriteAirportList;
+const bestMatchesOf = (state: AirportPickerPageState) => state.bestMatches;
+
+const RESULTS = 'picker-results';
+const FAVOURITES = 'picker-favourites';
+const FAVOURITES_HEADING = 'picker-favourites-heading';
+const FAVOURITES_HINT = 'picker-favourites-hint';
+
+// Drawn as the toolkit's body text would draw them, as fixed rules: the favourites' heading and
+// hint come and go with the first letter typed and with the emptied field.
+const TEXT = { margin: 0, fontWeight: 700, lineHeight: 1.5, letterSpacing: '0.00938em' } as const;
+const LISTS_STYLE_SHEET = classRules({
+  // The results and the favourites share the free height 10 : 25; the results take it all alone.
+  [RESULTS]: { flex: '10 1 0', minHeight: 0 },
+  [FAVOURITES]: { flex: '25 1 0', minHeight: 0 },
+  [FAVOURITES_HEADING]: { ...TEXT, fontSize: 22, padding: '8px 8px 0' },
+  [FAVOURITES_HINT]: { ...TEXT, fontSize: 14, padding: '0 8px 4px' },
+});
 
 /** The search over the whole catalogue, and the favourites below it while nothing is searched. */
 export function AirportPickerPage({ preferences, close }: AirportPickerPageProps) {
   const [state] = useState(() => new AirportPickerPageState(preferences, close));
-  // The search, and the drawing of its cards, start once the field has shown the keystroke: the
-  // passenger sees each letter in the next frame, and the cards one frame later.
-  const typed = useRef<{ text: string; cancel: () => void } | null>(null);
-  const searchAfterPaint = useCallback(
-    (text: string) => {
-      if (typed.current !== null) {
-        typed.current.text = text;
-        return;
-      }
-      const pending = {
-        text,
-        cancel: afterNextPaint(() => {
-          typed.current = null;
-          state.onSearch(pending.text);
-        }),
-      };
-      typed.current = pending;
-    },
-    [state],
-  );
-  useEffect(() => () => typed.current?.cancel(), []);
+  const page = useRef<HTMLDivElement | null>(null);
+  // Searched as soon as the field holds the keystroke, in the same task: the frame that shows the
+  // letter shows its results.
+  const search = useCallback((text: string) => state.onSearch(text), [state]);
   // The search's indices are made just after the page's first frame, before a passenger can have
-  // reached the field, and not on the first keystroke.
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        prepareAirportSearch(Globals.airportHashMap);
-        prepareBestMatches(Globals.airportHashMap, state.airportRanks);
-      }),
-    [state],
-  );
+  // reached the field, and not on the first keystroke; the cards' fonts are found in a task of
+  // their own after it.
+  useEffect(() => {
+    const cancelIndices = afterNextPaint(() => {
+      prepareAirportSearch(Globals.airportHashMap);
+      prepareBestMatches(Globals.airportHashMap, state.airportRanks);
+    });
+    const cancelFonts = afterNextPaint(() => {
+      if (page.current !== null) prepareCardFonts(page.current, Globals.airportHashMap.valuesInOrder());
+    });
+    return () => {
+      cancelIndices();
+      cancelFonts();
+    };
+  }, [state]);
   // The sizes that rank the best matches; without them the matches are still offered, unranked.
   const dataFiles = useDataFiles();
   useEffect(() => {
     let open = true;
     loadAirportRanks(dataFiles).then(
-      (ranks) => open && state.setAirportRanks(ranks),
+      (ranks) => {
+        if (!open) return;
+        state.setAirportRanks(ranks);
+        prepareBestMatches(Globals.airportHashMap, ranks);
+      },
       (error: unknown) => log(`Airport ranks not loaded: ${String(error)}`),
     );
     return () => {
@@ -113,19 +132,24 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     };
   }, [dataFiles, state]);
   const strings = useStrings();
+  const theme = useTheme();
   usePageTitle(strings.translate('select_another_airport'));
   // A remote cannot long-press: it holds Enter (or presses its menu key), and is asked first.
   const [removing, setRemoving] = useState<Airport | null>(null);
+  const column = useMemo<CSSProperties>(
+    () => ({ ...COLUMN, fontFamily: theme.typography.fontFamily }),
+    [theme.typography.fontFamily],
+  );
 
   return (
     <PageScaffold title={strings.translate('select_another_airport')}>
-      <div style={column} data-testid="airport-picker">
+      <div ref={page} style={column} data-testid="airport-picker">
         <Box sx={{ px: 1, pt: 1.5 }}>
           <SearchField
             placeholder={`${strings.translate('search_by_city')}, ${strings.translate('AirportName')}`}
             label={strings.translate('search_by_city')}
             television={Globals.isAndroidTVApp()}
-            onText={searchAfterPaint}
+            onText={search}
           />
         </Box>
         <Typography sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: 14, py: 1 }}>
@@ -170,49 +194,51 @@ interface PickerListsProps {
   readonly onHold: (airport: Airport) => void;
 }
 
-/** The search's results, and the favourites while nothing is searched: what a keystroke redraws. */
-function PickerLists({ state, onHold }: PickerListsProps) {
-  useFollowed(state);
+/**
+ * The best matches, the search's results, and the favourites while nothing is searched. Each list
+ * follows its own value of the controller; this part draws again only when the favourites come or
+ * go (the first letter typed, the field emptied).
+ */
+const PickerLists = memo(function PickerLists({ state, onHold }: PickerListsProps) {
+  installStyleSheet('picker-lists-styles', LISTS_STYLE_SHEET);
+  const searching = useSyncExternalStore(state.subscribe, () => state.isSearching);
+  const results = useListOf(state, searchResultsOf);
+  const favourites = useListOf(state, favouritesOf);
+  const bestMatches = useListOf(state, bestMatchesOf);
   const strings = useStrings();
   const light = useTheme().palette.mode === 'light';
   const recycler = useMemo(() => airportRows(light), [light]);
+  const chooseResult = useCallback((airport: Airport) => state.chooseResult(airport), [state]);
+  const chooseFavourite = useCallback((airport: Airport) => state.chooseFavourite(airport), [state]);
+  const deleteFavourite = useCallback((airport: Airport) => state.onDeleteFavourite(airport.fs), [state]);
   return (
     <>
-      <BestMatches airports={state.bestMatches} recycler={recycler} onTap={(airport) => state.chooseResult(airport)} />
-      <Box sx={{ flex: '10 1 0', minHeight: 0 }} data-testid="search-results">
-        <AirportList
-          airports={state.searchResults}
-          recycler={recycler}
-          onTap={(airport) => state.chooseResult(airport)}
-          testId="search-results-list"
-        />
-      </Box>
-      {!state.isSearching && (
+      <BestMatches source={bestMatches} recycler={recycler} onTap={chooseResult} />
+      <div className={RESULTS} data-testid="search-results">
+        <AirportList source={results} recycler={recycler} onTap={chooseResult} testId="search-results-list" />
+      </div>
+      {!searching && (
         <>
-          <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 22, px: 1, pt: 1 }}>
-            {strings.translate('clear_history')}
-          </Typography>
-          <Typography sx={{ fontWeight: 'bold', fontSize: 14, px: 1, pb: 0.5 }}>
-            {strings.translate('long_press_to_delete')}
-          </Typography>
-          <Box sx={{ flex: '25 1 0', minHeight: 0 }} data-testid="favourites">
+          <h2 className={FAVOURITES_HEADING}>{strings.translate('clear_history')}</h2>
+          <p className={FAVOURITES_HINT}>{strings.translate('long_press_to_delete')}</p>
+          <div className={FAVOURITES} data-testid="favourites">
             <AirportList
-              airports={state.favouriteAirportList}
+              source={favourites}
               recycler={recycler}
-              onTap={(airport) => state.chooseFavourite(airport)}
-              onLongPress={(airport) => state.onDeleteFavourite(airport.fs)}
+              onTap={chooseFavourite}
+              onLongPress={deleteFavourite}
               onHold={onHold}
               testId="favourites-list"
             />
-          </Box>
+          </div>
         </>
       )}
     </>
   );
-}
+});
 
 interface AirportListProps {
-  readonly airports: readonly Airport[];
+  readonly source: ItemSource<Airport>;
   readonly recycler: RowRecycler<Airport>;
   readonly onTap: (airport: Airport) => void;
   readonly onLongPress?: (airport: Airport) => void;
@@ -225,7 +251,14 @@ interface AirportListProps {
  * Only the cards in reach are in the page, and they are reused as the list scrolls or the results
  * change: an empty search lists the whole catalogue, and a keystroke redraws only the cards in view.
  */
-function AirportList({ airports, recycler, onTap, onLongPress, onHold, testId }: AirportListProps) {
+const AirportList = memo(function AirportList({
+  source,
+  recycler,
+  onTap,
+  onLongPress,
+  onHold,
+  testId,
+}: AirportListProps) {
   const list = useRef<RecycledList<Airport> | null>(null);
   // One press handler for every card: the card under the press knows its airport.
   const pressed = useRef<Airport | null>(null);
@@ -245,9 +278,10 @@ function AirportList({ airports, recycler, onTap, onLongPress, onHold, testId }:
   };
   return (
     <RecycledListView
-      items={airports}
+      source={source}
       recycler={recycler}
       listRef={(made) => (list.current = made)}
+      restingOverscanPx={RESTING_OVERSCAN_PX}
       style={listStyle}
       testId={testId}
       onPointerDown={(event) => onCard(event, true) && press.onPointerDown(event)}
@@ -261,4 +295,4 @@ function AirportList({ airports, recycler, onTap, onLongPress, onHold, testId }:
       onKeyUp={(event) => onCard(event, true) && press.onKeyUp(event)}
     />
   );
-}
+});
