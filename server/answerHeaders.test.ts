@@ -94,7 +94,10 @@ interface Expected {
   vary: readonly string[];
   cacheControl: string | undefined;
   resourcePolicy: 'same-origin' | 'cross-origin';
-  /** Whether the policy names nonces of this answer's own (a page that writes inline styles). */
+  /**
+   * Whether the policy names nonces of this answer's own: only a page that writes inline styles needs
+   * them. Every other answer carries the same policy without any (they had two unused nonces before).
+   */
   nonces: boolean;
   /** Whether the route counts a client's requests, and so says how many are left. */
   limited: boolean;
@@ -104,7 +107,7 @@ const answer = (expected: Partial<Expected> & Pick<Expected, 'status' | 'cacheCo
   coding: 'br',
   vary: ['origin', 'accept-encoding'],
   resourcePolicy: 'same-origin',
-  nonces: true,
+  nonces: false,
   limited: false,
   ...expected,
 });
@@ -113,12 +116,22 @@ const KINDS: readonly [string, () => string | Promise<string>, Expected][] = [
   [
     'the page',
     () => '/',
-    answer({ status: 200, cacheControl: 'private, no-cache', vary: ['origin', 'accept-language', 'accept-encoding'] }),
+    answer({
+      status: 200,
+      cacheControl: 'private, no-cache',
+      vary: ['origin', 'accept-language', 'accept-encoding'],
+      nonces: true,
+    }),
   ],
   [
     'the page by its file name',
     () => '/index.html',
-    answer({ status: 200, cacheControl: 'private, no-cache', vary: ['origin', 'accept-language', 'accept-encoding'] }),
+    answer({
+      status: 200,
+      cacheControl: 'private, no-cache',
+      vary: ['origin', 'accept-language', 'accept-encoding'],
+      nonces: true,
+    }),
   ],
   [
     'a hashed bundle with the build copies',
@@ -170,6 +183,7 @@ const KINDS: readonly [string, () => string | Promise<string>, Expected][] = [
       cacheControl: 'no-store',
       vary: ['origin', 'accept-language', 'accept-encoding'],
       limited: true,
+      nonces: true,
     }),
   ],
   [
@@ -180,6 +194,7 @@ const KINDS: readonly [string, () => string | Promise<string>, Expected][] = [
       cacheControl: 'no-store',
       vary: ['origin', 'accept-language', 'accept-encoding'],
       limited: true,
+      nonces: true,
     }),
   ],
   ['the health check', () => '/healthz', answer({ status: 200, cacheControl: 'no-store', coding: undefined })],
