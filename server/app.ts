@@ -5,7 +5,6 @@ import { basename, extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifyUnderPressure from '@fastify/under-pressure';
@@ -31,6 +30,7 @@ import { createEntryPageSource } from './entryPage.ts';
 import { registerHealthRoutes } from './health.ts';
 import { sharedLimitStore } from './redis/limitStore.ts';
 import { RedisLink } from './redis/redisLink.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { clientHasher, requestId, requestLogController } from './requestLog.ts';
 import { DEFAULT_PACKAGE_ID, identityForPackage, type AppIdentity } from './identity.ts';
 
@@ -148,14 +148,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     catalogue = load.catalogue;
   }
 
-  await app.register(fastifyHelmet, {
-    // Each answer gets its own style nonce: the app's style elements (Emotion) carry it, so no
-    // inline style without it runs.
-    enableCSPNonces: true,
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
-    // Served over plain HTTP on this machine; HSTS would only confuse other local servers.
-    strictTransportSecurity: false,
-  });
+  // Each page answer gets its own style nonce: the app's style elements (Emotion) carry it, so no
+  // inline style without it runs. Every other answer carries the same headers, written once.
+  await registerSecurityHeaders(app, config);
   await app.register(fastifyCors, { origin: [...NATIVE_SHELL_ORIGINS], methods: ['GET', 'HEAD'] });
   // Brotli or gzip for the app, the data files and the boards, as the client accepts (not the pictures).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
@@ -384,38 +379,6 @@ export function endpointPath(endpointBase64: string): string {
     throw new RangeError(`The board endpoint ${JSON.stringify(address)} would hide the app`);
   }
   return path;
-}
-
-function contentSecurityPolicy(config: AppConfig): Record<string, string[]> {
-  const originOf = (address: string): string[] => {
-    if (!/^https?:\/\//i.test(address)) return [];
-    try {
-      return [new URL(address).origin];
-    } catch {
-      return [];
-    }
-  };
-  const endpoint = new TextDecoder().decode(Buffer.from(config.endpointBase64, 'base64'));
-  const unique = (values: string[]) => [...new Set(values)];
-  return {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    scriptSrcAttr: ["'none'"],
-    // Emotion writes the app's styles into <style> elements at run time, each with the page's nonce.
-    styleSrc: ["'self'"],
-    imgSrc: unique([
-      "'self'",
-      'data:',
-      ...originOf(config.positionMapUrl),
-      ...config.tvRemotePictures.flatMap(originOf),
-    ]),
-    connectSrc: unique(["'self'", ...originOf(endpoint)]),
-    fontSrc: ["'self'", 'data:'],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  };
 }
 
 function describeValidation(error: FastifyError): string {

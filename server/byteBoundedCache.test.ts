@@ -16,4 +16,19 @@ describe('a cache bounded by bytes', () => {
     cache.set('huge', 'x'.repeat(11));
     expect([cache.get('huge'), cache.bytes, cache.size]).toEqual([undefined, 5, 2]);
   });
+
+  it('keeps order when one value is taken many times in a row, or dropped while it was the newest', () => {
+    const cache = new ByteBoundedCache<string>(8, (value) => value.length);
+    cache.set('a', 'aaaa');
+    cache.set('b', 'bbbb');
+    for (const key of ['b', 'b', 'a', 'a', 'a']) cache.get(key);
+    cache.set('c', 'cccc');
+    expect([cache.get('a'), cache.get('b'), cache.get('c')]).toEqual(['aaaa', undefined, 'cccc']);
+    cache.delete('c');
+    cache.set('d', 'dddd');
+    cache.get('a');
+    cache.set('e', 'eeee');
+    // "d" was used least lately, though it was set after "a".
+    expect([cache.get('a'), cache.get('d'), cache.get('e')]).toEqual(['aaaa', undefined, 'eeee']);
+  });
 });

@@ -6,6 +6,8 @@
 export class ByteBoundedCache<V> {
   private readonly entries = new Map<string, { value: V; bytes: number }>();
   private total = 0;
+  /** The key last set or taken, which is last in the map's order while it is there. */
+  private newest: string | undefined;
 
   constructor(
     private readonly maxBytes: number,
@@ -15,9 +17,13 @@ export class ByteBoundedCache<V> {
   get(key: string): V | undefined {
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
-    // Taken again: now the most lately used.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    // Taken again: now the most lately used. A hub's board is taken thousands of times a second,
+    // mostly right after itself: then it is the most lately used already.
+    if (key !== this.newest) {
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+      this.newest = key;
+    }
     return entry.value;
   }
 
@@ -26,6 +32,7 @@ export class ByteBoundedCache<V> {
     const bytes = this.sizeOf(value);
     if (bytes > this.maxBytes) return;
     this.entries.set(key, { value, bytes });
+    this.newest = key;
     this.total += bytes;
     for (const [oldest] of this.entries) {
       if (this.total <= this.maxBytes) break;
@@ -37,6 +44,7 @@ export class ByteBoundedCache<V> {
     const entry = this.entries.get(key);
     if (entry === undefined) return;
     this.entries.delete(key);
+    if (key === this.newest) this.newest = undefined;
     this.total -= entry.bytes;
   }
 

@@ -14,14 +14,50 @@ const SENT: readonly Encoded[] = ['br', 'gzip'];
 type EncodingsInOrder = (available: readonly string[], options: { preferred: readonly string[] }) => string[];
 
 /** The codings a client takes, by the q-values of its Accept-Encoding, the one it wants most first. */
-function acceptedCodings(acceptEncoding: string | string[] | undefined): Encoded[] {
-  if (acceptEncoding === undefined) return [];
-  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(', ') : acceptEncoding;
+function parseCodings(header: string): Encoded[] {
   // Where the client likes two the same, the server's order decides ("gzip, deflate, br" gets br).
   // "*" stands for every coding the client does not name, and q=0 refuses one.
   const negotiator = new Negotiator({ headers: { 'accept-encoding': header } });
   const codings = (negotiator.encodings as EncodingsInOrder).call(negotiator, SENT, { preferred: SENT });
   return codings.filter((coding): coding is Encoded => (SENT as readonly string[]).includes(coding));
+}
+
+/** What one Accept-Encoding comes to: the codings taken, and the same written for the plugins downstream. */
+interface Reading {
+  readonly codings: readonly Encoded[];
+  readonly forwarded: string;
+}
+
+/**
+ * Clients send a handful of different Accept-Encoding values between them, each thousands of times:
+ * each is read once. A header longer than any browser sends is read every time rather than kept, and
+ * the readings kept are forgotten all at once when there are too many, so odd headers cannot fill memory.
+ */
+const READINGS_KEPT = 128;
+const LONGEST_KEPT = 256;
+const readings = new Map<string, Reading>();
+
+function readingOf(header: string): Reading {
+  const known = readings.get(header);
+  if (known !== undefined) return known;
+  const codings = parseCodings(header);
+  const reading: Reading = {
+    codings,
+    forwarded:
+      codings.length === 0
+        ? 'identity'
+        : codings.map((coding, index) => (index === 0 ? coding : `${coding};q=0.5`)).join(', '),
+  };
+  if (header.length <= LONGEST_KEPT) {
+    if (readings.size >= READINGS_KEPT) readings.clear();
+    readings.set(header, reading);
+  }
+  return reading;
+}
+
+function acceptedCodings(acceptEncoding: string | string[] | undefined): readonly Encoded[] {
+  if (acceptEncoding === undefined) return [];
+  return readingOf(Array.isArray(acceptEncoding) ? acceptEncoding.join(', ') : acceptEncoding).codings;
 }
 
 /**
@@ -59,11 +95,7 @@ export function registerContentCoding(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     const header = request.headers['accept-encoding'];
     if (header === undefined) return;
-    const codings = acceptedCodings(header);
-    request.raw.headers['accept-encoding'] =
-      codings.length === 0
-        ? 'identity'
-        : codings.map((coding, index) => (index === 0 ? coding : `${coding};q=0.5`)).join(', ');
+    request.raw.headers['accept-encoding'] = readingOf(Array.isArray(header) ? header.join(', ') : header).forwarded;
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('Content-Type');

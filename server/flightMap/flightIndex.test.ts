@@ -39,4 +39,19 @@ describe('the boards the tracker finds flights on', () => {
     expect(index.find('A1', 0)).toBeUndefined();
     expect(index.find('B1', 0)).toEqual({ airport: 'BBB', listType: 'arrivals' });
   });
+
+  it('counts the memory from the last time a board was served, however often it was served in a row', () => {
+    const index = new FlightIndex();
+    const dublin = new Set(['EI123']);
+    for (let minute = 0; minute <= 20; minute += 1) {
+      index.record({ airport: 'DUB', listType: 'departures' }, dublin, minute * MINUTE);
+    }
+    index.record({ airport: 'LHR', listType: 'arrivals' }, new Set(['BA1']), 21 * MINUTE);
+    index.record({ airport: 'DUB', listType: 'departures' }, dublin, 22 * MINUTE);
+    index.record({ airport: 'DUB', listType: 'departures' }, dublin, 25 * MINUTE);
+    expect(index.find('EI123', 25 * MINUTE + FLIGHT_MEMORY_MS)).toEqual({ airport: 'DUB', listType: 'departures' });
+    // Served last before the Dublin board came back: it is the older of the two.
+    expect(index.find('BA1', 21 * MINUTE + FLIGHT_MEMORY_MS + 1)).toBeUndefined();
+    expect(index.find('BA1', 21 * MINUTE + FLIGHT_MEMORY_MS)).toEqual({ airport: 'LHR', listType: 'arrivals' });
+  });
 });

@@ -13,8 +13,10 @@ export interface BoardPlace {
 }
 
 interface Served {
+  readonly key: string;
   readonly place: BoardPlace;
-  readonly at: number;
+  /** When the board was last served. */
+  at: number;
   /** The flights of the board, by airline code and number written together, upper-cased. */
   readonly flights: ReadonlySet<string>;
 }
@@ -29,6 +31,8 @@ interface Served {
 export class FlightIndex {
   // In the order served, the newest last.
   private readonly served = new Map<string, Served>();
+  /** The board recorded last, which is last in the map while it is there. */
+  private newest: Served | undefined;
   private bytes = 0;
 
   constructor(
@@ -38,8 +42,17 @@ export class FlightIndex {
 
   record(place: BoardPlace, flights: ReadonlySet<string>, now: number): void {
     const key = `${place.airport}|${place.listType}`;
+    // The same board served again, before any other: it stays last, only its time moves on. A hub's
+    // board is served thousands of times a second, and each would otherwise move it to the end again.
+    const newest = this.newest;
+    if (newest !== undefined && newest.key === key && newest.flights === flights && now >= newest.at) {
+      newest.at = now;
+      return;
+    }
     this.forget(key);
-    this.served.set(key, { place, at: now, flights });
+    const served: Served = { key, place, at: now, flights };
+    this.served.set(key, served);
+    this.newest = served;
     this.bytes += flights.size * BYTES_PER_FLIGHT;
     for (const [oldest, { at }] of this.served) {
       if (now - at <= this.memoryMs && this.bytes <= this.memoryBytes) break;
@@ -51,6 +64,7 @@ export class FlightIndex {
     const served = this.served.get(key);
     if (served === undefined) return;
     this.served.delete(key);
+    if (served === this.newest) this.newest = undefined;
     this.bytes -= served.flights.size * BYTES_PER_FLIGHT;
   }
 
