@@ -301,6 +301,9 @@ describe('two instances behind one balancer, sharing one Redis', () => {
           socket.on('close', () => resolve(received));
         }),
     );
+    // The instance has read what came before an answer it gives: a connection whose first bytes it
+    // has not read yet would be an idle one to it, closed at the stop like any idle connection.
+    expect((await a.get('/healthz', client('127.0.3.8'))).status).toBe(200);
     a.child.kill('SIGTERM');
     await until(() => logged(a, 30).some((line) => line.msg === 'SIGTERM: draining'), 'the stop begun');
     for (const socket of sockets) socket.write('\r\n');
