@@ -94,6 +94,15 @@ test.describe('text at 200 %', () => {
     expect(await cutShort(page, ['DUBLIN', 'Gate B1', 'EI100'])).toEqual([]);
     await page.getByTestId('flight-card').first().click();
     await expect(page.getByTestId('flight-details')).toBeVisible();
+    // The page slides in with its content: what counts is where that comes to rest.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-page-layer]')
+          .last()
+          .evaluate((layer) => getComputedStyle(layer).transform),
+      )
+      .toBe('none');
     expect(await cutShort(page, ['LHR', 'DUB', 'EI100', 'London', 'Dublin'])).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(206);
   });

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { PageEntry } from './Navigator.ts';
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
@@ -81,16 +81,8 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The page is drawn once its layer has slid in: what the passenger then sees stands where it
-  // stays, whether or not its code had to be downloaded first.
-  const [slidIn, setSlidIn] = useState(false);
-  const entered = () => {
-    setSlidIn(true);
-    onEntered();
-  };
-
   return (
-    <Slide in direction={direction} appear mountOnEnter onEntered={entered}>
+    <Slide in direction={direction} appear mountOnEnter onEntered={onEntered}>
       <Box
         ref={layer}
         sx={{ ...fill, bgcolor: 'background.default', zIndex: 1, pointerEvents: 'auto' }}
@@ -99,7 +91,7 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
         tabIndex={-1}
         style={covered ? { ...COVERED, outline: 'none' } : { outline: 'none' }}
       >
-        {slidIn ? page.build(page.close) : null}
+        {page.build(page.close)}
       </Box>
     </Slide>
   );
