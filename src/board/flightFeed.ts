@@ -338,6 +338,16 @@ export class FlightFeed {
             gathered ??= fresh(reading);
             const { airport, readWith, reuse } = reading;
             const { ownEnds, next } = gathered;
+            const mapAt = (element: unknown, flightType: string) =>
+              mapFeedFlight(element, { flightType, language, timeZone: readWith.timeZone, strings, index });
+            // Every end a flight of this airport names counts, filtered out or not; the filter decides what is filed.
+            const fileFlight = (flight: FidsData, flightType: string) => {
+              ownEnds.add(
+                flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode,
+              );
+              if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) return;
+              filed.push([flight.getUniqueKey(), flight]);
+            };
             let slice = performance.now();
             if ('read' in piece) {
               const { read, flightType: readType } = piece;
@@ -352,24 +362,12 @@ export class FlightFeed {
                 let flight: FidsData | null | undefined;
                 const outcome = read.outcomes[at];
                 if (flightType !== readType || outcome === UNREAD) {
-                  flight = mapFeedFlight(elementAt(index), {
-                    flightType,
-                    language,
-                    timeZone: readWith.timeZone,
-                    strings,
-                    index,
-                  });
+                  flight = mapAt(elementAt(index), flightType);
                 } else if (outcome === READ) {
                   flight = completeFlight(readFlightAt(read, at), { flightType, language, index });
                 } else if (outcome === SAME) {
                   flight = reuse ? basis?.flights[read.same[at] ?? -1] : undefined;
-                  flight ??= mapFeedFlight(elementAt(index), {
-                    flightType,
-                    language,
-                    timeZone: readWith.timeZone,
-                    strings,
-                    index,
-                  });
+                  flight ??= mapAt(elementAt(index), flightType);
                 } else if (outcome === FAULT && read.fault !== null) {
                   const { flightId, key, expected, problem } = read.fault;
                   throw new FeedDecodeError(index, flightId, key, expected, problem);
@@ -379,12 +377,7 @@ export class FlightFeed {
                 }
                 next?.add(null, flightType === readWith.flightType ? flight : null);
                 index += 1;
-                if (flight === null) continue;
-                ownEnds.add(
-                  flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode,
-                );
-                if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
-                filed.push([flight.getUniqueKey(), flight]);
+                if (flight !== null) fileFlight(flight, flightType);
               }
               continue;
             }
@@ -420,16 +413,11 @@ export class FlightFeed {
               if (flight === undefined || flight === null) {
                 // An element kept from the earlier answer is read again from its text.
                 if (position >= 0 && text !== undefined) element = JSON.parse(text);
-                flight = mapFeedFlight(element, { flightType, language, timeZone: readWith.timeZone, strings, index });
+                flight = mapAt(element, flightType);
               }
               next?.add(text, flightType === readWith.flightType ? flight : null);
               index += 1;
-              if (flight === null) continue;
-              ownEnds.add(
-                flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode,
-              );
-              if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) continue;
-              filed.push([flight.getUniqueKey(), flight]);
+              if (flight !== null) fileFlight(flight, flightType);
             }
           } catch (error) {
             fault = { error };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type SyntheticEvent } from 'react';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -15,6 +15,29 @@ export interface PressHandlers {
   onContextMenu(event: MouseEvent): void;
   onKeyDown(event: KeyboardEvent): void;
   onKeyUp(event: KeyboardEvent): void;
+}
+
+/**
+ * One press shared by the many items of a box, its handlers set on the box: `onItem` tells whether an
+ * event is on an item (and, for an event that starts a press, takes the item under it); only such
+ * events reach the press. Called while drawing, as a hook is: the handlers read the items' refs only
+ * when an event comes.
+ */
+export function usePressOnItems(
+  press: PressHandlers,
+  onItem: (event: SyntheticEvent, startsPress?: boolean) => boolean,
+): PressHandlers {
+  return {
+    onPointerDown: (event) => onItem(event, true) && press.onPointerDown(event),
+    onPointerMove: (event) => onItem(event) && press.onPointerMove(event),
+    onPointerUp: press.onPointerUp,
+    onPointerCancel: press.onPointerCancel,
+    onPointerLeave: press.onPointerLeave,
+    onClick: (event) => onItem(event, true) && press.onClick(event),
+    onContextMenu: (event) => onItem(event, true) && press.onContextMenu(event),
+    onKeyDown: (event) => onItem(event, true) && press.onKeyDown(event),
+    onKeyUp: (event) => onItem(event, true) && press.onKeyUp(event),
+  };
 }
 
 /**

@@ -31,7 +31,7 @@ import { RecycledListView } from '#/screens/RecycledListView';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { AirportPickerPageState, type ClosePicker } from './AirportPickerPageState.ts';
-import { useLongPress } from '#/screens/useLongPress';
+import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
 import { airportRows, prepareCardFonts } from './airportCards.ts';
 import { BestMatches } from './BestMatches.tsx';
@@ -276,6 +276,7 @@ const AirportList = memo(function AirportList({
     }
     return pressed.current !== null;
   };
+  const onCards = usePressOnItems(press, onCard);
   return (
     <RecycledListView
       source={source}
@@ -284,15 +285,7 @@ const AirportList = memo(function AirportList({
       restingOverscanPx={RESTING_OVERSCAN_PX}
       style={listStyle}
       testId={testId}
-      onPointerDown={(event) => onCard(event, true) && press.onPointerDown(event)}
-      onPointerMove={(event) => onCard(event) && press.onPointerMove(event)}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onPointerLeave={press.onPointerLeave}
-      onClick={(event) => onCard(event, true) && press.onClick(event)}
-      onContextMenu={(event) => onCard(event, true) && press.onContextMenu(event)}
-      onKeyDown={(event) => onCard(event, true) && press.onKeyDown(event)}
-      onKeyUp={(event) => onCard(event, true) && press.onKeyUp(event)}
+      {...onCards}
     />
   );
 });

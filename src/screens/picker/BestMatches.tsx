@@ -3,7 +3,7 @@ import type { Airport } from '#/reference/Airport';
 import type { ItemSource, RowRecycler } from '#/screens/recycledList';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { useLongPress } from '#/screens/useLongPress';
+import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { CARD_LINE_PIECES, CARD_PARTS } from './airportCards.ts';
 
 const CARDS = 'picker-best-cards';
@@ -97,25 +97,14 @@ export function BestMatches({ source, recycler, onTap }: BestMatchesProps) {
     return pressed.current !== null;
   };
 
+  const onCards = usePressOnItems(press, onCard);
   if (!any) return null;
   return (
     <section aria-labelledby={headingId} data-testid="best-matches">
       <h2 id={headingId} className={HEADING}>
         {strings.translate('best_matches')}
       </h2>
-      <div
-        ref={holder}
-        className={CARDS}
-        onPointerDown={(event) => onCard(event, true) && press.onPointerDown(event)}
-        onPointerMove={(event) => onCard(event) && press.onPointerMove(event)}
-        onPointerUp={press.onPointerUp}
-        onPointerCancel={press.onPointerCancel}
-        onPointerLeave={press.onPointerLeave}
-        onClick={(event) => onCard(event, true) && press.onClick(event)}
-        onContextMenu={(event) => onCard(event, true) && press.onContextMenu(event)}
-        onKeyDown={(event) => onCard(event, true) && press.onKeyDown(event)}
-        onKeyUp={(event) => onCard(event, true) && press.onKeyUp(event)}
-      />
+      <div ref={holder} className={CARDS} {...onCards} />
     </section>
   );
 }
