@@ -1,10 +1,9 @@
 import type { Airport } from './Airport.ts';
+import { perCatalogue } from './perCatalogue.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
 
 /** The catalogue in code order with each display text lower-cased, made once per catalogue. */
 interface SearchIndex {
-  readonly source: SortedTextMap<Airport>;
-  readonly size: number;
   readonly airports: readonly Airport[];
   readonly lowered: readonly string[];
   readonly bracketedCodes: readonly string[];
@@ -12,25 +11,14 @@ interface SearchIndex {
   last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
 
-let index: SearchIndex | null = null;
-
 // A keystroke searches all of some 4,000 airports: the lower-casing is done
-// when the catalogue is first searched, not again on every keystroke. The
-// catalogue only grows while it loads, so its size tells a stale index.
-function searchIndex(catalogue: SortedTextMap<Airport>): SearchIndex {
-  if (index === null || index.source !== catalogue || index.size !== catalogue.size) {
-    const airports = catalogue.valuesInOrder();
-    index = {
-      source: catalogue,
-      size: catalogue.size,
-      airports,
-      lowered: airports.map((airport) => airport.displayText.toLowerCase()),
-      bracketedCodes: airports.map((airport) => `(${airport.fs.toLowerCase()})`),
-      last: null,
-    };
-  }
-  return index;
-}
+// when the catalogue is first searched, not again on every keystroke.
+const searchIndex = perCatalogue<SearchIndex>((airports) => ({
+  airports,
+  lowered: airports.map((airport) => airport.displayText.toLowerCase()),
+  bracketedCodes: airports.map((airport) => `(${airport.fs.toLowerCase()})`),
+  last: null,
+}));
 
 /** A text held by most display texts: the search is run for it once, ahead of the passenger's. */
 export const WARM_UP_TEXT = 'a';

@@ -1,5 +1,6 @@
 import type { Airport } from './Airport.ts';
 import { BUSIEST_PLACES, type AirportRanks } from './airportRanks.ts';
+import { perCatalogue } from './perCatalogue.ts';
 import { isAirportCodeSearch, WARM_UP_TEXT } from './airportSearch.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
 
@@ -34,8 +35,6 @@ export function foldForMatching(text: string): string {
 
 /** The catalogue folded for matching, in code order, made once per catalogue. */
 interface MatchIndex {
-  readonly source: SortedTextMap<Airport>;
-  readonly size: number;
   readonly airports: readonly Airport[];
   readonly cities: readonly string[];
   readonly names: readonly string[];
@@ -48,8 +47,6 @@ interface MatchIndex {
   last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
 
-let index: MatchIndex | null = null;
-
 /**
  * Ranks past this many count as one: the lowest, that of an airport the table does not list. Eight
  * size groups, each with its places for the busiest airports.
@@ -59,25 +56,24 @@ const LENGTH_SLOTS = 1024;
 
 // The folding is the costly part, a few milliseconds for the whole catalogue on a fast machine: it
 // is done once, when the picker has drawn its first frame, and not again for the rank table.
+const foldedCatalogue = perCatalogue<MatchIndex>((airports) => {
+  const cities = airports.map((airport) => foldForMatching(airport.city));
+  const names = airports.map((airport) => foldForMatching(airport.name));
+  return {
+    airports,
+    cities,
+    names,
+    sizes: null,
+    lengths: cities.map((city, position) =>
+      Math.min(city.length + (names[position] as string).length, LENGTH_SLOTS - 1),
+    ),
+    byCode: new Map(airports.map((airport, position) => [airport.fs.toLowerCase(), position])),
+    last: null,
+  };
+});
+
 function matchIndex(catalogue: SortedTextMap<Airport>, ranks: AirportRanks): MatchIndex {
-  if (index === null || index.source !== catalogue || index.size !== catalogue.size) {
-    const airports = catalogue.valuesInOrder();
-    const cities = airports.map((airport) => foldForMatching(airport.city));
-    const names = airports.map((airport) => foldForMatching(airport.name));
-    index = {
-      source: catalogue,
-      size: catalogue.size,
-      airports,
-      cities,
-      names,
-      sizes: null,
-      lengths: cities.map((city, position) =>
-        Math.min(city.length + (names[position] as string).length, LENGTH_SLOTS - 1),
-      ),
-      byCode: new Map(airports.map((airport, position) => [airport.fs.toLowerCase(), position])),
-      last: null,
-    };
-  }
+  const index = foldedCatalogue(catalogue);
   if (index.sizes?.ranks !== ranks) {
     index.sizes = {
       ranks,
