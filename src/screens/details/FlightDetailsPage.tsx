@@ -1,19 +1,16 @@
-import EventOutlined from '@mui/icons-material/EventOutlined';
-import ShareIcon from '@mui/icons-material/Share';
-import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import Snackbar from '@mui/material/Snackbar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import { useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
 import { splitStatusTime } from '#/screens/rows/displayTexts';
-import { argbToCss, darkenForContrast } from '#/screens/colors';
+import { DARK_CLASS } from '#/screens/appearance';
+import { accentColor, argbToCss, darkenForContrast } from '#/screens/colors';
+import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
-import { FlightDepartureWidget } from '#/screens/rows/FlightDepartureWidget';
-import { TopRowDetails } from '#/screens/rows/topRowDetails';
+import { useDrawnWithoutToolkit } from '#/screens/navigation/PageToolkit';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls, SHADOW_4 } from '#/screens/plainControls';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import {
   FlightDetailsPageState,
@@ -26,7 +23,12 @@ import { saveCalendarFile } from '#/platform/calendarFile';
 import { calendarFileName, flightCalendarEvent } from '#/follow/calendarEvent';
 import type { FollowHandle } from '#/follow/FollowService';
 import { FollowButton } from '#/screens/follow/FollowButton';
+import { FlightDepartureWidget, TopRowDetails } from './detailsBlocks.tsx';
+import { EVENT_OUTLINED_PATH, SHARE_PATH, ZOOM_OUT_MAP_PATH } from './detailsIcons.ts';
 import { useHeightOfScroller } from './useHeightOfScroller.ts';
+
+// The notices come with the toolkit, fetched when the first of them is shown.
+const DetailsNotice = toolkitPart(() => import('./DetailsNotice.tsx').then((m) => m.DetailsNotice));
 
 export interface FlightDetailsPageProps {
   readonly flight: FidsData;
@@ -38,21 +40,42 @@ export interface FlightDetailsPageProps {
   readonly platformName?: string;
 }
 
-const BLACK = '#000000';
 /** Width to height of the position map's box. */
 const MAP_ASPECT = '100 / 69';
 const MAP_WIDTH_PER_HEIGHT = 100 / 69;
 /** Room above and below a fitted map for the focus ring around it. */
 const MAP_RING_ROOM = 12;
 
-const body: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' };
-// As wide as the page's column, so that on a wide screen the whole picture fits in view.
-const mapBox: CSSProperties = {
-  width: '100%',
-  aspectRatio: MAP_ASPECT,
-  overflow: 'hidden',
-};
-const mapPicture: CSSProperties = { display: 'block', width: '100%', height: 'auto', margin: '0 auto' };
+/** The toolkit's hover shade of the page's text, on a button of that colour. */
+const HOVER = { light: 'rgba(0,0,0,0.04)', dark: 'rgba(255,255,255,0.08)' } as const;
+
+/** The accent's darker shade, which the toolkit gives a contained button under the pointer. */
+function pressedAccent(mode: 'light' | 'dark'): string {
+  const accent = accentColor(mode);
+  const channel = (shift: number) => Math.round(((accent >> shift) & 0xff) * 0.7);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+// The toolkit's chip, filled, at the status's size, and its contained and outlined buttons, in fixed
+// rules: the details are drawn without the toolkit, so that their first opening does not wait for
+// it. The status's own colours come with each chip.
+const DETAILS_STYLE =
+  '.details-body{display:flex;flex-direction:column;align-items:stretch}' +
+  '.status-chip{max-width:100%;font-size:16px;display:flex;align-items:center;justify-content:center;height:auto;min-height:32px;' +
+  'border-radius:16px;white-space:nowrap;transition:background-color 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;' +
+  'cursor:unset;outline:0;text-decoration:none;border:0;padding:4px 0;vertical-align:middle;box-sizing:border-box}' +
+  '.status-chip-label{overflow:hidden;text-overflow:ellipsis;padding-left:12px;padding-right:12px;white-space:normal;text-align:center}' +
+  `.plain-button.details-tracker{margin:8px;color:#000;background-color:${argbToCss(accentColor('light'))}}` +
+  `body.${DARK_CLASS} .plain-button.details-tracker{background-color:${argbToCss(accentColor('dark'))}}` +
+  `@media (hover:hover){.plain-button.details-tracker:hover{box-shadow:${SHADOW_4};background-color:${pressedAccent('light')}}` +
+  `body.${DARK_CLASS} .plain-button.details-tracker:hover{background-color:${pressedAccent('dark')}}}` +
+  '.plain-button.details-calendar{margin:0 8px 8px;padding:5px 15px;border:1px solid currentColor}' +
+  `@media (hover:hover){.plain-button.details-calendar:hover,.plain-button.details-share:hover{background-color:${HOVER.light}}` +
+  `body.${DARK_CLASS} .plain-button.details-calendar:hover,body.${DARK_CLASS} .plain-button.details-share:hover{background-color:${HOVER.dark}}}` +
+  '.plain-button.details-share{flex-shrink:0}' +
+  // As wide as the page's column, so that on a wide screen the whole picture fits in view.
+  `.position-map{width:100%;aspect-ratio:${MAP_ASPECT};overflow:hidden}` +
+  '.position-map-picture{display:block;width:100%;height:auto;margin:0 auto}';
 
 /** The status, its time kept in reading order inside right-to-left text ("02:52 pm", not "pm 02:52"). */
 function StatusWithTime({ flight }: { flight: FidsData }) {
@@ -79,6 +102,55 @@ function DetailsTitle({ flight }: { flight: FidsData }) {
   );
 }
 
+/** The status on its colour: under white text (the light theme) a shade dark enough to read it on. */
+function StatusChip({ flight }: { flight: FidsData }) {
+  const dark = Globals.darkModeOn === true;
+  const style: CSSProperties = {
+    backgroundColor: argbToCss(dark ? flight.statusColor : darkenForContrast(flight.statusColor)),
+    color: argbToCss(statusChipTextColor(dark)),
+  };
+  return (
+    <div className="status-chip" style={style} data-testid="status-chip">
+      <span className="status-chip-label">
+        <StatusWithTime flight={flight} />
+      </span>
+    </div>
+  );
+}
+
+/** A notice's place: while its code comes, and should it not come, the page stays as it is. */
+function Notice({ children }: { children: ReactNode }) {
+  return (
+    <PartBoundary fallback="nothing">
+      <Suspense fallback={null}>{children}</Suspense>
+    </PartBoundary>
+  );
+}
+
+/** A button of the toolkit's kind, its icon before its text. */
+function IconTextButton({
+  className,
+  path,
+  onClick,
+  testId,
+  children,
+}: {
+  className: string;
+  path: string;
+  onClick: () => void;
+  testId: string;
+  children: string;
+}) {
+  return (
+    <button type="button" className={`plain-button ${className}`} onClick={onClick} data-testid={testId}>
+      <span className="plain-start-icon">
+        <PathIcon path={path} />
+      </span>
+      {children}
+    </button>
+  );
+}
+
 /** One flight: header, status, times and places, the tracker button and the position map. */
 export function FlightDetailsPage({
   flight,
@@ -87,6 +159,9 @@ export function FlightDetailsPage({
   follow,
   platformName = 'web',
 }: FlightDetailsPageProps) {
+  useDrawnWithoutToolkit();
+  installPlainControls();
+  installStyleSheet('details-styles', DETAILS_STYLE);
   const [state] = useState(() => new FlightDetailsPageState(flight, services, addresses));
   const strings = useStrings();
   usePageTitle(
@@ -99,22 +174,24 @@ export function FlightDetailsPage({
   const television = Globals.isAndroidTVApp();
   const map = useRef<HTMLDivElement | null>(null);
   const pageHeight = useHeightOfScroller(map, television);
-  const fittedMap: CSSProperties =
+  const fittedMap: CSSProperties | undefined =
     television && pageHeight !== null
       ? {
-          ...mapBox,
           maxWidth: Math.floor((pageHeight - 2 * MAP_RING_ROOM) * MAP_WIDTH_PER_HEIGHT),
           marginInline: 'auto',
           // Scrolled to with its ring in view, the last thing on the page included.
           marginBottom: MAP_RING_ROOM,
           scrollMarginBlock: MAP_RING_ROOM,
         }
-      : mapBox;
+      : undefined;
   // Asked at every drawing, so every drawing shows a fresh picture.
   const imageUrl = state.getImageurl();
 
   const [copied, setCopied] = useState(false);
   const [limitReached, setLimitReached] = useState(false);
+  // Each notice is drawn from the first time it is shown, so that it goes away as the toolkit's does.
+  const [copiedShown, setCopiedShown] = useState(false);
+  const [limitShown, setLimitShown] = useState(false);
   const addToCalendar = () => {
     // An arrival here is the one whose other end is not this airport's.
     const airport = follow?.airport ?? Globals.currentAirportCode;
@@ -124,7 +201,11 @@ export function FlightDetailsPage({
       .catch((error: unknown) => log(`No calendar event: ${String(error)}`));
   };
   const shareFlight = () => {
-    void state.shareFlight(strings).then((outcome) => setCopied(outcome === 'copied'));
+    void state.shareFlight(strings).then((outcome) => {
+      const done = outcome === 'copied';
+      setCopied(done);
+      if (done) setCopiedShown(true);
+    });
   };
 
   const openTracker = () => {
@@ -142,63 +223,50 @@ export function FlightDetailsPage({
       actions={
         <>
           {follow !== undefined && (
-            <FollowButton flight={flight} follow={follow} onLimit={() => setLimitReached(true)} />
+            <FollowButton
+              flight={flight}
+              follow={follow}
+              onLimit={() => {
+                setLimitReached(true);
+                setLimitShown(true);
+              }}
+            />
           )}
-          <Button
-            color="inherit"
-            startIcon={<ShareIcon />}
+          <IconTextButton
+            className="plain-text details-share"
+            path={SHARE_PATH}
             onClick={shareFlight}
-            sx={{ minHeight: 48, flexShrink: 0 }}
-            data-testid="share-button"
+            testId="share-button"
           >
             {strings.translate('share_flight')}
-          </Button>
+          </IconTextButton>
         </>
       }
     >
-      <div style={body} data-testid="flight-details">
+      <div className="details-body" data-testid="flight-details">
         <TopRowDetails flight={flight} />
-        <Chip
-          data-testid="status-chip"
-          label={<StatusWithTime flight={flight} />}
-          sx={{
-            fontSize: 16,
-            borderRadius: 4,
-            height: 'auto',
-            minHeight: 32,
-            py: 0.5,
-            // Under white text (the light theme) a shade dark enough to read it on.
-            bgcolor: argbToCss(
-              Globals.darkModeOn === true ? flight.statusColor : darkenForContrast(flight.statusColor),
-            ),
-            color: argbToCss(statusChipTextColor(Globals.darkModeOn === true)),
-            '& .MuiChip-label': { whiteSpace: 'normal', textAlign: 'center' },
-          }}
-        />
+        <StatusChip flight={flight} />
         <FlightDepartureWidget flight={flight} />
-        <Button
-          variant="contained"
-          color="secondary"
-          startIcon={<ZoomOutMap sx={{ color: BLACK }} />}
+        <IconTextButton
+          className="plain-contained details-tracker"
+          path={ZOOM_OUT_MAP_PATH}
           onClick={openTracker}
-          sx={{ m: 1, color: BLACK, minHeight: 48 }}
-          data-testid="tracker-button"
+          testId="tracker-button"
         >
           {strings.translate('aircraft_s_current_position')}
-        </Button>
-        <Button
-          variant="outlined"
-          color="inherit"
-          startIcon={<EventOutlined />}
+        </IconTextButton>
+        <IconTextButton
+          className="details-calendar"
+          path={EVENT_OUTLINED_PATH}
           onClick={addToCalendar}
-          sx={{ mx: 1, mb: 1, minHeight: 48 }}
-          data-testid="calendar-button"
+          testId="calendar-button"
         >
           {strings.translate('add_to_calendar')}
-        </Button>
+        </IconTextButton>
         {/* A remote reaches the map as it reaches a control, and the page scrolls it into view. */}
-        <Box
+        <div
           ref={map}
+          className="position-map"
           style={fittedMap}
           data-testid="position-map"
           tabIndex={television ? 0 : undefined}
@@ -209,29 +277,37 @@ export function FlightDetailsPage({
             key={imageUrl}
             src={imageUrl}
             alt={strings.translate('aircraft_s_current_position')}
-            style={mapPicture}
+            className="position-map-picture"
             // Hidden in place rather than through a redraw: a redraw asks for a new picture,
             // which would fail again, for ever.
             onError={(event) => {
               event.currentTarget.style.visibility = 'hidden';
             }}
           />
-        </Box>
+        </div>
       </div>
-      <Snackbar
-        open={copied}
-        autoHideDuration={3000}
-        onClose={() => setCopied(false)}
-        message={strings.translate('copied_to_clipboard')}
-        data-testid="copied-snackbar"
-      />
-      <Snackbar
-        open={limitReached}
-        autoHideDuration={4000}
-        onClose={() => setLimitReached(false)}
-        message={strings.translate('follow_limit')}
-        data-testid="follow-limit-snackbar"
-      />
+      {copiedShown && (
+        <Notice>
+          <DetailsNotice
+            open={copied}
+            autoHideDuration={3000}
+            onClose={() => setCopied(false)}
+            message={strings.translate('copied_to_clipboard')}
+            testId="copied-snackbar"
+          />
+        </Notice>
+      )}
+      {limitShown && (
+        <Notice>
+          <DetailsNotice
+            open={limitReached}
+            autoHideDuration={4000}
+            onClose={() => setLimitReached(false)}
+            message={strings.translate('follow_limit')}
+            testId="follow-limit-snackbar"
+          />
+        </Notice>
+      )}
     </PageScaffold>
   );
 }

@@ -1,8 +1,8 @@
-import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
-import IconButton from '@mui/material/IconButton';
 import { useSyncExternalStore } from 'react';
 import type { FidsData } from '#/board/FidsData';
+import { NOTIFICATIONS_ACTIVE_PATH, NOTIFICATIONS_NONE_OUTLINED_PATH } from '#/screens/details/detailsIcons';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls } from '#/screens/plainControls';
 import { useStrings } from '#/screens/strings';
 import type { FollowHandle } from '#/follow/FollowService';
 
@@ -16,13 +16,15 @@ export function FollowButton({
   follow: FollowHandle;
   onLimit: () => void;
 }) {
+  installPlainControls();
   const { service, airport, listType } = follow;
   useSyncExternalStore(service.subscribe, service.getSnapshot);
   const strings = useStrings();
   const followed = service.isFollowed(flight, airport, listType);
   return (
-    <IconButton
-      color="inherit"
+    <button
+      type="button"
+      className="plain-icon-button"
       aria-label={strings.translate(followed ? 'unfollow' : 'follow')}
       aria-pressed={followed}
       onClick={() => {
@@ -34,10 +36,10 @@ export function FollowButton({
           if (outcome === 'limit') onLimit();
         });
       }}
-      sx={{ width: 48, height: 48, flexShrink: 0 }}
+      style={{ width: 48, height: 48, flexShrink: 0 }}
       data-testid="follow-button"
     >
-      {followed ? <NotificationsActive /> : <NotificationsNoneOutlined />}
-    </IconButton>
+      <PathIcon path={followed ? NOTIFICATIONS_ACTIVE_PATH : NOTIFICATIONS_NONE_OUTLINED_PATH} />
+    </button>
   );
 }

@@ -7,6 +7,8 @@ export interface PageEntry {
   readonly id: number;
   readonly build: PageBuilder;
   readonly close: (result?: string) => void;
+  /** When it was opened, on the page's clock: its slide is timed from then. */
+  readonly openedAt: number;
 }
 
 /** What the navigator needs of the browser's history, so back navigation closes pages. */
@@ -66,7 +68,7 @@ export class Navigator {
         this.emit();
         resolve(result);
       };
-      this.stack = [...this.stack, { id, build, close }];
+      this.stack = [...this.stack, { id, build, close, openedAt: performance.now() }];
       this.history?.pushEntry(this.stack.length);
       this.emit();
     });

@@ -9,14 +9,15 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
+import { PartBoundary } from '#/screens/lazyPart';
 import type { Navigator } from './Navigator.ts';
+import { PageLayers } from './PageLayers.tsx';
 
-// The pages come with the toolkit: the first one opened brings it.
-const PageLayers = toolkitPart(() => import('./PageLayers.tsx').then((m) => m.PageLayers));
-
-/** The pages' own layer, fetched ahead of the first page. */
-export const fetchPageLayers = (): Promise<unknown> => import('./PageLayers.tsx');
+/**
+ * The pages' own layer, which the first page once fetched: it is drawn without the toolkit and
+ * comes with the navigator, so that no page waits for it.
+ */
+export const fetchPageLayers = (): Promise<unknown> => Promise.resolve();
 
 const NavigatorContext = createContext<Navigator | null>(null);
 

@@ -1,10 +1,25 @@
-import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { DARK_CLASS, PAGE_COLOURS, useAppearance } from '#/screens/appearance';
+import { installStyleSheet } from '#/screens/staticStyles';
 import type { PageEntry } from './Navigator.ts';
+import { PageToolkit } from './PageToolkit.tsx';
 
-const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+// The toolkit's slide of a page that comes in: its length and its easing out.
+const ENTER_MS = 225;
+const EASE_OUT = 'cubic-bezier(0.0, 0, 0.2, 1)';
+/** A frame of a 60 Hz screen: the most of its slide a page may have behind it when first drawn. */
+const FRAME_MS = 1000 / 60;
+/**
+ * How long after a page whose code is still coming is opened its layer is drawn again every frame:
+ * React shows what replaces a fallback at the earliest this long after the fallback, unless
+ * something else draws it again.
+ */
+const REVEAL_WAIT_MS = 300;
+
+const LAYER = 'page-layer';
+const LAYER_STYLE =
+  `.${LAYER}{position:absolute;inset:0;overflow:hidden;z-index:1;pointer-events:auto;outline:none;background-color:${PAGE_COLOURS.light.background}}` +
+  `body.${DARK_CLASS} .${LAYER}{background-color:${PAGE_COLOURS.dark.background}}`;
 const COVERED = { visibility: 'hidden' } as const;
 
 export interface PageLayersProps {
@@ -16,8 +31,9 @@ export interface PageLayersProps {
   readonly openerOf: (id: number) => HTMLElement | null;
 }
 
-/** The pushed pages, each sliding in from the trailing side: drawn with the toolkit, as every page is. */
+/** The pushed pages, each sliding in from the trailing side. */
 export function PageLayers({ pages, coveredBelow, onEntered, openerOf }: PageLayersProps) {
+  installStyleSheet('page-layer-styles', LAYER_STYLE);
   return pages.map((page, index) => (
     <PageLayer
       key={page.id}
@@ -43,9 +59,51 @@ interface PageLayerProps {
 }
 
 function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps) {
-  // Pages come in from the trailing edge: the right, or the left under a right-to-left language.
-  const direction = useTheme().direction === 'rtl' ? 'right' : 'left';
+  const { direction } = useAppearance();
   const layer = useRef<HTMLDivElement | null>(null);
+  const entered = useRef(onEntered);
+  useLayoutEffect(() => {
+    entered.current = onEntered;
+  });
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+
+  // In from the trailing edge (the right, or the left under a right-to-left language) to its place,
+  // from just beyond the window's edge as the toolkit's slide starts. Timed from the page's opening:
+  // its first frame shows it on its way, up to a frame in, rather than still outside the window.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null) return;
+    const finish = () => entered.current();
+    if (typeof element.animate !== 'function') {
+      const timer = setTimeout(finish, ENTER_MS);
+      return () => clearTimeout(timer);
+    }
+    const box = element.getBoundingClientRect();
+    const offset = direction === 'rtl' ? -(box.left + box.width) : window.innerWidth - box.left;
+    const slide = element.animate([{ transform: `translateX(${offset}px)` }, { transform: 'none' }], {
+      duration: ENTER_MS,
+      easing: EASE_OUT,
+      fill: 'backwards',
+    });
+    slide.startTime = Math.max(page.openedAt, performance.now() - FRAME_MS);
+    slide.onfinish = finish;
+    return () => {
+      slide.onfinish = null;
+      slide.cancel();
+    };
+    // The slide is the page's coming in, once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A page whose code had not come yet was drawn empty: it is drawn again each frame until it shows,
+  // so that it shows in the first frame after its code came.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element === null || element.childElementCount > 0) return;
+    if (performance.now() - page.openedAt > REVEAL_WAIT_MS) return;
+    const frame = requestAnimationFrame(drawAgain);
+    return () => cancelAnimationFrame(frame);
+  });
 
   // The keyboard (or a remote) follows the page: in on opening, back to the control that opened it on closing.
   // A page whose code is still downloading has no control yet: the focus goes in when its first one comes.
@@ -82,17 +140,15 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
   }, []);
 
   return (
-    <Slide in direction={direction} appear mountOnEnter onEntered={onEntered}>
-      <Box
-        ref={layer}
-        sx={{ ...fill, bgcolor: 'background.default', zIndex: 1, pointerEvents: 'auto' }}
-        aria-hidden={hidden ? true : undefined}
-        data-page-layer
-        tabIndex={-1}
-        style={covered ? { ...COVERED, outline: 'none' } : { outline: 'none' }}
-      >
-        {page.build(page.close)}
-      </Box>
-    </Slide>
+    <div
+      ref={layer}
+      className={LAYER}
+      aria-hidden={hidden ? true : undefined}
+      data-page-layer
+      tabIndex={-1}
+      style={covered ? COVERED : undefined}
+    >
+      <PageToolkit>{page.build(page.close)}</PageToolkit>
+    </div>
   );
 }

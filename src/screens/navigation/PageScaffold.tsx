@@ -1,35 +1,45 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { argbToCss } from '#/screens/colors';
+import { ARROW_BACK_PATH } from '#/screens/iconPaths';
 import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
+import { PathIcon } from '#/screens/PathIcon';
+import { installPlainControls, SHADOW_4 } from '#/screens/plainControls';
+import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { ThemeColors } from '#/screens/theme';
+import { ThemeColors } from '#/screens/colors';
 import { useNavigator } from './NavigatorView.tsx';
 
 const BAR = argbToCss(ThemeColors.bar);
 
-// Two lines fit the bar's height. A title that needs more is drawn at 0.8 of its size; one that
-// needs more even then is cut with an ellipsis at the end of its second line.
-const TWO_LINE_TITLE = {
-  flex: 1,
-  minWidth: 0,
-  lineHeight: 1.2,
-  py: '4px',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
+// A page's frame as the toolkit draws its static app bar, toolbar and 20 px heading, in fixed rules:
+// a page drawn without the toolkit (the flight details) opens without waiting for it. The bar keeps
+// its colour in both themes, without the dark theme's lightening overlay.
+const SCAFFOLD_STYLE =
+  '.page-frame{display:flex;flex-direction:column;height:100%}' +
+  `.page-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;position:static;` +
+  `background-color:${BAR};background-image:none;color:#fff;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}` +
+  `.page-bar-raised{box-shadow:${SHADOW_4}}` +
+  '.page-toolbar{position:relative;display:flex;align-items:center;padding-left:16px;padding-right:16px;min-height:56px}' +
+  '@media (min-width:0px) and (orientation:landscape){.page-toolbar{min-height:48px}}' +
+  '@media (min-width:600px){.page-toolbar{padding-left:24px;padding-right:24px;min-height:64px}}' +
+  '.page-back{margin-inline-start:-12px}' +
+  '[dir="rtl"] .page-back-arrow{transform:scaleX(-1)}' +
+  '.page-title{margin:0;font-weight:500;font-size:1.25rem;line-height:1.6;letter-spacing:0.0075em;flex:1;min-width:0}' +
+  '.page-title-one{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}' +
+  // Two lines fit the bar's height. A title that needs more is drawn at 0.8 of its size; one that
+  // needs more even then is cut with an ellipsis at the end of its second line.
+  '.page-title-two{line-height:1.2;padding-top:4px;padding-bottom:4px;display:-webkit-box;-webkit-box-orient:vertical;' +
+  '-webkit-line-clamp:2;overflow:hidden;overflow-wrap:anywhere}' +
+  '.page-spacer{flex:1}' +
+  '.page-scroller{flex:1;min-height:0;overflow:auto}' +
+  `.page-column{width:100%;max-width:${CONTENT_COLUMN_WIDTH}px;height:100%;margin-left:auto;margin-right:auto}`;
+
+/** The toolkit's elevations that draw a shadow under the bar: its scale ends at 24. */
+const RAISED_UP_TO = 24;
 
 export interface PageScaffoldProps {
   readonly title?: ReactNode;
-  /** Elevation of the title bar (the toolkit's default when absent). */
+  /** Elevation of the title bar (the toolkit's default, 4, when absent; past 24 none is drawn). */
   readonly elevation?: number;
   /** The back control's name; the string table's by default. */
   readonly backLabel?: string;
@@ -44,40 +54,48 @@ export interface PageScaffoldProps {
  * A full page's frame: a title bar whose back control closes the page with
  * no result, and the page's content filling the rest.
  */
-export function PageScaffold({ title, titleLines = 1, elevation, backLabel, actions, children }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  titleLines = 1,
+  elevation = 4,
+  backLabel,
+  actions,
+  children,
+}: PageScaffoldProps) {
+  installPlainControls();
+  installStyleSheet('page-scaffold-styles', SCAFFOLD_STYLE);
   const navigator = useNavigator();
   const strings = useStrings();
+  // Only the default elevation is used with a shadow; the pages that ask for more ask for none.
+  const raised = elevation > 0 && elevation <= RAISED_UP_TO;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {/* The bar colour in both themes: the dark theme's lightening overlay stays off. */}
-      <AppBar position="static" elevation={elevation} sx={{ bgcolor: BAR, backgroundImage: 'none' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
+    <div className="page-frame">
+      <header className={raised ? 'page-bar page-bar-raised' : 'page-bar'}>
+        <div className="page-toolbar">
+          <button
+            type="button"
+            className="plain-icon-button page-back"
             aria-label={backLabel ?? strings.translate('back')}
             onClick={() => navigator.back()}
             data-testid="page-back"
           >
             {/* The arrow points to the leading edge, so it turns round under a right-to-left language. */}
-            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
-          </IconButton>
+            <PathIcon path={ARROW_BACK_PATH} className="page-back-arrow" />
+          </button>
           {title !== undefined && titleLines === 2 ? (
             <TwoLineTitle>{title}</TwoLineTitle>
           ) : title !== undefined ? (
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {title}
-            </Typography>
+            <h1 className="page-title page-title-one">{title}</h1>
           ) : (
-            <Box sx={{ flex: 1 }} />
+            <div className="page-spacer" />
           )}
           {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Box sx={{ width: '100%', maxWidth: CONTENT_COLUMN_WIDTH, height: '100%', mx: 'auto' }}>{children}</Box>
-      </Box>
-    </Box>
+        </div>
+      </header>
+      <div className="page-scroller">
+        <div className="page-column">{children}</div>
+      </div>
+    </div>
   );
 }
 
@@ -111,8 +129,8 @@ function TwoLineTitle({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, [children]);
   return (
-    <Typography ref={heading} variant="h6" component="h1" sx={TWO_LINE_TITLE}>
+    <h1 ref={heading} className="page-title page-title-two">
       {children}
-    </Typography>
+    </h1>
   );
 }
