@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import * as detailsPaths from './details/detailsIcons.ts';
 import * as paths from './iconPaths.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +30,17 @@ describe('the icons drawn without the toolkit', () => {
     ['SEARCH_OFF_PATH', 'SearchOff'],
   ] as const)("%s is the toolkit's %s", (exported, icon) => {
     expect(paths[exported]).toBe(toolkitIconPath(icon));
+  });
+
+  it.each([
+    ['ZOOM_OUT_MAP_PATH', 'ZoomOutMap'],
+    ['SHARE_PATH', 'Share'],
+    ['EVENT_OUTLINED_PATH', 'EventOutlined'],
+    ['NOTIFICATIONS_ACTIVE_PATH', 'NotificationsActive'],
+    ['NOTIFICATIONS_NONE_OUTLINED_PATH', 'NotificationsNoneOutlined'],
+    ['ARROW_FORWARD_PATH', 'ArrowForward'],
+  ] as const)("the details' %s is the toolkit's %s", (exported, icon) => {
+    expect(detailsPaths[exported]).toBe(toolkitIconPath(icon));
   });
 });
 
@@ -60,19 +72,34 @@ function staticImports(file: string): { files: string[]; packages: string[] } {
   return { files, packages };
 }
 
+/** Every module the given files load for their values, and the toolkit's packages among their imports. */
+function loadedFrom(starts: readonly string[]): { seen: Set<string>; toolkit: string[] } {
+  const seen = new Set<string>();
+  const toolkit: string[] = [];
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const { files, packages } = staticImports(file);
+    for (const name of packages) if (TOOLKIT.test(name)) toolkit.push(`${file.slice(root.length + 1)} → ${name}`);
+    files.forEach(visit);
+  };
+  for (const start of starts) visit(join(root, start));
+  return { seen, toolkit };
+}
+
 describe('the start and the board', () => {
   it('load nothing of the toolkit or its styling engine before a page or dialog asks for it', () => {
-    const seen = new Set<string>();
-    const toolkit: string[] = [];
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      const { files, packages } = staticImports(file);
-      for (const name of packages) if (TOOLKIT.test(name)) toolkit.push(`${file.slice(root.length + 1)} → ${name}`);
-      files.forEach(visit);
-    };
-    for (const start of ['src/main.tsx', 'src/screens/home/BoardArea.tsx']) visit(join(root, start));
+    const { seen, toolkit } = loadedFrom(['src/main.tsx', 'src/screens/home/BoardArea.tsx']);
     expect(seen.size).toBeGreaterThan(50);
+    expect(toolkit).toEqual([]);
+  });
+
+  it("the flight details and the pages' layer load nothing of the toolkit: they open without it", () => {
+    const { seen, toolkit } = loadedFrom([
+      'src/screens/details/FlightDetailsPage.tsx',
+      'src/screens/navigation/NavigatorView.tsx',
+    ]);
+    expect(seen.size).toBeGreaterThan(20);
     expect(toolkit).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ export interface PageEntry {
   readonly id: number;
   readonly build: PageBuilder;
   readonly close: (result?: string) => void;
-  /** When it was opened, on the page's clock: its slide is timed from then. */
+  /** When it was opened, on the page's clock: how long it has waited for its code counts from then. */
   readonly openedAt: number;
 }
 

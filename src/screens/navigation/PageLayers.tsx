@@ -7,7 +7,7 @@ import { PageToolkit } from './PageToolkit.tsx';
 // The toolkit's slide of a page that comes in: its length and its easing out.
 const ENTER_MS = 225;
 const EASE_OUT = 'cubic-bezier(0.0, 0, 0.2, 1)';
-/** A frame of a 60 Hz screen: the most of its slide a page may have behind it when first drawn. */
+/** A frame of a 60 Hz screen: how far on its slide a page is when first drawn. */
 const FRAME_MS = 1000 / 60;
 /**
  * How long after a page whose code is still coming is opened its layer is drawn again every frame:
@@ -68,8 +68,8 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
   const [, drawAgain] = useReducer((count: number) => count + 1, 0);
 
   // In from the trailing edge (the right, or the left under a right-to-left language) to its place,
-  // from just beyond the window's edge as the toolkit's slide starts. Timed from the page's opening:
-  // its first frame shows it on its way, up to a frame in, rather than still outside the window.
+  // from just beyond the window's edge as the toolkit's slide starts. It began with the tap, a frame
+  // at least before the page is first drawn: that frame shows it on its way, not still outside.
   useLayoutEffect(() => {
     const element = layer.current;
     if (element === null) return;
@@ -85,7 +85,7 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
       easing: EASE_OUT,
       fill: 'backwards',
     });
-    slide.startTime = Math.max(page.openedAt, performance.now() - FRAME_MS);
+    slide.currentTime = FRAME_MS;
     slide.onfinish = finish;
     return () => {
       slide.onfinish = null;
