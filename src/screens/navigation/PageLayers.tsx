@@ -41,7 +41,7 @@ export function PageLayers({ pages, coveredBelow, onEntered, openerOf }: PageLay
       hidden={index < pages.length - 1}
       covered={index < coveredBelow}
       onEntered={() => onEntered(page.id)}
-      opener={openerOf(page.id)}
+      openerOf={() => openerOf(page.id)}
     />
   ));
 }
@@ -55,10 +55,11 @@ interface PageLayerProps {
   /** Under a page that has finished sliding in: not drawn either. */
   readonly covered: boolean;
   readonly onEntered: () => void;
-  readonly opener: HTMLElement | null;
+  /** The control that had the focus as the page opened, known once the page's first drawing is in. */
+  readonly openerOf: () => HTMLElement | null;
 }
 
-function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps) {
+function PageLayer({ page, hidden, covered, onEntered, openerOf }: PageLayerProps) {
   const { direction } = useAppearance();
   const layer = useRef<HTMLDivElement | null>(null);
   const entered = useRef(onEntered);
@@ -73,11 +74,10 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
   useLayoutEffect(() => {
     const element = layer.current;
     if (element === null) return;
-    const finish = () => entered.current();
-    if (typeof element.animate !== 'function') {
-      const timer = setTimeout(finish, ENTER_MS);
-      return () => clearTimeout(timer);
-    }
+    // Come in on a timer of the slide's length, as the toolkit's transition did: what waits for it
+    // (the pages under it no longer drawn) goes by the page's clock, whatever the screen's frames.
+    const finish = setTimeout(() => entered.current(), ENTER_MS);
+    if (typeof element.animate !== 'function') return () => clearTimeout(finish);
     const box = element.getBoundingClientRect();
     const offset = direction === 'rtl' ? -(box.left + box.width) : window.innerWidth - box.left;
     const slide = element.animate([{ transform: `translateX(${offset}px)` }, { transform: 'none' }], {
@@ -86,9 +86,8 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
       fill: 'backwards',
     });
     slide.currentTime = FRAME_MS;
-    slide.onfinish = finish;
     return () => {
-      slide.onfinish = null;
+      clearTimeout(finish);
       slide.cancel();
     };
     // The slide is the page's coming in, once.
@@ -109,6 +108,7 @@ function PageLayer({ page, hidden, covered, onEntered, opener }: PageLayerProps)
   // A page whose code is still downloading has no control yet: the focus goes in when its first one comes.
   useEffect(() => {
     const element = layer.current;
+    const opener = openerOf();
     const focusFirst = (): boolean => {
       const first = element?.querySelector<HTMLElement>(FIRST_CONTROL);
       // Something inside the page may have taken the focus already (a field that asks for it), or a
