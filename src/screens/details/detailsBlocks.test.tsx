@@ -59,10 +59,10 @@ describe('the details header', () => {
 
   it.each<[ColorMode, string]>([
     ['light', 'rgb(255, 255, 255)'],
-    ['dark', ''],
+    ['dark', 'rgba(0, 0, 0, 0)'],
   ])('draws the logo band on white in the light theme, on the page in the dark (%s)', (mode, band) => {
     renderBlock(<TopRowDetails flight={makeFlight({ logoAsset: 'logos/QZ-logo.png' })} />, mode);
-    expect(screen.getByTestId('details-logo-band').style.backgroundColor).toBe(band);
+    expect(getComputedStyle(screen.getByTestId('details-logo-band')).backgroundColor).toBe(band);
     // A picture that fails leaves a zero-width placeholder, the flight beside it.
     const logo = screen.getByTestId('details-logo-band').querySelector('img')!;
     fireEvent.error(logo);

@@ -6,7 +6,7 @@ import { PathIcon } from '#/screens/PathIcon';
 import { AirlineLogo } from '#/screens/rows/AirlineLogo';
 import { delayFormat } from '#/screens/rows/delayText';
 import { textOrDash, textOrEmpty } from '#/screens/rows/displayTexts';
-import { installStyleSheet } from '#/screens/staticStyles';
+import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { ARROW_FORWARD_PATH } from './detailsIcons.ts';
 
@@ -95,58 +95,6 @@ const NAME = twoLines(12);
 const CITY = twoLines(18);
 const ARROW: CSSProperties = { display: 'block' };
 
-function EndColumn(props: { heading: string; code: string | null; name: string | null; city: string | null }) {
-  return (
-    <div style={END_COLUMN}>
-      <span>{props.heading}</span>
-      <span style={CODE}>{textOrDash(props.code)}</span>
-      <span style={NAME}>{textOrEmpty(props.name)}</span>
-      <span style={CITY}>{textOrDash(props.city)}</span>
-    </div>
-  );
-}
-
-/**
- * The header block of the flight details: airline, flight and codeshares on
- * white (on the page's own colour in the dark theme), then from-airport,
- * arrow, to-airport. An absent code or city shows "-"; an absent airport name
- * shows nothing.
- */
-export function TopRowDetails({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE);
-  const strings = useStrings();
-  const dark = useAppearance().mode === 'dark';
-  return (
-    <div style={BLOCK}>
-      <div style={dark ? LOGO_BAND : LIGHT_BAND} data-testid="details-logo-band">
-        <AirlineLogo asset={flight.logoAsset} style={dark ? DARK_LOGO : LOGO} />
-        <span style={FLIGHT} dir="ltr">{`${flight.airlineCode}${flight.flightNumber}`}</span>
-      </div>
-      <div style={dark ? CODESHARES : LIGHT_CODESHARES} dir="ltr">
-        {flight.codeshares}
-      </div>
-      <div style={ROUTE}>
-        <EndColumn
-          heading={strings.translate('menu_departures')}
-          code={flight.originAirportCode}
-          name={flight.originAirportName}
-          city={flight.originCity}
-        />
-        <div style={MIDDLE}>
-          {/* The arrow points the way the text reads. */}
-          <PathIcon path={ARROW_FORWARD_PATH} className="details-route-arrow" style={ARROW} />
-        </div>
-        <EndColumn
-          heading={strings.translate('menu_arrivals')}
-          code={flight.destinationAirportCode}
-          name={flight.destinationAirportName}
-          city={flight.destinationCity}
-        />
-      </div>
-    </div>
-  );
-}
-
 const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
 const LINE: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'stretch' };
 const TIME_TEXT: CSSProperties = { whiteSpace: 'pre-wrap' };
@@ -159,6 +107,82 @@ const DELAY_TEXT: CSSProperties = {
 };
 const PLACE_LABEL: CSSProperties = { padding: 8, textAlign: 'center' };
 const PLACE_VALUE: CSSProperties = { padding: 8, fontSize: 26, textAlign: 'center' };
+
+// Classes rather than styles on each element: the details are drawn at a tap, and a class costs
+// the drawing nothing per element.
+const BLOCK_CLASSES = classRules({
+  'details-block': BLOCK,
+  'details-band': LOGO_BAND,
+  'details-band-light': LIGHT_BAND,
+  'details-flight': FLIGHT,
+  'details-codeshares': CODESHARES,
+  'details-codeshares-light': LIGHT_CODESHARES,
+  'details-route': ROUTE,
+  'details-end': END_COLUMN,
+  'details-middle': MIDDLE,
+  'details-code': CODE,
+  'details-name': NAME,
+  'details-city': CITY,
+  'details-arrow': ARROW,
+  'details-column': COLUMN,
+  'details-line': LINE,
+  'details-time': TIME_TEXT,
+  'details-delay': DELAY_TEXT,
+  'details-place-label': PLACE_LABEL,
+  'details-place-value': PLACE_VALUE,
+});
+
+function EndColumn(props: { heading: string; code: string | null; name: string | null; city: string | null }) {
+  return (
+    <div className="details-end">
+      <span>{props.heading}</span>
+      <span className="details-code">{textOrDash(props.code)}</span>
+      <span className="details-name">{textOrEmpty(props.name)}</span>
+      <span className="details-city">{textOrDash(props.city)}</span>
+    </div>
+  );
+}
+
+/**
+ * The header block of the flight details: airline, flight and codeshares on
+ * white (on the page's own colour in the dark theme), then from-airport,
+ * arrow, to-airport. An absent code or city shows "-"; an absent airport name
+ * shows nothing.
+ */
+export function TopRowDetails({ flight }: { flight: FidsData }) {
+  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+  const strings = useStrings();
+  const dark = useAppearance().mode === 'dark';
+  return (
+    <div className="details-block">
+      <div className={dark ? 'details-band' : 'details-band-light'} data-testid="details-logo-band">
+        <AirlineLogo asset={flight.logoAsset} style={dark ? DARK_LOGO : LOGO} />
+        <span className="details-flight" dir="ltr">{`${flight.airlineCode}${flight.flightNumber}`}</span>
+      </div>
+      <div className={dark ? 'details-codeshares' : 'details-codeshares-light'} dir="ltr">
+        {flight.codeshares}
+      </div>
+      <div className="details-route">
+        <EndColumn
+          heading={strings.translate('menu_departures')}
+          code={flight.originAirportCode}
+          name={flight.originAirportName}
+          city={flight.originCity}
+        />
+        <div className="details-middle">
+          {/* The arrow points the way the text reads. */}
+          <PathIcon path={ARROW_FORWARD_PATH} className="details-arrow details-route-arrow" />
+        </div>
+        <EndColumn
+          heading={strings.translate('menu_arrivals')}
+          code={flight.destinationAirportCode}
+          name={flight.destinationAirportName}
+          city={flight.destinationCity}
+        />
+      </div>
+    </div>
+  );
+}
 
 /** A raised cell; the cells of a line share it equally, with a margin that keeps their edges apart. */
 function Cell({ place = false, children }: { place?: boolean; children: ReactNode }) {
@@ -178,16 +202,16 @@ function TimeLine({
 }) {
   const dark = useAppearance().mode === 'dark';
   return (
-    <div style={LINE}>
+    <div className="details-line">
       <Cell>{label}</Cell>
       <Cell>
         {/* Isolated left to right, so that "02:52 pm" keeps its order inside right-to-left text. An
             absent time is "-", as an absent terminal, gate or belt is, not an empty box. */}
-        <span style={TIME_TEXT} dir="ltr">
+        <span className="details-time" dir="ltr">
           {time === '' && weekday === '' ? '-' : `${time} ${weekday}`}
         </span>
         {delay !== '' && (
-          <span style={{ ...DELAY_TEXT, color: argbToCss(delayColor(dark)) }} data-testid="details-delay">
+          <span className="details-delay" style={{ color: argbToCss(delayColor(dark)) }} data-testid="details-delay">
             {delay}
           </span>
         )}
@@ -199,21 +223,21 @@ function TimeLine({
 function PlaceCell({ label, value }: { label: string; value: string }) {
   return (
     <Cell place>
-      <span style={PLACE_LABEL}>{label}</span>
-      <span style={PLACE_VALUE}>{value}</span>
+      <span className="details-place-label">{label}</span>
+      <span className="details-place-value">{value}</span>
     </Cell>
   );
 }
 
 /** Scheduled, estimated and actual times, then terminal, gate and belt, each in its own raised cell. */
 export function FlightDepartureWidget({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE);
+  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
   const strings = useStrings();
   // How late the flight is stands beside its newest time: the actual one, else the estimated one.
   const delay = delayFormat(strings.languageCode).of(flight);
   const actualIsNewest = flight.actualTime !== '';
   return (
-    <div style={COLUMN}>
+    <div className="details-column">
       <TimeLine
         label={strings.translate('txtScheduled')}
         time={flight.scheduledTime}
@@ -231,7 +255,7 @@ export function FlightDepartureWidget({ flight }: { flight: FidsData }) {
         weekday={flight.actualWeekday}
         delay={actualIsNewest ? delay : ''}
       />
-      <div style={LINE}>
+      <div className="details-line">
         <PlaceCell label={strings.translate('terminal_abbreviation')} value={flight.getTerminal()} />
         <PlaceCell label={strings.translate('Gate')} value={flight.getGate()} />
         <PlaceCell label={strings.translate('Baggage')} value={flight.getBaggage()} />

@@ -86,8 +86,15 @@ function PageLayer({ page, hidden, covered, onEntered, openerOf }: PageLayerProp
       fill: 'backwards',
     });
     slide.currentTime = FRAME_MS;
+    // A key pressed while the page comes in (a remote's arrow) finds it in its place: the focus
+    // moves by where controls are drawn, and a wide one still partly outside the window would be
+    // passed over.
+    const settle = () => slide.finish();
+    window.addEventListener('keydown', settle, { capture: true });
+    slide.onfinish = () => window.removeEventListener('keydown', settle, { capture: true });
     return () => {
       clearTimeout(finish);
+      window.removeEventListener('keydown', settle, { capture: true });
       slide.cancel();
     };
     // The slide is the page's coming in, once.
