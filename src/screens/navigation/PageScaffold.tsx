@@ -3,13 +3,15 @@ import { argbToCss } from '#/screens/colors';
 import { ARROW_BACK_PATH } from '#/screens/iconPaths';
 import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
 import { PathIcon } from '#/screens/PathIcon';
-import { installPlainControls, SHADOW_4 } from '#/screens/plainControls';
+import { installPlainControls } from '#/screens/plainControls';
 import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { ThemeColors } from '#/screens/colors';
 import { useNavigator } from './NavigatorView.tsx';
 
 const BAR = argbToCss(ThemeColors.bar);
+/** The toolkit's shadow of elevation 1, the bar's own. */
+const SHADOW_1 = '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
 
 // A page's frame as the toolkit draws its static app bar, toolbar and 20 px heading, in fixed rules:
 // a page drawn without the toolkit (the flight details) opens without waiting for it. The bar keeps
@@ -18,7 +20,7 @@ const SCAFFOLD_STYLE =
   '.page-frame{display:flex;flex-direction:column;height:100%}' +
   `.page-bar{display:flex;flex-direction:column;width:100%;box-sizing:border-box;flex-shrink:0;position:static;` +
   `background-color:${BAR};background-image:none;color:#fff;transition:box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1) 0ms}` +
-  `.page-bar-raised{box-shadow:${SHADOW_4}}` +
+  `.page-bar-raised{box-shadow:${SHADOW_1}}` +
   '.page-toolbar{position:relative;display:flex;align-items:center;padding-left:16px;padding-right:16px;min-height:56px}' +
   '@media (min-width:0px) and (orientation:landscape){.page-toolbar{min-height:48px}}' +
   '@media (min-width:600px){.page-toolbar{padding-left:24px;padding-right:24px;min-height:64px}}' +
@@ -39,7 +41,7 @@ const RAISED_UP_TO = 24;
 
 export interface PageScaffoldProps {
   readonly title?: ReactNode;
-  /** Elevation of the title bar (the toolkit's default, 4, when absent; past 24 none is drawn). */
+  /** Elevation of the title bar: the page's own (1) when absent; past the toolkit's 24, no shadow. */
   readonly elevation?: number;
   /** The back control's name; the string table's by default. */
   readonly backLabel?: string;
@@ -57,7 +59,7 @@ export interface PageScaffoldProps {
 export function PageScaffold({
   title,
   titleLines = 1,
-  elevation = 4,
+  elevation = 1,
   backLabel,
   actions,
   children,
@@ -66,7 +68,7 @@ export function PageScaffold({
   installStyleSheet('page-scaffold-styles', SCAFFOLD_STYLE);
   const navigator = useNavigator();
   const strings = useStrings();
-  // Only the default elevation is used with a shadow; the pages that ask for more ask for none.
+  // The bar is drawn at the page's own elevation or at none: the pages that ask for more ask for none.
   const raised = elevation > 0 && elevation <= RAISED_UP_TO;
   return (
     <div className="page-frame">
