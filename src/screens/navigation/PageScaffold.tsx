@@ -10,6 +10,7 @@ import { ThemeColors } from '#/screens/colors';
 import { useNavigator } from './NavigatorView.tsx';
 
 const BAR = argbToCss(ThemeColors.bar);
+const FOCUS_SHADE = 'color-mix(in srgb, currentColor 20%, transparent)';
 /** The toolkit's shadow of elevation 1, the bar's own. */
 const SHADOW_1 = '0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12)';
 
@@ -33,6 +34,10 @@ const SCAFFOLD_STYLE =
   '.page-title-two{line-height:1.2;padding-top:4px;padding-bottom:4px;display:-webkit-box;-webkit-box-orient:vertical;' +
   '-webkit-line-clamp:2;overflow:hidden;overflow-wrap:anywhere}' +
   '.page-spacer{flex:1}' +
+  // A control reached by the keyboard shows it, as the toolkit's focus ripple did: a shade of its
+  // text's colour over its face (a television draws its own, stronger focus).
+  'html:not(.television) .page-frame :is(.plain-button,.plain-icon-button):focus-visible{' +
+  `background-image:linear-gradient(${FOCUS_SHADE}, ${FOCUS_SHADE})}` +
   '.page-scroller{flex:1;min-height:0;overflow:auto}' +
   `.page-column{width:100%;max-width:${CONTENT_COLUMN_WIDTH}px;height:100%;margin-left:auto;margin-right:auto}`;
 
