@@ -1,9 +1,15 @@
-// The board reader's worker, which may be started before the first board is asked for.
+// The board reader's workers, which may be started before the first board is asked for.
+import { isWorkerReady } from './workerReady.ts';
 
 let waiting: Worker | null = null;
 // The worker started ahead stopped (its script could not be had, say) before a reader took it:
 // nobody was listening then, so a reader given it would wait for answers that never come.
 let waitingFailed = false;
+// The other part readers started ahead, by their index, each until a reader takes it, and
+// whether it stopped before then (as the first one's `waitingFailed`).
+const waitingParts = new Map<number, { readonly worker: Worker; failed: boolean }>();
+// A reader has taken its workers: any started ahead after that would never be taken.
+let taken = false;
 
 function started(): Worker {
   return new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' });
@@ -15,13 +21,20 @@ export function boardReaderWorkerCount(): number {
   return Math.min(4, Math.max(2, cores - 1));
 }
 
-/** The `index`th of the board reader's workers: the first is the one started ahead, if any. */
+/** The `index`th of the board reader's workers: one started ahead, if any, or a new one. */
 export function boardPartWorker(index: number): Worker {
-  return index === 0 ? boardReaderWorker() : started();
+  if (index === 0) return boardReaderWorker();
+  taken = true;
+  const ahead = waitingParts.get(index);
+  waitingParts.delete(index);
+  if (ahead !== undefined && !ahead.failed) return ahead.worker;
+  ahead?.worker.terminate();
+  return started();
 }
 
 /** The worker for the board reader: the one started ahead, or a new one. */
 export function boardReaderWorker(): Worker {
+  taken = true;
   const ahead = waiting;
   waiting = null;
   if (ahead !== null && !waitingFailed) return ahead;
@@ -31,10 +44,12 @@ export function boardReaderWorker(): Worker {
 }
 
 /**
- * Starts the reader's worker ahead of the first board. Besides its own start, the worker makes the
- * run's first date formatter: the platform loads its locale data for the whole process then, on
- * the worker's thread, and the page's first formatter later takes a millisecond instead of most of
- * 100 ms on a slow phone.
+ * Starts the reader's workers ahead of the first board. Besides its own start, the first worker
+ * makes the run's first date formatter: the platform loads its locale data for the whole process
+ * then, on the worker's thread, and the page's first formatter later takes a millisecond instead
+ * of most of 100 ms on a slow phone. The other part readers start once the first is ready: their
+ * script is in the browser's cache by then, and their own start (most of 100 ms each on a slow
+ * phone) is over before a board can come, rather than added to the first board's wait.
  */
 export function startBoardReaderEarly(): void {
   if (waiting !== null || typeof Worker === 'undefined') return;
@@ -44,8 +59,31 @@ export function startBoardReaderEarly(): void {
     worker.addEventListener('error', () => {
       if (waiting === worker) waitingFailed = true;
     });
+    const ready = (event: MessageEvent<unknown>) => {
+      if (!isWorkerReady(event.data)) return;
+      worker.removeEventListener('message', ready);
+      startPartsEarly();
+    };
+    worker.addEventListener('message', ready);
     waiting = worker;
   } catch {
     // Started again, or read in place, when the first board comes.
+  }
+}
+
+/** Starts the part readers after the first, where a reader has not started its own yet. */
+function startPartsEarly(): void {
+  if (taken) return;
+  for (let index = 1; index < boardReaderWorkerCount(); index += 1) {
+    if (waitingParts.has(index)) continue;
+    try {
+      const part = { worker: started(), failed: false };
+      part.worker.addEventListener('error', () => {
+        part.failed = true;
+      });
+      waitingParts.set(index, part);
+    } catch {
+      return;
+    }
   }
 }

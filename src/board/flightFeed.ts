@@ -448,6 +448,8 @@ export class FlightFeed {
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
     performance.measure(BOARD_DECODE_MEASURE, { start: started });
+    // The board's first drawing, which follows, gets a task of its own rather than this one's end.
+    await yieldToPage();
     // The bytes as the read gave them back: one that handed them to a worker left the answer's own empty.
     return chunks.body === undefined ? response : { ...response, body: chunks.body };
   }
