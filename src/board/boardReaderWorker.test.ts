@@ -73,41 +73,34 @@ describe('the part readers started ahead', () => {
     vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
     return import('./boardReaderWorker.ts');
   }
-  const ready = () => new MessageEvent('message', { data: { kind: 'ready' } });
 
-  it('start once the first is ready, and are the ones the reader takes', async () => {
-    const { boardPartWorker, boardReaderWorkerCount, startBoardReaderEarly } = await freshModule();
+  it('start once each, beside the first, and are the ones the reader takes', async () => {
+    const { boardPartWorker, boardReaderWorkerCount, startBoardReaderEarly, startPartReadersEarly } =
+      await freshModule();
     expect(boardReaderWorkerCount()).toBe(3);
     startBoardReaderEarly();
-    const first = CountedWorker.made[0]!;
-    // Other messages of the first worker are not its start.
-    first.dispatchEvent(new MessageEvent('message', { data: { kind: 'part-end' } }));
-    expect(CountedWorker.made).toHaveLength(1);
-    first.dispatchEvent(ready());
-    first.dispatchEvent(ready());
+    startPartReadersEarly();
+    startPartReadersEarly();
     expect(CountedWorker.made).toHaveLength(3);
     expect([0, 1, 2].map(boardPartWorker)).toEqual(CountedWorker.made);
     // Taken once: a reader asking again gets a new one.
     expect(boardPartWorker(1)).toBe(CountedWorker.made[3]);
   });
 
-  it('are not started once a reader has started its own', async () => {
-    const { boardPartWorker, startBoardReaderEarly } = await freshModule();
-    startBoardReaderEarly();
-    const first = CountedWorker.made[0]!;
-    expect([0, 1, 2].map(boardPartWorker)[0]).toBe(first);
-    first.dispatchEvent(ready());
+  it('are not started once a reader has taken its own', async () => {
+    const { boardPartWorker, startPartReadersEarly } = await freshModule();
+    [0, 1, 2].map(boardPartWorker);
+    startPartReadersEarly();
     expect(CountedWorker.made).toHaveLength(3);
   });
 
   it('are given up for new ones where they failed before a reader took them', async () => {
-    const { boardPartWorker, startBoardReaderEarly } = await freshModule();
-    startBoardReaderEarly();
-    CountedWorker.made[0]!.dispatchEvent(ready());
-    const failed = CountedWorker.made[1]!;
+    const { boardPartWorker, startPartReadersEarly } = await freshModule();
+    startPartReadersEarly();
+    const failed = CountedWorker.made[0]!;
     failed.dispatchEvent(new Event('error'));
     expect(boardPartWorker(1)).not.toBe(failed);
     expect(failed.terminated).toBe(true);
-    expect(boardPartWorker(2)).toBe(CountedWorker.made[2]);
+    expect(boardPartWorker(2)).toBe(CountedWorker.made[1]);
   });
 });

@@ -1,6 +1,4 @@
 // The board reader's workers, which may be started before the first board is asked for.
-import { isWorkerReady } from './workerReady.ts';
-
 let waiting: Worker | null = null;
 // The worker started ahead stopped (its script could not be had, say) before a reader took it:
 // nobody was listening then, so a reader given it would wait for answers that never come.
@@ -44,12 +42,10 @@ export function boardReaderWorker(): Worker {
 }
 
 /**
- * Starts the reader's workers ahead of the first board. Besides its own start, the first worker
- * makes the run's first date formatter: the platform loads its locale data for the whole process
- * then, on the worker's thread, and the page's first formatter later takes a millisecond instead
- * of most of 100 ms on a slow phone. The other part readers start once the first is ready: their
- * script is in the browser's cache by then, and their own start (most of 100 ms each on a slow
- * phone) is over before a board can come, rather than added to the first board's wait.
+ * Starts the reader's worker ahead of the first board. Besides its own start, the worker makes the
+ * run's first date formatter: the platform loads its locale data for the whole process then, on
+ * the worker's thread, and the page's first formatter later takes a millisecond instead of most of
+ * 100 ms on a slow phone.
  */
 export function startBoardReaderEarly(): void {
   if (waiting !== null || typeof Worker === 'undefined') return;
@@ -59,21 +55,20 @@ export function startBoardReaderEarly(): void {
     worker.addEventListener('error', () => {
       if (waiting === worker) waitingFailed = true;
     });
-    const ready = (event: MessageEvent<unknown>) => {
-      if (!isWorkerReady(event.data)) return;
-      worker.removeEventListener('message', ready);
-      startPartsEarly();
-    };
-    worker.addEventListener('message', ready);
     waiting = worker;
   } catch {
     // Started again, or read in place, when the first board comes.
   }
 }
 
-/** Starts the part readers after the first, where a reader has not started its own yet. */
-function startPartsEarly(): void {
-  if (taken) return;
+/**
+ * Starts the part readers after the first ahead of the first board, where no reader has taken its
+ * workers yet. Each one's own start (its script, and a made-up board it reads to warm up) takes
+ * most of 100 ms on a slow phone: begun with the first board, it held that board up by as much.
+ * Started together, they share one download of their script.
+ */
+export function startPartReadersEarly(): void {
+  if (taken || typeof Worker === 'undefined') return;
   for (let index = 1; index < boardReaderWorkerCount(); index += 1) {
     if (waitingParts.has(index)) continue;
     try {

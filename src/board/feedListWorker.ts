@@ -4,11 +4,10 @@
 // in pieces, each a message of its own, so the page takes them in as short tasks between its frames.
 import { FeedAnswerer, type FeedWorkerReply, type FeedWorkerRequest } from './workerFeedReader.ts';
 import { PartAnswerer, type PartReply, type PartRequest } from './feedPart.ts';
-import { WORKER_READY, type WorkerReadyReply } from './workerReady.ts';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<FeedWorkerRequest | PartRequest>) => void) | null;
-  postMessage(message: FeedWorkerReply | PartReply | WorkerReadyReply, transfer: Transferable[]): void;
+  postMessage(message: FeedWorkerReply | PartReply, transfer: Transferable[]): void;
 };
 
 // The run's first date formatter, made here rather than on the page: the platform loads the
@@ -72,5 +71,3 @@ try {
 } catch {
   // Only a start that comes warm is lost.
 }
-// Told once the start is over: the page starts the other readers then, not while this one starts.
-scope.postMessage({ kind: WORKER_READY }, []);

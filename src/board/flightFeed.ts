@@ -29,6 +29,7 @@ import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD } from './readP
 import { decodeBody } from './responseText.ts';
 import type { Airport } from '#/reference/Airport';
 import { sharedFeedReader } from './partedFeedReader.ts';
+import { startPartReadersEarly } from './boardReaderWorker.ts';
 import { clockRefusalText, refusalReason } from './clockRefusal.ts';
 import { failureKind, SOCKET_EXCEPTION } from './failureKind.ts';
 
@@ -40,6 +41,9 @@ export { FeedFormatError } from './feedList.ts';
 export const BOARD_DECODE_MEASURE = 'board decode';
 
 let streams = 0;
+
+// The board's code is in, ahead of the first board: so are the readers it will take.
+startPartReadersEarly();
 
 /** Main-thread time a decode takes before it lets the page draw: half a frame. */
 const DECODE_SLICE_MS = 8;

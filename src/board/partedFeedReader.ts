@@ -15,7 +15,6 @@ import type { PartReading, PartReply, PartRequest } from './feedPart.ts';
 import type { ReadPiece } from './readPieces.ts';
 import { bodyDecoder } from './responseText.ts';
 import { WorkerFeedReader } from './workerFeedReader.ts';
-import { isWorkerReady } from './workerReady.ts';
 
 /** An answer smaller than this is one part: cutting it in more costs more than it saves. */
 const SMALLEST_PARTED = 64 * 1024;
@@ -207,7 +206,6 @@ export class PartedFeedReader implements FlightListReader {
       for (let index = 0; index < this.count; index += 1) {
         const worker = this.makeWorker(index);
         worker.onmessage = (event: MessageEvent<PartReply | { kind: string }>) => {
-          if (isWorkerReady(event.data)) return;
           if (event.data.kind.startsWith('part-')) this.receive(event.data as PartReply);
           else if (index === 0) this.wholeWorker.onmessage?.(event);
         };
