@@ -348,6 +348,8 @@ export class FlightFeed {
               if (piece.flightType !== target.flightType) continue;
               const made = ahead.prepare(piece.early, piece.flightType);
               for (let at = 0; at < piece.early.count; at += 1) {
+                // Only flights read afresh are made here: the rest cost nothing in their turn.
+                if (piece.early.outcomes[at] !== READ) continue;
                 if (performance.now() - slice > DECODE_SLICE_MS) {
                   await yieldToPage();
                   if (!current()) return null;
@@ -494,7 +496,7 @@ class FlightsAhead {
     this.pieces.set(piece, kept);
     return {
       make: (at) => {
-        if (piece.outcomes[at] !== READ || !sameMaking(kept.under, flightType)) return;
+        if (!sameMaking(kept.under, flightType)) return;
         try {
           kept.flights[at] = completeFlight(readFlightAt(piece, at), {
             flightType,
