@@ -1,6 +1,7 @@
 import { DateTime, IANAZone, Settings } from 'luxon';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
+import { AirportTimeZone, PlatformZoneOffsets, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
 import type { LocalDateTime } from './timeRules.ts';
 
 const at = (year: number, month: number, day: number, hour: number, minute: number): LocalDateTime => ({
@@ -164,5 +165,79 @@ describe('cached offsets', () => {
     const local = instant + IANAZone.create(name).offset(instant) * 60_000;
     const minute = local - (local % 60_000);
     expect(zone.toEpochMillis(wallClockOf(minute))).toBe(libraryAnswer(name, minute));
+  });
+});
+
+describe('offsets from the platform alone, against Luxon', () => {
+  /** Luxon's instant for a wall-clock minute: the earlier one of an overlap, the gap's as it moves it. */
+  function luxonInstant(zone: string, time: LocalDateTime): number {
+    const dateTime = DateTime.fromObject({ ...time }, { zone });
+    return Math.min(...dateTime.getPossibleOffsets().map((candidate) => candidate.toMillis()));
+  }
+
+  /** A zone as the board resolves it, with nothing cached yet: every offset from the platform's formatter. */
+  const platformZone = (name: string) => new AirportTimeZone(name);
+
+  // Wall-clock moments of hard changes, each checked minute by minute for three hours either side.
+  const hardCases: [string, string, LocalDateTime][] = [
+    ['London, clocks forward', 'Europe/London', at(2027, 3, 28, 1, 0)],
+    ['London, clocks back', 'Europe/London', at(2027, 10, 31, 1, 0)],
+    ['New York, clocks forward', 'America/New_York', at(2027, 3, 14, 2, 0)],
+    ['New York, clocks back', 'America/New_York', at(2027, 11, 7, 1, 0)],
+    ['Lord Howe, back half an hour', 'Australia/Lord_Howe', at(2027, 4, 4, 1, 45)],
+    ['Lord Howe, forward half an hour', 'Australia/Lord_Howe', at(2027, 10, 3, 2, 0)],
+    ['Kathmandu, +05:30 to +05:45', 'Asia/Kathmandu', at(1986, 1, 1, 0, 0)],
+    ['Chatham, +13:45 daylight time ends', 'Pacific/Chatham', at(2027, 4, 4, 3, 45)],
+    ['Apia, across the day line (30 December skipped)', 'Pacific/Apia', at(2011, 12, 30, 0, 0)],
+    ['Kiritimati, across the day line (31 December skipped)', 'Pacific/Kiritimati', at(1994, 12, 31, 0, 0)],
+    ['Kwajalein, across the day line', 'Pacific/Kwajalein', at(1993, 8, 21, 0, 0)],
+    ['Manila, across the day line in 1844, offsets to the second', 'Asia/Manila', at(1844, 12, 31, 0, 0)],
+    ['Dublin mean time to Greenwich, 1916', 'Europe/Dublin', at(1916, 10, 1, 2, 0)],
+    ['Lisbon, back to Western European time', 'Europe/Lisbon', at(1996, 10, 27, 1, 30)],
+    ['Casablanca, daylight time paused for Ramadan', 'Africa/Casablanca', at(2019, 5, 5, 2, 30)],
+    ['Santiago, a change at midnight in the south', 'America/Santiago', at(2027, 4, 4, 0, 0)],
+  ];
+
+  it.each(hardCases)('places every minute around %s', (_, name, moment) => {
+    const centre = Date.UTC(moment.year, moment.month - 1, moment.day, moment.hour, moment.minute);
+    const zone = platformZone(name);
+    const mismatches: string[] = [];
+    for (let minute = -180; minute <= 180; minute += 1) {
+      const time = wallClockOf(centre + minute * 60_000);
+      const expected = luxonInstant(name, time);
+      const answer = zone.toEpochMillis(time);
+      if (answer !== expected) mismatches.push(`${JSON.stringify(time)} gave ${answer}, Luxon ${expected}`);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('agrees with Luxon on any zone the platform knows, in any year since 1800', () => {
+    const zones = Intl.supportedValuesOf('timeZone');
+    const from = Date.UTC(1800, 0, 1) / 60_000;
+    const until = Date.UTC(2100, 0, 1) / 60_000;
+    fc.assert(
+      fc.property(fc.constantFrom(...zones), fc.integer({ min: from, max: until }), (name, minute) => {
+        const time = wallClockOf(minute * 60_000);
+        expect(platformZone(name).toEpochMillis(time)).toBe(luxonInstant(name, time));
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+
+  it('reads the era before 1900 and before the common era', () => {
+    // Manila kept its mean time, -15:56:08, until the end of 1844.
+    expect(platformZone('Asia/Manila').toEpochMillis(at(1844, 6, 1, 12, 0))).toBe(
+      Date.UTC(1844, 5, 1, 12, 0) + (15 * 3600 + 56 * 60 + 8) * 1000,
+    );
+    const year = new Date(0);
+    year.setUTCFullYear(-5, 5, 1);
+    expect(platformZone('UTC').toEpochMillis({ ...at(-5, 6, 1, 0, 0) })).toBe(year.getTime());
+  });
+
+  it('gives the platform its zone once per name, and refuses a name it does not know', () => {
+    expect(PlatformZoneOffsets.of('Nowhere/Atlantis')).toBeNull();
+    expect(Number.isNaN(new PlatformZoneOffsets('Nowhere/Atlantis').offset(0))).toBe(true);
+    expect(platformZone('Nowhere/Atlantis').toEpochMillis(at(2027, 1, 4, 10, 0))).toBeNull();
+    expect(PlatformZoneOffsets.of('Asia/Kathmandu')?.offset(Date.UTC(2027, 0, 1))).toBe(5 * 60 + 45);
   });
 });

@@ -1,4 +1,3 @@
-import { DateTime, IANAZone } from 'luxon';
 import type { LocalDateTime } from './timeRules.ts';
 import { daysSinceEpoch } from './timeRules.ts';
 import { BoundedMemo } from '#/reference/boundedMemo';
@@ -25,11 +24,16 @@ const QUARTERS_PER_HOUR = 4;
 // time are never further apart than this.
 const WIDEST_OFFSET_SPREAD_MS = 26 * HOUR_MS;
 
+/** Where a zone's offsets come from: the offset at an instant, in minutes (local less universal time). */
+export interface ZoneOffsetSource {
+  offset(instant: number): number;
+}
+
 /**
  * One IANA time zone, turning wall-clock times into instants.
  *
- * Offsets come from the platform's Intl time-zone data, as Luxon reads them;
- * asking for every flight is the slow part of decoding a board, so the
+ * Offsets come from the platform's Intl time-zone data; asking for every
+ * flight is the slow part of decoding a board, so the
  * answers are kept per wall-clock quarter hour. A quarter hour takes one
  * offset only where the zone keeps that offset over the instants its minutes
  * fall on, and no other offset the zone has within 26 hours (the widest
@@ -37,45 +41,41 @@ const WIDEST_OFFSET_SPREAD_MS = 26 * HOUR_MS;
  * instant asked is kept as well, so neighbouring quarter hours share their
  * look-ups. Every other quarter hour (one an offset change falls in, one
  * repeated by an overlap, one in a zone whose offset is not a whole number of
- * quarter hours) has each of its minutes asked of the library, so the cache
- * cannot differ from it.
+ * quarter hours) has each of its minutes placed on its own from the zone's
+ * offsets, so the cache cannot differ from that.
  */
 export class AirportTimeZone {
   // Wall-clock quarter hour (local time read as UTC, divided by 15 minutes) → local minus instant, in ms.
   private readonly offsetBySlot = new BoundedMemo((slot: number) => this.slotOffset(slot), MAX_CACHED_SLOTS);
   // Instant, as a count of quarter hours since the epoch → the zone's offset then, in ms (NaN where
-  // the library has none).
+  // the platform has none).
   private readonly offsetByInstant = new BoundedMemo(
-    (quarter: number) => this.libraryOffset(quarter * QUARTER_HOUR_MS),
+    (quarter: number) => this.platformOffset(quarter * QUARTER_HOUR_MS),
     MAX_CACHED_SLOTS,
   );
-  // Local time (read as UTC) → the library's instant, for the minutes of the slots that have no one
-  // offset: flights share their minutes, and each is asked once.
-  private readonly instantByMinute = new BoundedMemo(
-    (local: number) => libraryInstant(this.zone, wallClockOf(local)),
-    MAX_CACHED_SLOTS,
-  );
+  // Local time (read as UTC) → its instant, for the minutes of the slots that have no one offset:
+  // flights share their minutes, and each is placed once.
+  private readonly instantByMinute = new BoundedMemo((local: number) => this.placeMinute(local), MAX_CACHED_SLOTS);
 
   // The zone's wall clock as plain digits: a formatter's text is read several times faster than
-  // its parts (Luxon's way), and a board's first decode asks for hundreds of offsets.
+  // its parts, and a board's first decode asks for hundreds of offsets.
   private clock: Intl.DateTimeFormat | null | undefined;
 
+  /** `source` gives the offsets the formatter's plain digits cannot (eras before 1900, say). */
   constructor(
     readonly name: string,
-    private readonly zone: IANAZone,
+    private readonly source: ZoneOffsetSource = new PlatformZoneOffsets(name),
   ) {}
 
   /**
    * Milliseconds since the epoch of a wall-clock time in this zone, or null
-   * when the library cannot place it.
+   * when the zone's data cannot place it.
    *
    * A time inside a spring-forward gap (02:30 on the night New York skips from
-   * 02:00 to 03:00) is moved forward by the gap, as Luxon does: 03:30 daylight
-   * time. A time inside an autumn overlap (01:30 on the night New York repeats
-   * the hour) is the first of its two instants, in daylight time. Luxon's own
-   * pick in an overlap depends on the offset in force at the moment of the
-   * call, so the earlier of the instants it lists is taken instead, and a
-   * board decodes the same whatever the season of the device's clock.
+   * 02:00 to 03:00) is moved forward by the gap: 03:30 daylight time. A time
+   * inside an autumn overlap (01:30 on the night New York repeats the hour) is
+   * the first of its two instants, in daylight time, so a board decodes the
+   * same whatever the season of the device's clock.
    */
   toEpochMillis(time: LocalDateTime): number | null {
     const local =
@@ -85,10 +85,10 @@ export class AirportTimeZone {
   }
 
   /**
-   * The zone's offset at an instant, in ms, as Luxon gives it (the wall clock's seconds less the
-   * instant's whole seconds), read from the formatter's text where that is plain digits.
+   * The zone's offset at an instant, in ms (the wall clock's seconds less the instant's whole
+   * seconds), read from the formatter's text where that is plain digits.
    */
-  private libraryOffset(instant: number): number {
+  private platformOffset(instant: number): number {
     if (instant >= PLAIN_YEARS_FROM && instant < PLAIN_YEARS_UNTIL) {
       this.clock ??= wallClockFormat(this.name);
       const digits = this.clock === null ? null : WALL_CLOCK.exec(this.clock.format(instant));
@@ -98,7 +98,33 @@ export class AirportTimeZone {
         return local - (instant - (((instant % 1000) + 1000) % 1000));
       }
     }
-    return this.zone.offset(instant) * MINUTE_MS;
+    return this.source.offset(instant) * MINUTE_MS;
+  }
+
+  /**
+   * The instant of one wall-clock minute (local time read as UTC), from the offsets the zone has
+   * within reach of it: the earliest instant that shows it, or, in a gap, the instant that the
+   * offset before the gap gives (the time moved forward by the gap).
+   */
+  private placeMinute(local: number): number | null {
+    const offsets = new Set<number>();
+    // Every offset the zone has within reach of the minute: it keeps each for hours at least.
+    const hour = Math.floor(local / HOUR_MS) * QUARTERS_PER_HOUR;
+    const reach = (WIDEST_OFFSET_SPREAD_MS + HOUR_MS) / QUARTER_HOUR_MS;
+    for (let probe = hour - reach; probe <= hour + reach; probe += QUARTERS_PER_HOUR) {
+      offsets.add(this.offsetByInstant.get(probe));
+    }
+    let shown: number | null = null;
+    let skipped: number | null = null;
+    for (const offset of offsets) {
+      if (Number.isNaN(offset)) return null;
+      const instant = local - offset;
+      const there = this.platformOffset(instant);
+      if (there === offset) shown = shown === null ? instant : Math.min(shown, instant);
+      // Past a change that moved the clock forward over this minute.
+      else if (there > offset) skipped = skipped === null ? instant : Math.max(skipped, instant);
+    }
+    return shown ?? skipped;
   }
 
   /**
@@ -125,7 +151,7 @@ export class AirportTimeZone {
     const quarter = slot - offset / QUARTER_HOUR_MS;
     if (this.steadyOffset(quarter) !== offset) return MIXED_SLOT;
     // Any other offset the zone has within reach could show the same wall-clock minutes at a second
-    // instant (an overlap): the slot then goes to the library minute by minute. The whole hours
+    // instant (an overlap): the slot then has its minutes placed one by one. The whole hours
     // either side show every offset within reach.
     const spread = WIDEST_OFFSET_SPREAD_MS / QUARTER_HOUR_MS;
     const from = Math.floor((quarter - spread) / QUARTERS_PER_HOUR) * QUARTERS_PER_HOUR;
@@ -165,33 +191,71 @@ function wallClockFormat(zone: string): Intl.DateTimeFormat | null {
   }
 }
 
-/** The fields of a wall-clock time given as local milliseconds read as UTC. */
-function wallClockOf(local: number): LocalDateTime {
-  const date = new Date(local);
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
-  };
+/**
+ * A zone's offsets as the platform's formatter gives them, from its parts (era included), for any
+ * instant a date can hold.
+ */
+export class PlatformZoneOffsets implements ZoneOffsetSource {
+  private parts: Intl.DateTimeFormat | null | undefined;
+
+  constructor(private readonly zone: string) {}
+
+  /** The zone's offsets, or null where the platform does not know the zone. */
+  static of(zone: string): PlatformZoneOffsets | null {
+    const offsets = new PlatformZoneOffsets(zone);
+    return offsets.formatter() === null ? null : offsets;
+  }
+
+  offset(instant: number): number {
+    const format = this.formatter();
+    if (format === null) return Number.NaN;
+    const fields: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+    try {
+      for (const part of format.formatToParts(instant)) fields[part.type] = part.value;
+    } catch {
+      // An instant beyond the dates the platform can write.
+      return Number.NaN;
+    }
+    const [year, month, day, hour, minute, second] = [
+      fields.year,
+      fields.month,
+      fields.day,
+      fields.hour,
+      fields.minute,
+      fields.second,
+    ].map(Number) as number[];
+    // Years of the era before the common one count back from 1 BC, year 0.
+    const fullYear = fields.era === 'BC' ? 1 - year! : year!;
+    const local = new Date(Date.UTC(2000, month! - 1, day!, hour === 24 ? 0 : hour!, minute!, second!));
+    // Date.UTC reads years below 100 as the 1900s.
+    local.setUTCFullYear(fullYear);
+    const whole = instant - (((instant % 1000) + 1000) % 1000);
+    return (local.getTime() - whole) / MINUTE_MS;
+  }
+
+  private formatter(): Intl.DateTimeFormat | null {
+    if (this.parts === undefined) {
+      try {
+        this.parts = new Intl.DateTimeFormat('en-US', {
+          timeZone: this.zone,
+          hourCycle: 'h23',
+          era: 'short',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: 'numeric',
+          second: 'numeric',
+        });
+      } catch {
+        this.parts = null;
+      }
+    }
+    return this.parts;
+  }
 }
 
 const isWholeQuarters = (offset: number) => Number.isInteger(offset / QUARTER_HOUR_MS);
-
-/** Luxon's instant for a wall-clock time, taking the earlier instant of an overlap. */
-export function libraryInstant(zone: IANAZone, time: LocalDateTime): number | null {
-  const dateTime = DateTime.fromObject(
-    { year: time.year, month: time.month, day: time.day, hour: time.hour, minute: time.minute },
-    { zone },
-  );
-  if (!dateTime.isValid) return null;
-  let earliest = dateTime.toMillis();
-  for (const candidate of dateTime.getPossibleOffsets()) {
-    earliest = Math.min(earliest, candidate.toMillis());
-  }
-  return earliest;
-}
 
 // One resolved zone per name for the life of the process, so that the offsets
 // learnt by one decode serve the next.
@@ -202,11 +266,10 @@ export function resolveTimeZone(name: string): AirportTimeZone {
   const known = zonesByName.get(name);
   if (known !== undefined) return known;
   if (typeof name !== 'string' || name === '') throw new UnknownTimeZoneError(String(name));
-  // The library checks the name as it makes the zone (a formatter of its own); asking it first
-  // would make that formatter twice.
-  const library = IANAZone.create(name);
-  if (!library.isValid) throw new UnknownTimeZoneError(name);
-  const zone = new AirportTimeZone(name, library);
+  // The platform checks the name as it makes the zone's formatter.
+  const source = PlatformZoneOffsets.of(name);
+  if (source === null) throw new UnknownTimeZoneError(name);
+  const zone = new AirportTimeZone(name, source);
   zonesByName.set(name, zone);
   return zone;
 }

@@ -59,3 +59,48 @@ describe('the board reader worker started ahead', () => {
     expect(boardReaderWorker()).toBe(CountedWorker.made[0]);
   });
 });
+
+describe('the part readers started ahead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    CountedWorker.made = [];
+  });
+
+  /** The module afresh: which workers it started ahead and handed out is its own state. */
+  async function freshModule() {
+    vi.resetModules();
+    vi.stubGlobal('Worker', CountedWorker);
+    vi.stubGlobal('navigator', { hardwareConcurrency: 4 });
+    return import('./boardReaderWorker.ts');
+  }
+
+  it('start once each, beside the first, and are the ones the reader takes', async () => {
+    const { boardPartWorker, boardReaderWorkerCount, startBoardReaderEarly, startPartReadersEarly } =
+      await freshModule();
+    expect(boardReaderWorkerCount()).toBe(3);
+    startBoardReaderEarly();
+    startPartReadersEarly();
+    startPartReadersEarly();
+    expect(CountedWorker.made).toHaveLength(3);
+    expect([0, 1, 2].map(boardPartWorker)).toEqual(CountedWorker.made);
+    // Taken once: a reader asking again gets a new one.
+    expect(boardPartWorker(1)).toBe(CountedWorker.made[3]);
+  });
+
+  it('are not started once a reader has taken its own', async () => {
+    const { boardPartWorker, startPartReadersEarly } = await freshModule();
+    [0, 1, 2].map(boardPartWorker);
+    startPartReadersEarly();
+    expect(CountedWorker.made).toHaveLength(3);
+  });
+
+  it('are given up for new ones where they failed before a reader took them', async () => {
+    const { boardPartWorker, startPartReadersEarly } = await freshModule();
+    startPartReadersEarly();
+    const failed = CountedWorker.made[0]!;
+    failed.dispatchEvent(new Event('error'));
+    expect(boardPartWorker(1)).not.toBe(failed);
+    expect(failed.terminated).toBe(true);
+    expect(boardPartWorker(2)).toBe(CountedWorker.made[1]);
+  });
+});

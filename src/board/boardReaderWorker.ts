@@ -1,9 +1,13 @@
-// The board reader's worker, which may be started before the first board is asked for.
-
+// The board reader's workers, which may be started before the first board is asked for.
 let waiting: Worker | null = null;
 // The worker started ahead stopped (its script could not be had, say) before a reader took it:
 // nobody was listening then, so a reader given it would wait for answers that never come.
 let waitingFailed = false;
+// The other part readers started ahead, by their index, each until a reader takes it, and
+// whether it stopped before then (as the first one's `waitingFailed`).
+const waitingParts = new Map<number, { readonly worker: Worker; failed: boolean }>();
+// A reader has taken its workers: any started ahead after that would never be taken.
+let taken = false;
 
 function started(): Worker {
   return new Worker(new URL('./feedListWorker.ts', import.meta.url), { type: 'module', name: 'board-reader' });
@@ -15,13 +19,20 @@ export function boardReaderWorkerCount(): number {
   return Math.min(4, Math.max(2, cores - 1));
 }
 
-/** The `index`th of the board reader's workers: the first is the one started ahead, if any. */
+/** The `index`th of the board reader's workers: one started ahead, if any, or a new one. */
 export function boardPartWorker(index: number): Worker {
-  return index === 0 ? boardReaderWorker() : started();
+  if (index === 0) return boardReaderWorker();
+  taken = true;
+  const ahead = waitingParts.get(index);
+  waitingParts.delete(index);
+  if (ahead !== undefined && !ahead.failed) return ahead.worker;
+  ahead?.worker.terminate();
+  return started();
 }
 
 /** The worker for the board reader: the one started ahead, or a new one. */
 export function boardReaderWorker(): Worker {
+  taken = true;
   const ahead = waiting;
   waiting = null;
   if (ahead !== null && !waitingFailed) return ahead;
@@ -47,5 +58,27 @@ export function startBoardReaderEarly(): void {
     waiting = worker;
   } catch {
     // Started again, or read in place, when the first board comes.
+  }
+}
+
+/**
+ * Starts the part readers after the first ahead of the first board, where no reader has taken its
+ * workers yet. Each one's own start (its script, and a made-up board it reads to warm up) takes
+ * most of 100 ms on a slow phone: begun with the first board, it held that board up by as much.
+ * Started together, they share one download of their script.
+ */
+export function startPartReadersEarly(): void {
+  if (taken || typeof Worker === 'undefined') return;
+  for (let index = 1; index < boardReaderWorkerCount(); index += 1) {
+    if (waitingParts.has(index)) continue;
+    try {
+      const part = { worker: started(), failed: false };
+      part.worker.addEventListener('error', () => {
+        part.failed = true;
+      });
+      waitingParts.set(index, part);
+    } catch {
+      return;
+    }
   }
 }

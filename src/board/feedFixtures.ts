@@ -102,8 +102,14 @@ export class FakePartWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   private readonly whole = new FeedAnswerer();
   private readonly parts = new PartAnswerer();
-  /** After this many parts it stops, as a worker out of memory or never downloaded does; never where absent. */
-  constructor(private stopAfter?: number) {}
+  /**
+   * After `stopAfter` parts it stops, as a worker out of memory or never downloaded does; never
+   * where absent. Each request is answered `lateByMs` after it came, as a busy worker answers.
+   */
+  constructor(
+    private stopAfter?: number,
+    private readonly lateByMs = 0,
+  ) {}
   postMessage(request: FeedWorkerRequest | PartRequest, transfer: Transferable[] = []): void {
     const delivered = structuredClone(request, { transfer });
     setTimeout(() => {
@@ -120,7 +126,7 @@ export class FakePartWorker {
         if (this.stopAfter !== undefined) this.stopAfter -= 1;
         this.parts.answer(delivered, post);
       }
-    });
+    }, this.lateByMs);
   }
   terminate(): void {}
 }

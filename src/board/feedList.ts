@@ -91,7 +91,14 @@ export const inPlaceFeedReader: FeedListReader = {
  * list type given; or word that what came so far does not count, and the answer comes again from
  * its start (read whole, as `FeedListReader.read` reads it).
  */
-export type FlightPiece = { readonly read: ReadPiece; readonly flightType: string } | { readonly restart: true };
+export type FlightPiece =
+  | { readonly read: ReadPiece; readonly flightType: string }
+  | { readonly restart: true }
+  /**
+   * A piece of a later part, come before its turn: it is given again in its turn, unless its part
+   * is found not to count. Its flights may be made ahead meanwhile.
+   */
+  | { readonly early: ReadPiece; readonly flightType: string };
 
 /** The flights of a board answer, in pieces as they become ready. */
 export interface FlightChunks extends AsyncIterable<FeedPiece | FlightPiece> {

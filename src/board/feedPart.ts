@@ -67,6 +67,7 @@ export type PartReply =
       readonly id: number;
       readonly kind: 'part-begin';
       readonly part: number;
+      /** Where the part's first element starts. A part begun again (its guess failed) voids its pieces before. */
       readonly start: number;
       /** The answer's text up to the list's "[" (the first part's). */
       readonly head: string | null;
@@ -149,7 +150,10 @@ export class PartAnswerer {
       const reader = request.reading === null ? null : readerOf(request.reading);
       const offset = basis?.offset ?? 0;
       let cut: Cut | null = null;
-      let pieces: ReadPieceWriter[] = [];
+      const send = (piece: ReadPieceWriter) => {
+        const { piece: taken, transfer } = piece.take();
+        post({ id, kind: 'part-piece', part, piece: taken }, transfer);
+      };
       if (request.first) {
         const opening = listOpening(bytes, decoder.start);
         if (opening < 0) return miss();
@@ -165,40 +169,23 @@ export class PartAnswerer {
           earlier,
           offset,
           reader,
-          (piece) => {
-            const { piece: taken, transfer } = piece.take();
-            post({ id, kind: 'part-piece', part, piece: taken }, transfer);
-          },
+          send,
           true,
         );
         if (cut === null) return miss();
       } else {
-        // A guessed start: its pieces wait until the guess has held to the part's end.
+        // A guessed start: its pieces go as they are cut too, so that the page can make their
+        // flights while it waits for the parts before. A guess that fails on the way is followed
+        // by the next, begun again: the page drops what the failed one gave.
         let from = request.from - base;
         for (let guess = 0; guess < GUESSES && cut === null; guess += 1) {
           const start = guessedStart(bytes, from, until);
           if (start < 0) break;
-          pieces = [];
-          cut = cutPart(
-            bytes,
-            start,
-            until,
-            request.last,
-            decoder,
-            earlier,
-            offset,
-            reader,
-            (piece) => pieces.push(piece),
-            false,
-          );
+          post({ id, kind: 'part-begin', part, start: base + start, head: null });
+          cut = cutPart(bytes, start, until, request.last, decoder, earlier, offset, reader, send, false);
           from = start + 1;
         }
         if (cut === null) return miss();
-        post({ id, kind: 'part-begin', part, start: base + cut.start, head: null });
-        for (const piece of pieces) {
-          const { piece: taken, transfer } = piece.take();
-          post({ id, kind: 'part-piece', part, piece: taken }, transfer);
-        }
       }
       const tail = cut.closed && request.last ? decoder.decode(bytes.subarray(cut.stop)) : null;
       post({ id, kind: 'part-end', part, stop: base + cut.stop, closed: cut.closed, tail });

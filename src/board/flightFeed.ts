@@ -25,10 +25,11 @@ import {
   type FlightChunks,
   type FlightListReader,
 } from './feedList.ts';
-import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD } from './readPieces.ts';
+import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { decodeBody } from './responseText.ts';
 import type { Airport } from '#/reference/Airport';
 import { sharedFeedReader } from './partedFeedReader.ts';
+import { startPartReadersEarly } from './boardReaderWorker.ts';
 import { clockRefusalText, refusalReason } from './clockRefusal.ts';
 import { failureKind, SOCKET_EXCEPTION } from './failureKind.ts';
 
@@ -40,6 +41,9 @@ export { FeedFormatError } from './feedList.ts';
 export const BOARD_DECODE_MEASURE = 'board decode';
 
 let streams = 0;
+
+// The board's code is in, ahead of the first board: so are the readers it will take.
+startPartReadersEarly();
 
 /** Main-thread time a decode takes before it lets the page draw: half a frame. */
 const DECODE_SLICE_MS = 8;
@@ -313,6 +317,9 @@ export class FlightFeed {
 
     // Filed together at the end (what was read before a fault included): one sort for the board.
     const filed: [string, FidsData][] = [];
+    // Flights of later parts made ahead of their turn.
+    const ahead = new FlightsAhead(language);
+    let slice = performance.now();
     // A fault of the board's own (an airport it does not know, a flight it cannot read) waits for
     // the rest of the answer: one found broken on the way fails as broken, as where it is read
     // whole before anything is filed.
@@ -335,6 +342,23 @@ export class FlightFeed {
           if (fault !== null) continue;
           try {
             reading ??= begin();
+            if ('early' in piece) {
+              // A later part's piece, here before its turn while the page waits for the parts before:
+              // its flights are made now and taken in its turn, if nothing they depend on changed.
+              if (piece.flightType !== target.flightType) continue;
+              const made = ahead.prepare(piece.early, piece.flightType);
+              for (let at = 0; at < piece.early.count; at += 1) {
+                // Only flights read afresh are made here: the rest cost nothing in their turn.
+                if (piece.early.outcomes[at] !== READ) continue;
+                if (performance.now() - slice > DECODE_SLICE_MS) {
+                  await yieldToPage();
+                  if (!current()) return null;
+                  slice = performance.now();
+                }
+                made.make(at);
+              }
+              continue;
+            }
             gathered ??= fresh(reading);
             const { airport, readWith, reuse } = reading;
             const { ownEnds, next } = gathered;
@@ -348,7 +372,7 @@ export class FlightFeed {
               if (target.unfiltered !== true && !passesFilter(flight, flightType, airport)) return;
               filed.push([flight.getUniqueKey(), flight]);
             };
-            let slice = performance.now();
+            slice = performance.now();
             if ('read' in piece) {
               const { read, flightType: readType } = piece;
               for (let at = 0; at < read.count; at += 1) {
@@ -364,7 +388,9 @@ export class FlightFeed {
                 if (flightType !== readType || outcome === UNREAD) {
                   flight = mapAt(elementAt(index), flightType);
                 } else if (outcome === READ) {
-                  flight = completeFlight(readFlightAt(read, at), { flightType, language, index });
+                  flight =
+                    ahead.made(read, at, flightType) ??
+                    completeFlight(readFlightAt(read, at), { flightType, language, index });
                 } else if (outcome === SAME) {
                   flight = reuse ? basis?.flights[read.same[at] ?? -1] : undefined;
                   flight ??= mapAt(elementAt(index), flightType);
@@ -448,10 +474,69 @@ export class FlightFeed {
     placeTopRow(target, now);
     // For the profiles and the benchmarks: how long an answer took from its body to the filled board.
     performance.measure(BOARD_DECODE_MEASURE, { start: started });
+    // The board's first drawing, which follows, gets a task of its own rather than this one's end.
+    await yieldToPage();
     // The bytes as the read gave them back: one that handed them to a worker left the answer's own empty.
     return chunks.body === undefined ? response : { ...response, body: chunks.body };
   }
 }
+
+/**
+ * Flights made from pieces that came before their turn, kept with what they were made under: the
+ * list type, the brightness (the status colour) and the catalogue (the far ends' names). One whose
+ * making failed is left to be made in its turn, where its fault is told with its place.
+ */
+class FlightsAhead {
+  private readonly pieces = new WeakMap<ReadPiece, { readonly under: MadeUnder; flights: (FidsData | undefined)[] }>();
+
+  constructor(private readonly language: string) {}
+
+  prepare(piece: ReadPiece, flightType: string): { make(at: number): void } {
+    const kept = { under: madeUnder(flightType), flights: [] as (FidsData | undefined)[] };
+    this.pieces.set(piece, kept);
+    return {
+      make: (at) => {
+        if (!sameMaking(kept.under, flightType)) return;
+        try {
+          kept.flights[at] = completeFlight(readFlightAt(piece, at), {
+            flightType,
+            language: this.language,
+            index: at,
+          });
+        } catch {
+          // Made again in its turn, which tells the fault with the flight's place in the answer.
+        }
+      },
+    };
+  }
+
+  /** The flight made ahead at a place of a piece, where it still stands; undefined elsewhere. */
+  made(piece: ReadPiece, at: number, flightType: string): FidsData | undefined {
+    const kept = this.pieces.get(piece);
+    return kept !== undefined && sameMaking(kept.under, flightType) ? kept.flights[at] : undefined;
+  }
+}
+
+/** What a flight is made under besides its piece. */
+interface MadeUnder {
+  readonly flightType: string;
+  readonly dark: boolean | null;
+  readonly catalogue: typeof Globals.airportHashMap;
+  readonly catalogueSize: number;
+}
+
+const madeUnder = (flightType: string): MadeUnder => ({
+  flightType,
+  dark: Globals.darkModeOn,
+  catalogue: Globals.airportHashMap,
+  catalogueSize: Globals.airportHashMap.size,
+});
+
+const sameMaking = (under: MadeUnder, flightType: string): boolean =>
+  under.flightType === flightType &&
+  under.dark === Globals.darkModeOn &&
+  under.catalogue === Globals.airportHashMap &&
+  under.catalogueSize === Globals.airportHashMap.size;
 
 interface ReadWith {
   readonly flightType: string;

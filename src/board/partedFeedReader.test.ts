@@ -144,6 +144,43 @@ describe('a board read in parts by several workers', () => {
     );
   }, 60_000);
 
+  it('files the same flights where later parts come first, one of them begun again at a second guess', async () => {
+    // A text that looks like elements between flights for over a piece's worth of them, then
+    // stops looking so: a part whose stretch begins before it guesses there first, streams a
+    // piece of its "elements", and begins again at the next guess, the true start.
+    const trap = `x},{},${'1,'.repeat(600)}y`;
+    const flights = Array.from({ length: 1_200 }, (_, index) => ({
+      flightId: `F${index}`,
+      ...(index === 600 ? { filler: 'A'.repeat(60_000), note: trap } : {}),
+      ...makeFeedFlight({
+        flightId: `F${index}`,
+        scheduledTime: `${String(index % 24).padStart(2, '0')}:${String(index % 60).padStart(2, '0')}`,
+        originAirportCode: index % 5 === 0 ? 'LHR' : 'ZZZ',
+        estimatedTime: index % 3 === 0 ? '10:05' : null,
+      }),
+    }));
+    const bytes = encoder.encode(JSON.stringify({ fidsData: flights }));
+    // The second part's stretch begins in the filler, before the trap.
+    const text = new TextDecoder().decode(bytes);
+    const middle = Math.floor(bytes.length / 2);
+    expect(middle).toBeGreaterThan(text.indexOf('AAAA'));
+    expect(middle).toBeLessThan(text.indexOf(trap));
+    const inPlace = await outcome(bytes);
+    expect([inPlace.hasError, inPlace.flights.length]).toEqual([false, 1_200]);
+    // The first part's worker answers last: the second part's pieces come before their turn.
+    const lateFirst = new PartedFeedReader(
+      (index) => new FakePartWorker(undefined, index === 0 ? 30 : 0) as unknown as Worker,
+      2,
+    );
+    expect(await outcome(bytes, lateFirst)).toEqual(inPlace);
+    // And where the brightness changes under way, the flights made ahead are made again.
+    const flip = setTimeout(() => (Globals.darkModeOn = !Globals.darkModeOn), 15);
+    const dark = await outcome(bytes, lateFirst);
+    clearTimeout(flip);
+    Globals.darkModeOn = null;
+    expect(new Set(dark.flights.map((flight) => flight.statusColor)).size).toBe(1);
+  });
+
   it('reads a root with a second "fidsData" list as a read in place does', async () => {
     const text = new TextDecoder().decode(board(300));
     const twice = encoder.encode(`${text.slice(0, -1)},"fidsData":[${JSON.stringify(makeFeedFlight())}]}`);

@@ -29,7 +29,13 @@ const PART_LOOK_BACK = 256;
 interface PartState {
   start: number | null;
   head: string | null;
-  readonly pieces: ReadPiece[];
+  /** The pieces of the part's current start, as they came. */
+  pieces: ReadPiece[];
+  /** Pieces given in the answer's order, and given ahead of their turn. */
+  given: number;
+  early: number;
+  /** Its pieces are being given in order: it can no longer begin again. */
+  taken: boolean;
   end: { stop: number; closed: boolean; tail: string | null } | null;
   missed: boolean;
 }
@@ -132,7 +138,16 @@ export class PartedFeedReader implements FlightListReader {
         reading,
         basis: { stream: basis.stream, baseline: offset === undefined ? null : basis.baseline, offset: offset ?? 0 },
       };
-      read.parts.push({ start: null, head: null, pieces: [], end: null, missed: false });
+      read.parts.push({
+        start: null,
+        head: null,
+        pieces: [],
+        given: 0,
+        early: 0,
+        taken: false,
+        end: null,
+        missed: false,
+      });
       workers[part]?.postMessage(request, [bytes.buffer]);
     }
     let fallback: FeedChunks | null = null;
@@ -157,6 +172,16 @@ export class PartedFeedReader implements FlightListReader {
     wholly: () => Promise<FeedChunks>,
   ): AsyncGenerator<FeedPiece | FlightPiece> {
     const next = () => new Promise<void>((wake) => (read.wake = wake));
+    // A piece of a part after `at` that has come and not been given yet, given ahead of its turn.
+    const ahead = (at: number): FlightPiece | null => {
+      for (const part of read.parts.slice(at + 1)) {
+        const piece = part.missed ? undefined : part.pieces[part.early];
+        if (piece === undefined) continue;
+        part.early += 1;
+        return { early: piece, flightType };
+      }
+      return null;
+    };
     let given = false;
     let taken = true;
     const offsets: number[] = [];
@@ -164,22 +189,39 @@ export class PartedFeedReader implements FlightListReader {
     try {
       for (let at = 0; at < read.parts.length && taken; at += 1) {
         const part = read.parts[at] as PartState;
-        while (part.start === null && !part.missed) await next();
         const before = read.parts[at - 1];
-        taken =
-          !part.missed && (before === undefined || (before.end?.closed === false && before.end.stop === part.start));
+        // The part counts from where the one before stopped; until its start is there, it may be a
+        // guess that begins again, and it counts for nothing once it ends elsewhere.
+        for (;;) {
+          if (part.missed || (before !== undefined && before.end?.closed !== false)) {
+            taken = false;
+            break;
+          }
+          if (part.start !== null && (before === undefined || before.end?.stop === part.start)) break;
+          if (part.start !== null && part.end !== null) {
+            taken = false;
+            break;
+          }
+          const early = ahead(at);
+          if (early !== null) yield early;
+          else await next();
+        }
         if (!taken) break;
+        part.taken = true;
         offsets.push(elements);
         for (;;) {
-          const piece = part.pieces.shift();
+          const piece = part.pieces[part.given];
           if (piece !== undefined) {
+            part.given += 1;
             given = true;
             elements += piece.count;
             yield { read: piece, flightType };
             continue;
           }
           if (part.missed || part.end !== null) break;
-          await next();
+          const early = ahead(at);
+          if (early !== null) yield early;
+          else await next();
         }
         taken = !part.missed;
       }
@@ -244,6 +286,14 @@ export class PartedFeedReader implements FlightListReader {
     if (read === undefined || part === undefined) return;
     switch (reply.kind) {
       case 'part-begin':
+        if (part.start !== null) {
+          // Begun again at another guess: what the guess before gave does not count. A part whose
+          // pieces the page has begun to take cannot be mended so: the answer is read whole.
+          if (part.taken) part.missed = true;
+          part.pieces = [];
+          part.given = 0;
+          part.early = 0;
+        }
         part.start = reply.start;
         part.head = reply.head;
         break;

@@ -103,7 +103,36 @@ export class ReadPieceWriter {
     this.same.push(-1);
     this.millis.push(flight.scheduledMillis);
     this.newest.push(flight.newestMillis ?? Number.NaN);
-    for (const field of TEXT_FIELDS) this.columns.push(this.indexOf(flight[field]));
+    // Field by field rather than by name from the list: a read by a name that changes every time
+    // is several times slower, for 25 fields of thousands of flights.
+    const columns = this.columns;
+    columns.push(
+      this.indexOf(flight.airlineCode),
+      this.indexOf(flight.airlineName),
+      this.indexOf(flight.flightId),
+      this.indexOf(flight.flightNumber),
+      this.indexOf(flight.actualWeekday),
+      this.indexOf(flight.actualTime),
+      this.indexOf(flight.estimatedWeekday),
+      this.indexOf(flight.estimatedTime),
+      this.indexOf(flight.scheduledWeekday),
+      this.indexOf(flight.scheduledTime),
+      this.indexOf(flight.terminal),
+      this.indexOf(flight.gate),
+      this.indexOf(flight.baggage),
+      this.indexOf(flight.logoAsset),
+      this.indexOf(flight.originAirportCode),
+      this.indexOf(flight.originFeedName),
+      this.indexOf(flight.originFeedCity),
+      this.indexOf(flight.destinationAirportCode),
+      this.indexOf(flight.destinationFeedName),
+      this.indexOf(flight.destinationFeedCity),
+      this.indexOf(flight.statusText),
+      this.indexOf(flight.codeshares),
+      this.indexOf(flight.routeCountryCode),
+      this.indexOf(flight.remarks),
+      this.indexOf(flight.statusCode),
+    );
   }
 
   failed(fault: Omit<ReadFault, 'at'>): void {
@@ -139,43 +168,50 @@ export class ReadPieceWriter {
   }
 }
 
+/** The text of a field of the flight at `base` (its first column), or null for none. */
+function textAt(piece: ReadPiece, base: number, field: number): string | null {
+  const index = piece.columns[base + field] ?? -1;
+  return index < 0 ? null : (piece.strings[index] ?? null);
+}
+
+/** The text of a field that reads "" for none. */
+function givenAt(piece: ReadPiece, base: number, field: number): string {
+  const index = piece.columns[base + field] ?? -1;
+  return index < 0 ? '' : (piece.strings[index] ?? '');
+}
+
 /** The flight read at a place of a piece (whose outcome there is `READ`). */
 export function readFlightAt(piece: ReadPiece, at: number): ReadFlight {
-  const { columns, strings } = piece;
   const base = at * FIELDS;
-  const text = (field: number): string | null => {
-    const index = columns[base + field] ?? -1;
-    return index < 0 ? null : (strings[index] ?? null);
-  };
-  const given = (field: number): string => text(field) ?? '';
+  const newest = piece.newest[at] ?? Number.NaN;
   // Field by field, in one shape for every flight (see `TEXT_FIELDS` for the order).
   return {
-    airlineCode: given(0),
-    airlineName: given(1),
-    flightId: text(2),
-    flightNumber: given(3),
-    actualWeekday: given(4),
-    actualTime: given(5),
-    estimatedWeekday: given(6),
-    estimatedTime: given(7),
-    scheduledWeekday: given(8),
-    scheduledTime: given(9),
+    airlineCode: givenAt(piece, base, 0),
+    airlineName: givenAt(piece, base, 1),
+    flightId: textAt(piece, base, 2),
+    flightNumber: givenAt(piece, base, 3),
+    actualWeekday: givenAt(piece, base, 4),
+    actualTime: givenAt(piece, base, 5),
+    estimatedWeekday: givenAt(piece, base, 6),
+    estimatedTime: givenAt(piece, base, 7),
+    scheduledWeekday: givenAt(piece, base, 8),
+    scheduledTime: givenAt(piece, base, 9),
     scheduledMillis: piece.millis[at] ?? 0,
-    terminal: given(10),
-    gate: given(11),
-    baggage: given(12),
-    logoAsset: given(13),
-    originAirportCode: text(14),
-    originFeedName: text(15),
-    originFeedCity: text(16),
-    destinationAirportCode: text(17),
-    destinationFeedName: text(18),
-    destinationFeedCity: text(19),
-    statusText: given(20),
-    codeshares: given(21),
-    routeCountryCode: text(22),
-    remarks: given(23),
-    statusCode: text(24),
-    newestMillis: Number.isNaN(piece.newest[at] ?? Number.NaN) ? null : (piece.newest[at] as number),
+    terminal: givenAt(piece, base, 10),
+    gate: givenAt(piece, base, 11),
+    baggage: givenAt(piece, base, 12),
+    logoAsset: givenAt(piece, base, 13),
+    originAirportCode: textAt(piece, base, 14),
+    originFeedName: textAt(piece, base, 15),
+    originFeedCity: textAt(piece, base, 16),
+    destinationAirportCode: textAt(piece, base, 17),
+    destinationFeedName: textAt(piece, base, 18),
+    destinationFeedCity: textAt(piece, base, 19),
+    statusText: givenAt(piece, base, 20),
+    codeshares: givenAt(piece, base, 21),
+    routeCountryCode: textAt(piece, base, 22),
+    remarks: givenAt(piece, base, 23),
+    statusCode: textAt(piece, base, 24),
+    newestMillis: Number.isNaN(newest) ? null : newest,
   };
 }
