@@ -10,6 +10,7 @@ import type { LobbyServices } from '#/lobby/LobbyBoardState';
 import { FollowService } from '#/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
+import { whenPageIdle } from '#/platform/pageIdle';
 import { yieldToPage } from '#/platform/yieldToPage';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
@@ -258,7 +259,8 @@ export class MyHomePageState {
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
-    // The entry view needs none of the feed: the session downloads it with the first board.
+    // The entry view needs none of the feed: the session makes it ready once the entry view is idle,
+    // or with the first board.
     this.session = new BoardSession(
       services,
       feedConfig,
@@ -351,6 +353,9 @@ export class MyHomePageState {
       this.setState(() => {
         this.isReady = true;
       });
+      // While the entry view waits for the passenger's choice, the board's feed and reader get
+      // ready, so that the choice waits only for the board itself.
+      whenPageIdle(() => void this.session.prepare());
       void this.follow.start();
       // The platform's Intl carries every time zone; nothing to load.
       itemPositionListener().addListener(this.updatePositions);
