@@ -6,7 +6,13 @@ const ROW_PX = 50;
 const VIEW_PX = 300;
 
 /** A list of numbered rows 50 high in a scroller 300 high, with the rows it made and the reports it gave. */
-function makeList(count: number, opening = 0, overscanPx = 100, restingOverscanPx?: number) {
+function makeList(
+  count: number,
+  opening = 0,
+  overscanPx = 100,
+  restingOverscanPx?: number,
+  openingOverscanPx?: number,
+) {
   const scroller = document.createElement('div');
   Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
   const body = document.createElement('div');
@@ -31,6 +37,7 @@ function makeList(count: number, opening = 0, overscanPx = 100, restingOverscanP
   const list = new RecycledList(scroller, body, recycler, {
     overscanPx,
     restingOverscanPx,
+    openingOverscanPx,
     footerPx: 40,
     onVisibleRows: (first, end) => reports.push([first, end]),
   });
@@ -100,6 +107,16 @@ describe('RecycledList', () => {
     expect(reports.at(-1)).toEqual([100, 107]);
     settle();
     expect(shown()).toEqual([100, 101, 102, 103, 104, 105, 106]);
+  });
+
+  it('opens with the rows in view first, and makes the overscan ready in a task after that frame', () => {
+    const { list, shown, settle, items } = makeList(1000, 100, 100, undefined, 0);
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    settle();
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107]);
+    // From then on it keeps the whole overscan, as a list without an opening one does.
+    list.setItems(items.map((item) => `${item} (new)`));
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107]);
   });
 
   it('shows a jump far down in the same rows', () => {
@@ -204,6 +221,17 @@ describe('RecycledList under a pointer while it scrolls', () => {
     scrollTo(900);
     settle();
     expect(body.style.pointerEvents).toBe('');
+  });
+
+  it('keeps the pointer on the rows through its own opening scroll, and still takes it away for the next scroll', () => {
+    const { scroller, body, scrollTo, shown } = makeList(1000, 100, 100, 0);
+    // The browser reports the offset the list set as a scroll, a frame later.
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(body.style.pointerEvents).toBe('');
+    // Standing still: only the rows in view, as before the report.
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    scrollTo(100 * ROW_PX + 20);
+    expect(body.style.pointerEvents).toBe('none');
   });
 
   it('keeps the focused row and the rows next to it drawn while the scroll is reported late', () => {

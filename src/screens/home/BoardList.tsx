@@ -15,6 +15,11 @@ import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
 /** Rows kept ready beyond each end of the visible part, so a scroll does not uncover blank space. */
 const OVERSCAN_PX = 300;
+/**
+ * The first frame of a board draws only the rows in view: the passenger is waiting for those, and
+ * the overscan's rows follow in a task of their own right after.
+ */
+const OPENING_OVERSCAN_PX = 0;
 
 export interface BoardListProps {
   readonly flightMap: SortedTextMap<FidsData>;
@@ -94,6 +99,7 @@ export function BoardList({
         recycler={recycler}
         initialIndex={openingIndex}
         overscanPx={OVERSCAN_PX}
+        openingOverscanPx={OPENING_OVERSCAN_PX}
         footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
         onVisibleRows={reportVisibleRows}
         listRef={(made) => (list.current = made)}
