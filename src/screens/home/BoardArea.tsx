@@ -10,7 +10,7 @@ import { PathIcon } from '#/screens/PathIcon';
 import { installPlainControls } from '#/screens/plainControls';
 import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { BoardList } from './BoardList.tsx';
+import { BoardList, prepareBoardRows } from './BoardList.tsx';
 import { BoardMessage } from './BoardMessages.tsx';
 import { chooseBoardView } from './boardView.ts';
 import { FreshnessLine } from './FreshnessLine.tsx';
@@ -47,9 +47,22 @@ const BOARD_AREA_STYLE =
   '.board-filter-text{flex:1 1 12em;min-width:0;font-size:13px;padding:4px 0}' +
   '.board-filter .plain-button{flex-shrink:0}';
 
-export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+function installBoardAreaStyles(): void {
   installPlainControls();
   installStyleSheet('board-area-styles', BOARD_AREA_STYLE);
+}
+
+/**
+ * Gets the board's first drawing ready while the entry view waits for the passenger's choice: its
+ * rules written, and a row laid out once out of sight (see `prepareBoardRows`).
+ */
+export function prepareBoardDrawing(document: Document, sample: string): void {
+  installBoardAreaStyles();
+  prepareBoardRows(document, sample);
+}
+
+export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  installBoardAreaStyles();
   const view = chooseBoardView(controller);
   switch (view) {
     case 'loading':

@@ -1,6 +1,5 @@
 import { useColorMode } from '#/screens/appearance';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { FLIGHT_ROWS_CONTAINER, FlightRowWidget } from '#/screens/rows/FlightRowWidget';
 import { logoUrl } from '#/screens/rows/AirlineLogo';
@@ -10,7 +9,8 @@ import { itemPositionListener } from '#/screens/itemPositionListener';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
-import { BOARD_SLOT, CardStyles, makeCardRow } from '#/screens/cardStyles';
+import { BOARD_SLOT, CardStyles, installCardStyles, makeCardRow } from '#/screens/cardStyles';
+import { FidsData } from '#/board/FidsData';
 import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
 /** Rows kept ready beyond each end of the visible part, so a scroll does not uncover blank space. */
@@ -156,4 +156,62 @@ function boardRows(
       });
     },
   };
+}
+
+/**
+ * Lays one board row out of sight and takes it away again. The first row a page lays out pays for
+ * the rows' styles and for each of their fonts (on a slow phone some 15 ms); done while the entry
+ * view waits for the passenger, the board's first drawing finds them ready. `sample` is a text of
+ * the app's language, so that its script's font is among them.
+ */
+export function prepareBoardRows(document: Document, sample: string): void {
+  installCardStyles();
+  const { slot, action } = makeCardRow(document, BOARD_SLOT, 'board-row-warm-up');
+  const widget = new FlightRowWidget(document);
+  action.prepend(widget.root);
+  widget.show(sampleFlight(sample), { dark: false, doubtful: false, logoUrl: () => null });
+  const holder = document.createElement('div');
+  holder.className = FLIGHT_ROWS_CONTAINER;
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
+  holder.append(slot);
+  document.body.append(holder);
+  // Laid out now, in the idle time, and gone before the next frame.
+  void holder.offsetHeight;
+  holder.remove();
+}
+
+function sampleFlight(sample: string): FidsData {
+  return new FidsData({
+    airlineCode: 'AB',
+    airlineName: sample,
+    flightId: '0',
+    flightNumber: '1234',
+    actualWeekday: '',
+    actualTime: '',
+    estimatedWeekday: sample,
+    estimatedTime: '10:05',
+    scheduledWeekday: sample,
+    scheduledTime: '09:55',
+    scheduledMillis: 0,
+    terminal: '2',
+    gate: '12',
+    baggage: '4',
+    logoAsset: '',
+    originAirportName: sample,
+    originAirportCode: 'ABC',
+    originCity: sample,
+    destinationAirportName: sample,
+    destinationAirportCode: 'ABC',
+    destinationCity: sample,
+    statusText: `${sample} 10:05`,
+    routeAirportCode: 'ABC',
+    codeshares: '',
+    routeCity: sample.toUpperCase(),
+    routeAirportName: sample,
+    routeCountryCode: null,
+    statusColor: 0xff3f51b5,
+    statusIcon: { name: 'watch_later', style: 'outlined' },
+  });
 }

@@ -21,6 +21,8 @@ import { BOARD_SLOT, CARD, CARD_ACTION, PICKER_SLOT } from '#/screens/cardStyles
 import { FollowAnnouncer } from '#/screens/follow/FollowAnnouncer';
 import { BOTTOM_INSET } from '#/screens/layout';
 import { setStyleSheet } from '#/screens/staticStyles';
+import { useStrings } from '#/screens/strings';
+import { whenPageIdle } from '#/platform/pageIdle';
 
 import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
@@ -268,6 +270,18 @@ function HomeScreen({
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
+  // While the entry view waits for the passenger's choice, the board's first drawing gets ready.
+  const sample = useStrings().translate('status_scheduled');
+  const entryWaits = onEntryView && controller.isReady;
+  useEffect(() => {
+    if (!entryWaits) return;
+    whenPageIdle(() => {
+      fetchBoardArea().then(
+        (module) => module.prepareBoardDrawing(document, sample),
+        () => undefined,
+      );
+    });
+  }, [entryWaits, sample]);
   const mode = useColorMode();
   const accent = argbToCss(accentColor(mode));
   setStyleSheet('home-screen-styles', SCREEN_STYLE);
