@@ -37,6 +37,7 @@ import {
   TELEVISION_AUTO_REFRESH_MS,
   type Timers,
 } from '#/board/session/liveUpdates';
+import { pageEntryChoice } from './entryBoot.ts';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -317,6 +318,12 @@ export class MyHomePageState {
     // An address the app wrote itself (a reload) is a restart, which opens at the entry view as every
     // start does; the airport it shows stays, so that the page comes back where it was.
     this.deepLink = this.services.addressBar?.isOwnAddress() === true ? { airport: link.airport } : link;
+    // A board this start will show anyway (a choice tapped on the page's entry view, an address
+    // naming a list) has its feed and reader made ready now, while the app starts.
+    const chosen = pageEntryChoice();
+    if (chosen === 'arrivals' || chosen === 'departures' || this.deepLink.list !== undefined) {
+      void this.session.prepare();
+    }
     this.stopListeningForRefusedWrites =
       this.services.preferences.onWriteRefused?.(() => this.setState(() => (this.settingsNotSaved = true))) ??
       (() => undefined);
