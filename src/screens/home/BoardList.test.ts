@@ -15,9 +15,11 @@ describe("the board's first drawing, prepared while the entry view waits", () =>
     const observer = new MutationObserver(() => undefined);
     observer.observe(document.body, { childList: true });
     prepareBoardRows(document, 'Geplant');
+    // Once a page: the entry view and the loading view both ask.
+    prepareBoardRows(document, 'Geplant');
     const laidOut = observer.takeRecords().reduce((count, record) => count + record.addedNodes.length, 0);
     observer.disconnect();
-    // It was in the page for its layout, and is gone.
+    // It was in the page for its layout, once, and is gone.
     expect(laidOut).toBe(1);
     expect([...document.body.children]).toEqual([page]);
     expect(document.querySelector('[data-testid=flight-card]')).toBeNull();

@@ -158,13 +158,17 @@ function boardRows(
   };
 }
 
+const preparedDocuments = new WeakSet<Document>();
+
 /**
- * Lays one board row out of sight and takes it away again. The first row a page lays out pays for
+ * Lays one board row out of sight and takes it away again, once per page. The first row a page lays out pays for
  * the rows' styles and for each of their fonts (on a slow phone some 15 ms); done while the entry
  * view waits for the passenger, the board's first drawing finds them ready. `sample` is a text of
  * the app's language, so that its script's font is among them.
  */
 export function prepareBoardRows(document: Document, sample: string): void {
+  if (preparedDocuments.has(document)) return;
+  preparedDocuments.add(document);
   installCardStyles();
   const { slot, action } = makeCardRow(document, BOARD_SLOT, 'board-row-warm-up');
   const widget = new FlightRowWidget(document);

@@ -22,7 +22,6 @@ import { FollowAnnouncer } from '#/screens/follow/FollowAnnouncer';
 import { BOTTOM_INSET } from '#/screens/layout';
 import { setStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { whenPageIdle } from '#/platform/pageIdle';
 
 import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
@@ -271,17 +270,15 @@ function HomeScreen({
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
   // While the entry view waits for the passenger's choice, the board's first drawing gets ready.
-  const sample = useStrings().translate('status_scheduled');
+  const strings = useStrings();
   const entryWaits = onEntryView && controller.isReady;
   useEffect(() => {
     if (!entryWaits) return;
-    whenPageIdle(() => {
-      fetchBoardArea().then(
-        (module) => module.prepareBoardDrawing(document, sample),
-        () => undefined,
-      );
-    });
-  }, [entryWaits, sample]);
+    fetchBoardArea().then(
+      (module) => module.prepareBoardDrawing(document, strings),
+      () => undefined,
+    );
+  }, [entryWaits, strings]);
   const mode = useColorMode();
   const accent = argbToCss(accentColor(mode));
   setStyleSheet('home-screen-styles', SCREEN_STYLE);

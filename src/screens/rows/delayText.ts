@@ -84,3 +84,11 @@ export function delayFormat(language: string): DelayFormat {
   }
   return format;
 }
+
+/** Labels of a delay under an hour and of one over it: each kind is written with number formats of its own. */
+const PREPARED_DELAYS = [20, 75];
+
+/** Makes a language's number formats ahead of the first board that shows a delay. */
+export function prepareDelays(format: DelayFormat): void {
+  for (const minutes of PREPARED_DELAYS) format.text(minutes);
+}
