@@ -19,6 +19,8 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
   readonly restingOverscanPx?: number;
   /** The overscan of the frame that first shows the list; the rest comes in a task after it. */
   readonly openingOverscanPx?: number;
+  /** The row height where the page already knows it (see the list's option). */
+  readonly rowHeightGuess?: () => number;
   readonly footerPx?: number;
   readonly onVisibleRows?: (first: number, end: number) => void;
   /** Hands over the list itself, for finding the item behind an event. */
@@ -45,6 +47,7 @@ export function RecycledListView<Item>({
   overscanPx = 300,
   restingOverscanPx,
   openingOverscanPx,
+  rowHeightGuess,
   footerPx = 0,
   onVisibleRows,
   listRef,
@@ -68,6 +71,7 @@ export function RecycledListView<Item>({
       overscanPx,
       restingOverscanPx,
       openingOverscanPx,
+      rowHeightGuess,
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });

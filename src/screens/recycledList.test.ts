@@ -255,3 +255,61 @@ describe('RecycledList under a pointer while it scrolls', () => {
     expect(document.activeElement).toBe(row(6));
   });
 });
+
+describe('RecycledList with a row height the page already knows', () => {
+  it('opens without laying the page out, and measures a row once its rows report their size', () => {
+    let report: ((entries: object[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: object[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      let reads = 0;
+      const scroller = document.createElement('div');
+      Object.defineProperty(scroller, 'clientHeight', { get: () => (reads += 1) && VIEW_PX });
+      const body = document.createElement('div');
+      scroller.append(body);
+      document.body.append(scroller);
+      const recycler: RowRecycler<string> = {
+        create(document) {
+          const row = document.createElement('div');
+          row.append(document.createElement('span'));
+          // Drawn, the rows are 60 high, not the 50 guessed.
+          Object.defineProperty(row, 'offsetHeight', { get: () => (reads += 1) && 60 });
+          return row;
+        },
+        bind(row, item) {
+          row.firstElementChild!.textContent = item;
+        },
+      };
+      const list = new RecycledList(scroller, body, recycler, {
+        overscanPx: 0,
+        footerPx: 0,
+        rowHeightGuess: () => ROW_PX,
+      });
+      list.setItems(
+        Array.from({ length: 1000 }, (_, index) => `item ${index}`),
+        10,
+      );
+      expect(reads).toBe(0);
+      expect([body.style.height, scroller.scrollTop]).toEqual([`${1000 * ROW_PX}px`, 10 * ROW_PX]);
+      // The first size report, before the frame is painted: the rows' own height, and row 10 still at the top.
+      report!([
+        { target: scroller },
+        { target: body.firstElementChild!.firstElementChild!, contentRect: { height: 52 } },
+      ]);
+      expect(reads).toBeGreaterThan(0);
+      expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
+      expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -33,6 +33,13 @@ export interface RecycledListOptions {
    * it. The full overscan from the start when absent.
    */
   readonly openingOverscanPx?: number;
+  /**
+   * The row height where the page already knows it (a row laid out earlier, out of sight): the list
+   * opens with it rather than laying the page out at once to measure a row, and measures one when
+   * its first rows report their size, before that frame is painted. Used only where the browser
+   * reports sizes.
+   */
+  readonly rowHeightGuess?: () => number;
   /** Room under the last row. */
   readonly footerPx: number;
   /** The indices of the rows in view, from first to last (exclusive), on every change. */
@@ -90,6 +97,8 @@ export class RecycledList<Item> {
    * overscan.
    */
   private ownScrollTop: number | null = null;
+  /** The row height is the guess given, not yet measured in this list. */
+  private guessed = false;
   /** Opened at a row and not yet past the frame that showed it: only the opening overscan is drawn. */
   private opening = false;
   private openingFrame: number | undefined;
@@ -123,7 +132,10 @@ export class RecycledList<Item> {
                 this.contentHeights.set(entry.target, height);
               }
             }
-            if (contentChanged) this.measure();
+            if (contentChanged || (this.guessed && entries.some((entry) => entry.target !== this.scroller))) {
+              this.guessed = false;
+              this.measure();
+            }
             this.update();
           });
     this.resizes?.observe(scroller);
@@ -136,10 +148,19 @@ export class RecycledList<Item> {
    */
   setItems(items: readonly Item[], scrollToIndex?: number): void {
     this.items = items;
-    // The row measured first: the page is then laid out once for both the row and the viewport.
-    if (this.rowHeight === 0 && items.length > 0) this.measure();
-    // Read once at the start; from then on the size observer tells.
-    if (this.viewportHeight === 0) this.viewportHeight = this.scroller.clientHeight;
+    if (this.rowHeight === 0 && items.length > 0) {
+      const guess = this.resizes === null ? 0 : (this.options.rowHeightGuess?.() ?? 0);
+      if (guess > 0) {
+        this.rowHeight = guess;
+        this.guessed = true;
+      } else {
+        // The row measured first: the page is then laid out once for both the row and the viewport.
+        this.measure();
+      }
+    }
+    // Read once at the start; from then on the size observer tells (and, with a guessed row height,
+    // before the first frame: until then the window's height stands in).
+    if (this.viewportHeight === 0 && !this.guessed) this.viewportHeight = this.scroller.clientHeight;
     const height = items.length * this.rowHeight + this.options.footerPx;
     this.body.style.height = `${height}px`;
     // A shorter body may have cut the scroll offset short. Only then is it read back: reading it
@@ -221,8 +242,11 @@ export class RecycledList<Item> {
   }
 
   private setOwnScrollTop(top: number): void {
+    // An offset the scroller has already brings no scroll event to tell apart.
+    if (top === this.scrollTop) return;
     this.scroller.scrollTop = top;
-    this.scrollTop = this.scroller.scrollTop;
+    // Read back, it lays the page out at once; with a guessed row height the scroll event tells.
+    this.scrollTop = this.guessed ? top : this.scroller.scrollTop;
     this.ownScrollTop = this.scrollTop;
   }
 

@@ -74,8 +74,10 @@ export function prepareBoardDrawing(document: Document, strings: DrawingLanguage
       // A status of the app's language: its script's font is then among those made ready.
       prepareBoardRows(document, strings.translate('status_scheduled'));
     },
-    () => prepareDelays(delayFormat(strings.languageCode)),
-    () => prepareFreshness(Globals.getCurrentAirportObject()?.timeZoneRegionName),
+    () => {
+      prepareDelays(delayFormat(strings.languageCode));
+      prepareFreshness(Globals.getCurrentAirportObject()?.timeZoneRegionName);
+    },
   ];
   const next = () => {
     const step = steps.shift();

@@ -100,6 +100,7 @@ export function BoardList({
         initialIndex={openingIndex}
         overscanPx={OVERSCAN_PX}
         openingOverscanPx={OPENING_OVERSCAN_PX}
+        rowHeightGuess={preparedRowHeight}
         footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
         onVisibleRows={reportVisibleRows}
         listRef={(made) => (list.current = made)}
@@ -159,6 +160,8 @@ function boardRows(
 }
 
 const preparedDocuments = new WeakSet<Document>();
+const preparedHeights = new WeakMap<Document, number>();
+const preparedRowHeight = () => preparedHeights.get(document) ?? 0;
 
 /**
  * Lays one board row out of sight and takes it away again, once per page. The first row a page lays out pays for
@@ -181,8 +184,9 @@ export function prepareBoardRows(document: Document, sample: string): void {
   holder.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
   holder.append(slot);
   document.body.append(holder);
-  // Laid out now, in the idle time, and gone before the next frame.
-  void holder.offsetHeight;
+  // Laid out now, in the idle time, and gone before the next frame. Its height is the board rows'
+  // (where the list is not much narrower than the window), which the list opens with.
+  preparedHeights.set(document, slot.offsetHeight);
   holder.remove();
 }
 
