@@ -257,7 +257,7 @@ describe('RecycledList under a pointer while it scrolls', () => {
 });
 
 describe('RecycledList with a row height the page already knows', () => {
-  it('opens without laying the page out, and measures a row once its rows report their size', () => {
+  it("opens without laying the page out, and measures the first item's row once its rows report their size", () => {
     let report: ((entries: object[]) => void) | null = null;
     vi.stubGlobal(
       'ResizeObserver',
@@ -281,8 +281,10 @@ describe('RecycledList with a row height the page already knows', () => {
         create(document) {
           const row = document.createElement('div');
           row.append(document.createElement('span'));
-          // Drawn, the rows are 60 high, not the 50 guessed.
-          Object.defineProperty(row, 'offsetHeight', { get: () => (reads += 1) && 60 });
+          // Drawn, the first item's row is 60 high, not the 50 guessed (and another's a pixel less).
+          Object.defineProperty(row, 'offsetHeight', {
+            get: () => (reads += 1) && (row.textContent === 'item 0' ? 60 : 59),
+          });
           return row;
         },
         bind(row, item) {
@@ -308,6 +310,8 @@ describe('RecycledList with a row height the page already knows', () => {
       expect(reads).toBeGreaterThan(0);
       expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
       expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
+      // Measured with the first item, as a list that opens by measuring is; each row shows its own again.
+      expect(body.firstElementChild!.textContent).toBe('item 10');
     } finally {
       vi.unstubAllGlobals();
     }

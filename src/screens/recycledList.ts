@@ -134,7 +134,7 @@ export class RecycledList<Item> {
             }
             if (contentChanged || (this.guessed && entries.some((entry) => entry.target !== this.scroller))) {
               this.guessed = false;
-              this.measure();
+              this.measure(true);
             }
             this.update();
           });
@@ -328,7 +328,7 @@ export class RecycledList<Item> {
    * The row height, from one row drawn at its own height. Runs when the list
    * starts and when the content of a row changes size, never while scrolling.
    */
-  private measure(): void {
+  private measure(withFirstItem = false): void {
     const first = this.items[0];
     if (first === undefined) return;
     let probe = this.rows[0];
@@ -337,6 +337,11 @@ export class RecycledList<Item> {
       this.rows.push(probe);
       this.body.appendChild(probe.element);
     }
+    // The height is the first item's row's, as when the list opens: the texts of some scripts make
+    // a row a pixel taller or shorter than another's.
+    const shown = probe.index;
+    const lent = withFirstItem && shown !== 0;
+    if (lent) this.recycler.bind(probe.element, first, 0);
     const style = probe.element.style;
     style.height = '';
     // Measured at its own height, not at the size it is held to.
@@ -345,6 +350,8 @@ export class RecycledList<Item> {
     // In layout pixels: a television's zoomed page scales what the client rectangles give.
     const measured = probe.element.offsetHeight;
     style.contain = ROW_CONTAINMENT;
+    const item = this.items[shown];
+    if (lent && item !== undefined) this.recycler.bind(probe.element, item, shown);
     const changed = measured > 0 && measured !== this.rowHeight;
     if (measured > 0) this.rowHeight = measured;
     for (const row of this.rows) this.place(row);
