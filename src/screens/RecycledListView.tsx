@@ -17,6 +17,10 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
   readonly overscanPx?: number;
   /** The overscan while the list stands still; the full one while it scrolls. */
   readonly restingOverscanPx?: number;
+  /** The overscan of the frame that first shows the list; the rest comes in a task after it. */
+  readonly openingOverscanPx?: number;
+  /** The row height where the page already knows it (see the list's option). */
+  readonly rowHeightGuess?: () => number;
   readonly footerPx?: number;
   readonly onVisibleRows?: (first: number, end: number) => void;
   /** Hands over the list itself, for finding the item behind an event. */
@@ -42,6 +46,8 @@ export function RecycledListView<Item>({
   initialIndex = 0,
   overscanPx = 300,
   restingOverscanPx,
+  openingOverscanPx,
+  rowHeightGuess,
   footerPx = 0,
   onVisibleRows,
   listRef,
@@ -64,6 +70,8 @@ export function RecycledListView<Item>({
     const made = new RecycledList<Item>(scroller.current, body.current, recycler, {
       overscanPx,
       restingOverscanPx,
+      openingOverscanPx,
+      rowHeightGuess,
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });
@@ -77,7 +85,7 @@ export function RecycledListView<Item>({
     };
     // Items and recycler are followed by the effects below; the opening row only counts once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [overscanPx, restingOverscanPx, footerPx]);
+  }, [overscanPx, restingOverscanPx, openingOverscanPx, footerPx]);
 
   const first = useRef(true);
   useLayoutEffect(() => {

@@ -31,9 +31,14 @@ const CARD_RULES =
   `@media (hover: hover){.${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}{opacity:0.04}${DARK} .${CARD_ACTION}:hover > .${CARD_HIGHLIGHT}{opacity:0.08}}` +
   `.${CARD_ACTION}:focus-visible > .${CARD_HIGHLIGHT},.${CARD_ACTION}:active > .${CARD_HIGHLIGHT}{opacity:0.12}`;
 
+/** Writes the cards' rules into the page, once. */
+export function installCardStyles(): void {
+  installStyleSheet('card-styles', CARD_RULES);
+}
+
 /** The cards' rules, written into the page once by the first list that shows cards. */
 export function CardStyles() {
-  installStyleSheet('card-styles', CARD_RULES);
+  installCardStyles();
   return null;
 }
 

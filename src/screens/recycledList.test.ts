@@ -6,7 +6,13 @@ const ROW_PX = 50;
 const VIEW_PX = 300;
 
 /** A list of numbered rows 50 high in a scroller 300 high, with the rows it made and the reports it gave. */
-function makeList(count: number, opening = 0, overscanPx = 100, restingOverscanPx?: number) {
+function makeList(
+  count: number,
+  opening = 0,
+  overscanPx = 100,
+  restingOverscanPx?: number,
+  openingOverscanPx?: number,
+) {
   const scroller = document.createElement('div');
   Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
   const body = document.createElement('div');
@@ -31,6 +37,7 @@ function makeList(count: number, opening = 0, overscanPx = 100, restingOverscanP
   const list = new RecycledList(scroller, body, recycler, {
     overscanPx,
     restingOverscanPx,
+    openingOverscanPx,
     footerPx: 40,
     onVisibleRows: (first, end) => reports.push([first, end]),
   });
@@ -100,6 +107,16 @@ describe('RecycledList', () => {
     expect(reports.at(-1)).toEqual([100, 107]);
     settle();
     expect(shown()).toEqual([100, 101, 102, 103, 104, 105, 106]);
+  });
+
+  it('opens with the rows in view first, and makes the overscan ready in a task after that frame', () => {
+    const { list, shown, settle, items } = makeList(1000, 100, 100, undefined, 0);
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    settle();
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107]);
+    // From then on it keeps the whole overscan, as a list without an opening one does.
+    list.setItems(items.map((item) => `${item} (new)`));
+    expect(shown()).toEqual([98, 99, 100, 101, 102, 103, 104, 105, 106, 107]);
   });
 
   it('shows a jump far down in the same rows', () => {
@@ -206,6 +223,17 @@ describe('RecycledList under a pointer while it scrolls', () => {
     expect(body.style.pointerEvents).toBe('');
   });
 
+  it('keeps the pointer on the rows through its own opening scroll, and still takes it away for the next scroll', () => {
+    const { scroller, body, scrollTo, shown } = makeList(1000, 100, 100, 0);
+    // The browser reports the offset the list set as a scroll, a frame later.
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(body.style.pointerEvents).toBe('');
+    // Standing still: only the rows in view, as before the report.
+    expect(shown()).toEqual([100, 101, 102, 103, 104, 105]);
+    scrollTo(100 * ROW_PX + 20);
+    expect(body.style.pointerEvents).toBe('none');
+  });
+
   it('keeps the focused row and the rows next to it drawn while the scroll is reported late', () => {
     // No overscan: without the focus, only the rows in view are drawn.
     const { body, scroller, shown } = makeList(1000, 0, 0);
@@ -225,5 +253,67 @@ describe('RecycledList under a pointer while it scrolls', () => {
     focusable(6).focus();
     expect(shown()).toContain(7);
     expect(document.activeElement).toBe(row(6));
+  });
+});
+
+describe('RecycledList with a row height the page already knows', () => {
+  it("opens without laying the page out, and measures the first item's row once its rows report their size", () => {
+    let report: ((entries: object[]) => void) | null = null;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: object[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      let reads = 0;
+      const scroller = document.createElement('div');
+      Object.defineProperty(scroller, 'clientHeight', { get: () => (reads += 1) && VIEW_PX });
+      const body = document.createElement('div');
+      scroller.append(body);
+      document.body.append(scroller);
+      const recycler: RowRecycler<string> = {
+        create(document) {
+          const row = document.createElement('div');
+          row.append(document.createElement('span'));
+          // Drawn, the first item's row is 60 high, not the 50 guessed (and another's a pixel less).
+          Object.defineProperty(row, 'offsetHeight', {
+            get: () => (reads += 1) && (row.textContent === 'item 0' ? 60 : 59),
+          });
+          return row;
+        },
+        bind(row, item) {
+          row.firstElementChild!.textContent = item;
+        },
+      };
+      const list = new RecycledList(scroller, body, recycler, {
+        overscanPx: 0,
+        footerPx: 0,
+        rowHeightGuess: () => ROW_PX,
+      });
+      list.setItems(
+        Array.from({ length: 1000 }, (_, index) => `item ${index}`),
+        10,
+      );
+      expect(reads).toBe(0);
+      expect([body.style.height, scroller.scrollTop]).toEqual([`${1000 * ROW_PX}px`, 10 * ROW_PX]);
+      // The first size report, before the frame is painted: the rows' own height, and row 10 still at the top.
+      report!([
+        { target: scroller },
+        { target: body.firstElementChild!.firstElementChild!, contentRect: { height: 52 } },
+      ]);
+      expect(reads).toBeGreaterThan(0);
+      expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
+      expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
+      // Measured with the first item, as a list that opens by measuring is; each row shows its own again.
+      expect(body.firstElementChild!.textContent).toBe('item 10');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -27,6 +27,19 @@ export interface RecycledListOptions {
    * stands still (a search typed above it) writes only the rows near the view.
    */
   readonly restingOverscanPx?: number;
+  /**
+   * Rows kept ready beyond the visible part when the list opens at a row: the frame that first
+   * shows the list draws those alone, and the rest of the overscan is made ready in a task after
+   * it. The full overscan from the start when absent.
+   */
+  readonly openingOverscanPx?: number;
+  /**
+   * The row height where the page already knows it (a row laid out earlier, out of sight): the list
+   * opens with it rather than laying the page out at once to measure a row, and measures one when
+   * its first rows report their size, before that frame is painted. Used only where the browser
+   * reports sizes.
+   */
+  readonly rowHeightGuess?: () => number;
   /** Room under the last row. */
   readonly footerPx: number;
   /** The indices of the rows in view, from first to last (exclusive), on every change. */
@@ -78,6 +91,18 @@ export class RecycledList<Item> {
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   /** The row holding the focus: its neighbours are always drawn, so that a key can move to them. */
   private focusedRow: PooledRow | null = null;
+  /**
+   * An offset the list set itself (its opening row, a new row height), which the browser reports as
+   * a scroll a frame later: nobody is scrolling then, so the rows keep the pointer and their resting
+   * overscan.
+   */
+  private ownScrollTop: number | null = null;
+  /** The row height is the guess given, not yet measured in this list. */
+  private guessed = false;
+  /** Opened at a row and not yet past the frame that showed it: only the opening overscan is drawn. */
+  private opening = false;
+  private openingFrame: number | undefined;
+  private openingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -107,7 +132,10 @@ export class RecycledList<Item> {
                 this.contentHeights.set(entry.target, height);
               }
             }
-            if (contentChanged) this.measure();
+            if (contentChanged || (this.guessed && entries.some((entry) => entry.target !== this.scroller))) {
+              this.guessed = false;
+              this.measure(true);
+            }
             this.update();
           });
     this.resizes?.observe(scroller);
@@ -120,9 +148,19 @@ export class RecycledList<Item> {
    */
   setItems(items: readonly Item[], scrollToIndex?: number): void {
     this.items = items;
-    // Read once at the start; from then on the size observer tells.
-    if (this.viewportHeight === 0) this.viewportHeight = this.scroller.clientHeight;
-    if (this.rowHeight === 0 && items.length > 0) this.measure();
+    if (this.rowHeight === 0 && items.length > 0) {
+      const guess = this.resizes === null ? 0 : (this.options.rowHeightGuess?.() ?? 0);
+      if (guess > 0) {
+        this.rowHeight = guess;
+        this.guessed = true;
+      } else {
+        // The row measured first: the page is then laid out once for both the row and the viewport.
+        this.measure();
+      }
+    }
+    // Read once at the start; from then on the size observer tells (and, with a guessed row height,
+    // before the first frame: until then the window's height stands in).
+    if (this.viewportHeight === 0 && !this.guessed) this.viewportHeight = this.scroller.clientHeight;
     const height = items.length * this.rowHeight + this.options.footerPx;
     this.body.style.height = `${height}px`;
     // A shorter body may have cut the scroll offset short. Only then is it read back: reading it
@@ -131,8 +169,8 @@ export class RecycledList<Item> {
     if (scrollToIndex !== undefined && this.rowHeight > 0) {
       const index = Math.min(Math.max(0, scrollToIndex), Math.max(0, items.length - 1));
       // Set once at the start: the scroller clamps it to what it can scroll, which it knows from the height set above.
-      this.scroller.scrollTop = index * this.rowHeight;
-      this.scrollTop = this.scroller.scrollTop;
+      this.setOwnScrollTop(index * this.rowHeight);
+      if (this.options.openingOverscanPx !== undefined) this.openFirst();
     }
     this.rebindAll();
     this.update();
@@ -165,6 +203,7 @@ export class RecycledList<Item> {
 
   dispose(): void {
     this.disposed = true;
+    this.endOpening();
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.scroller.removeEventListener('click', this.onScrollerClick);
     this.body.removeEventListener('focusin', this.onFocusIn);
@@ -176,8 +215,49 @@ export class RecycledList<Item> {
     this.spare.length = 0;
   }
 
+  /** Draws the opening's rows in view now, and the rest of the overscan once a frame has shown them. */
+  private openFirst(): void {
+    this.endOpening();
+    this.opening = true;
+    const done = () => {
+      this.openingTimer = undefined;
+      this.opening = false;
+      this.update();
+    };
+    const view = this.body.ownerDocument.defaultView;
+    const afterFrame = () => {
+      this.openingFrame = undefined;
+      this.openingTimer = setTimeout(done, 0);
+    };
+    if (typeof view?.requestAnimationFrame === 'function') this.openingFrame = view.requestAnimationFrame(afterFrame);
+    else afterFrame();
+  }
+
+  private endOpening(): void {
+    this.opening = false;
+    if (this.openingFrame !== undefined) this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.openingFrame);
+    clearTimeout(this.openingTimer);
+    this.openingFrame = undefined;
+    this.openingTimer = undefined;
+  }
+
+  private setOwnScrollTop(top: number): void {
+    // An offset the scroller has already brings no scroll event to tell apart.
+    if (top === this.scrollTop) return;
+    this.scroller.scrollTop = top;
+    // Read back, it lays the page out at once; with a guessed row height the scroll event tells.
+    this.scrollTop = this.guessed ? top : this.scroller.scrollTop;
+    this.ownScrollTop = this.scrollTop;
+  }
+
   private readonly onScroll = () => {
     this.scrollTop = this.scroller.scrollTop;
+    const own = this.ownScrollTop;
+    this.ownScrollTop = null;
+    if (own === this.scrollTop && !this.scrolling) {
+      this.update();
+      return;
+    }
     // Rows passing under a still pointer would each be hovered in turn, with the events, the hit
     // tests and the highlight's transition that go with it: while scrolling they take no pointer.
     // A click meanwhile lands on the scroller, which hands it to the row under it.
@@ -248,7 +328,7 @@ export class RecycledList<Item> {
    * The row height, from one row drawn at its own height. Runs when the list
    * starts and when the content of a row changes size, never while scrolling.
    */
-  private measure(): void {
+  private measure(withFirstItem = false): void {
     const first = this.items[0];
     if (first === undefined) return;
     let probe = this.rows[0];
@@ -257,6 +337,11 @@ export class RecycledList<Item> {
       this.rows.push(probe);
       this.body.appendChild(probe.element);
     }
+    // The height is the first item's row's, as when the list opens: the texts of some scripts make
+    // a row a pixel taller or shorter than another's.
+    const shown = probe.index;
+    const lent = withFirstItem && shown !== 0;
+    if (lent) this.recycler.bind(probe.element, first, 0);
     const style = probe.element.style;
     style.height = '';
     // Measured at its own height, not at the size it is held to.
@@ -265,6 +350,8 @@ export class RecycledList<Item> {
     // In layout pixels: a television's zoomed page scales what the client rectangles give.
     const measured = probe.element.offsetHeight;
     style.contain = ROW_CONTAINMENT;
+    const item = this.items[shown];
+    if (lent && item !== undefined) this.recycler.bind(probe.element, item, shown);
     const changed = measured > 0 && measured !== this.rowHeight;
     if (measured > 0) this.rowHeight = measured;
     for (const row of this.rows) this.place(row);
@@ -272,10 +359,7 @@ export class RecycledList<Item> {
       // Keep the row that was at the top at the top under the new height.
       const top = this.visibleFirst >= 0 ? this.visibleFirst : 0;
       this.body.style.height = `${this.items.length * this.rowHeight + this.options.footerPx}px`;
-      if (top > 0) {
-        this.scroller.scrollTop = top * this.rowHeight;
-        this.scrollTop = this.scroller.scrollTop;
-      }
+      if (top > 0) this.setOwnScrollTop(top * this.rowHeight);
     }
   }
 
@@ -342,7 +426,9 @@ export class RecycledList<Item> {
     const viewport = this.viewportHeight > 0 ? this.viewportHeight : (globalThis.innerHeight ?? 0);
     const overscan = this.scrolling
       ? this.options.overscanPx
-      : (this.options.restingOverscanPx ?? this.options.overscanPx);
+      : this.opening
+        ? (this.options.openingOverscanPx ?? this.options.overscanPx)
+        : (this.options.restingOverscanPx ?? this.options.overscanPx);
     let start = 0;
     let end = 0;
     if (count > 0 && height > 0) {

@@ -101,6 +101,19 @@ describe('board session', () => {
     expect(pending.size).toBe(1);
   });
 
+  it('made ready ahead, asks nothing of the backend; a fetch then asks it at once, in the same task', async () => {
+    const http = new FakeHttp(boardOf(arrival('A', '09:30')));
+    const { session } = makeSession(http);
+    await session.prepare();
+    expect(http.addresses).toHaveLength(0);
+    session.isLoading = true;
+    session.fetch('en', false);
+    expect(http.addresses).toHaveLength(1);
+    await session.flightsFuture;
+    expect(ids(session)).toEqual(['A']);
+    expect(session.isLoading).toBe(false);
+  });
+
   it('a failed answer is not a good one: no date, nothing told, the error left for the view', async () => {
     const { session, host } = makeSession(new FakeHttp(new NetworkError('offline')));
     await fetched(session);

@@ -79,6 +79,17 @@ export class BoardSession implements FeedTarget {
     this.liveUpdates = new LiveUpdates(this, clock.timers, clock.foreground, clock.intervalMs, clock.nowMillis);
   }
 
+  /**
+   * Makes the feed ready before the first board is asked for: its code, and the board reader's
+   * workers, which take a while to start. For a screen about to ask for a board (its entry view
+   * standing idle); it asks the backend for nothing. A failed download is asked for again by the
+   * first fetch.
+   */
+  async prepare(): Promise<void> {
+    if (this.disposed) return;
+    await this.loadFeed().catch(() => undefined);
+  }
+
   dispose(): void {
     this.disposed = true;
     this.liveUpdates.dispose();
@@ -192,25 +203,26 @@ export class BoardSession implements FeedTarget {
   getFlights(language: string, fallBackToArchive = false): Promise<SortedTextMap<FidsData>> {
     const fetch = ++this.fetchCount;
     this.boardIsArchived = false;
+    const read = async (feed: FlightFeed) => {
+      const board = await feed.getFlights(this, language, this.host.strings());
+      if (fallBackToArchive && this.hasError && fetch === this.fetchCount) {
+        this.boardIsArchived = await this.showArchivedBoard(feed, language, () => fetch === this.fetchCount);
+      }
+      return board;
+    };
+    // With the feed at hand the request leaves now, in the task of the tap that asked for it.
+    const ready = this.feed.now();
+    if (ready !== null) return read(ready);
     // Requests keep their order: every call waits for the same download.
-    return this.loadFeed().then(
-      async (feed) => {
-        const board = await feed.getFlights(this, language, this.host.strings());
-        if (fallBackToArchive && this.hasError && fetch === this.fetchCount) {
-          this.boardIsArchived = await this.showArchivedBoard(feed, language, () => fetch === this.fetchCount);
-        }
-        return board;
-      },
-      (error: unknown) => {
-        // The feed's own download failed: a failed fetch like any other, which retry asks for again.
-        this.flightMap.clear();
-        this.isLoading = false;
-        this.hasError = true;
-        this.responseStatus = '';
-        this.errorText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-        return this.flightMap;
-      },
-    );
+    return this.loadFeed().then(read, (error: unknown) => {
+      // The feed's own download failed: a failed fetch like any other, which retry asks for again.
+      this.flightMap.clear();
+      this.isLoading = false;
+      this.hasError = true;
+      this.responseStatus = '';
+      this.errorText = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      return this.flightMap;
+    });
   }
 
   /** In place of a failed answer: the board kept from the last good one, marked as not updated since. */

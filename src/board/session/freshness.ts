@@ -46,6 +46,14 @@ function clockParts(millis: number, zone: string | undefined): { day: string; ti
   return { day: `${parts['year']}-${parts['month']}-${parts['day']}`, time: `${parts['hour']}:${parts['minute']}` };
 }
 
+/**
+ * Makes a zone's formatter ahead of the first freshness line: the first one made for a zone costs
+ * the board's first drawing some milliseconds on a slow phone.
+ */
+export function prepareFreshness(zone: string | undefined): void {
+  clockParts(Date.now(), zone);
+}
+
 /** "HH:mm" of an instant on the airport's clock (the device's when the zone is unknown), in the clock format set. */
 export function localClockTime(millis: number, zone: string | undefined): string {
   return getTimeFromString(clockParts(millis, zone).time);

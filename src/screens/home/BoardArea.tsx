@@ -1,16 +1,19 @@
-import { Suspense, useCallback, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { FidsData } from '#/board/FidsData';
+import { prepareFreshness } from '#/board/session/freshness';
 import { Globals } from '#/reference/Globals';
+import { delayFormat, prepareDelays } from '#/screens/rows/delayText';
 import { DARK_CLASS } from '#/screens/appearance';
 import { accentColor, argbToCss } from '#/screens/colors';
 import { FILTER_LIST_PATH } from '#/screens/iconPaths';
 import { CONTENT_COLUMN_WIDTH } from '#/screens/layout';
 import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
 import { PathIcon } from '#/screens/PathIcon';
+import { whenPageIdle } from '#/platform/pageIdle';
 import { installPlainControls } from '#/screens/plainControls';
 import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { BoardList } from './BoardList.tsx';
+import { BoardList, prepareBoardRows } from './BoardList.tsx';
 import { BoardMessage } from './BoardMessages.tsx';
 import { chooseBoardView } from './boardView.ts';
 import { FreshnessLine } from './FreshnessLine.tsx';
@@ -47,9 +50,46 @@ const BOARD_AREA_STYLE =
   '.board-filter-text{flex:1 1 12em;min-width:0;font-size:13px;padding:4px 0}' +
   '.board-filter .plain-button{flex-shrink:0}';
 
-export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+function installBoardAreaStyles(): void {
   installPlainControls();
   installStyleSheet('board-area-styles', BOARD_AREA_STYLE);
+}
+
+/** What the board's first drawing is prepared in: a text of the app's language, and the language. */
+export interface DrawingLanguage {
+  readonly languageCode: string;
+  translate(key: string): string;
+}
+
+/**
+ * Gets the board's first drawing ready while the passenger waits for nothing else (the entry view
+ * standing idle, or the loading view): its rules written and a row laid out once out of sight (see
+ * `prepareBoardRows`), a delay's number formats and the airport clock's formatter made. Each step
+ * waits for an idle moment of its own: together they would hold up a tap on a slow phone.
+ */
+export function prepareBoardDrawing(document: Document, strings: DrawingLanguage): void {
+  const steps = [
+    () => {
+      installBoardAreaStyles();
+      // A status of the app's language: its script's font is then among those made ready.
+      prepareBoardRows(document, strings.translate('status_scheduled'));
+    },
+    () => {
+      prepareDelays(delayFormat(strings.languageCode));
+      prepareFreshness(Globals.getCurrentAirportObject()?.timeZoneRegionName);
+    },
+  ];
+  const next = () => {
+    const step = steps.shift();
+    if (step === undefined) return;
+    step();
+    whenPageIdle(next);
+  };
+  whenPageIdle(next);
+}
+
+export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
+  installBoardAreaStyles();
   const view = chooseBoardView(controller);
   switch (view) {
     case 'loading':
@@ -64,6 +104,9 @@ export function BoardArea({ controller, actions }: { controller: MyHomePageState
 
 function LoadingView({ message }: { message: string }) {
   const strings = useStrings();
+  // A board asked for before the entry view fell idle (a choice tapped before the app had
+  // started): its first drawing gets ready while the answer is on its way.
+  useEffect(() => prepareBoardDrawing(document, strings), [strings]);
   const radius = (PROGRESS_BOX - THICKNESS) / 2;
   return (
     <div className="board-fill board-loading" data-testid="loading-view">

@@ -1,6 +1,5 @@
 import { useColorMode } from '#/screens/appearance';
 import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
-import type { FidsData } from '#/board/FidsData';
 import type { SortedTextMap } from '#/reference/SortedTextMap';
 import { FLIGHT_ROWS_CONTAINER, FlightRowWidget } from '#/screens/rows/FlightRowWidget';
 import { logoUrl } from '#/screens/rows/AirlineLogo';
@@ -10,11 +9,17 @@ import { itemPositionListener } from '#/screens/itemPositionListener';
 import { useDataFiles } from '#/screens/dataFilesContext';
 import type { RecycledList, RowRecycler } from '#/screens/recycledList';
 import { RecycledListView } from '#/screens/RecycledListView';
-import { BOARD_SLOT, CardStyles, makeCardRow } from '#/screens/cardStyles';
+import { BOARD_SLOT, CardStyles, installCardStyles, makeCardRow } from '#/screens/cardStyles';
+import { FidsData } from '#/board/FidsData';
 import { getFloatingActionButtonVisibility } from './MyHomePageState.ts';
 
 /** Rows kept ready beyond each end of the visible part, so a scroll does not uncover blank space. */
 const OVERSCAN_PX = 300;
+/**
+ * The first frame of a board draws only the rows in view: the passenger is waiting for those, and
+ * the overscan's rows follow in a task of their own right after.
+ */
+const OPENING_OVERSCAN_PX = 0;
 
 export interface BoardListProps {
   readonly flightMap: SortedTextMap<FidsData>;
@@ -94,6 +99,8 @@ export function BoardList({
         recycler={recycler}
         initialIndex={openingIndex}
         overscanPx={OVERSCAN_PX}
+        openingOverscanPx={OPENING_OVERSCAN_PX}
+        rowHeightGuess={preparedRowHeight}
         footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
         onVisibleRows={reportVisibleRows}
         listRef={(made) => (list.current = made)}
@@ -150,4 +157,69 @@ function boardRows(
       });
     },
   };
+}
+
+const preparedDocuments = new WeakSet<Document>();
+const preparedHeights = new WeakMap<Document, number>();
+const preparedRowHeight = () => preparedHeights.get(document) ?? 0;
+
+/**
+ * Lays one board row out of sight and takes it away again, once per page. The first row a page lays out pays for
+ * the rows' styles and for each of their fonts (on a slow phone some 15 ms); done while the entry
+ * view waits for the passenger, the board's first drawing finds them ready. `sample` is a text of
+ * the app's language, so that its script's font is among them.
+ */
+export function prepareBoardRows(document: Document, sample: string): void {
+  if (preparedDocuments.has(document)) return;
+  preparedDocuments.add(document);
+  installCardStyles();
+  const { slot, action } = makeCardRow(document, BOARD_SLOT, 'board-row-warm-up');
+  const widget = new FlightRowWidget(document);
+  action.prepend(widget.root);
+  widget.show(sampleFlight(sample), { dark: false, doubtful: false, logoUrl: () => null });
+  const holder = document.createElement('div');
+  holder.className = FLIGHT_ROWS_CONTAINER;
+  holder.setAttribute('aria-hidden', 'true');
+  holder.inert = true;
+  holder.style.cssText = 'position:fixed;top:0;left:0;width:100%;visibility:hidden;pointer-events:none';
+  holder.append(slot);
+  document.body.append(holder);
+  // Laid out now, in the idle time, and gone before the next frame. Its height is the board rows'
+  // (where the list is not much narrower than the window), which the list opens with.
+  preparedHeights.set(document, slot.offsetHeight);
+  holder.remove();
+}
+
+function sampleFlight(sample: string): FidsData {
+  return new FidsData({
+    airlineCode: 'AB',
+    airlineName: sample,
+    flightId: '0',
+    flightNumber: '1234',
+    actualWeekday: '',
+    actualTime: '',
+    estimatedWeekday: sample,
+    estimatedTime: '10:05',
+    scheduledWeekday: sample,
+    scheduledTime: '09:55',
+    scheduledMillis: 0,
+    terminal: '2',
+    gate: '12',
+    baggage: '4',
+    logoAsset: '',
+    originAirportName: sample,
+    originAirportCode: 'ABC',
+    originCity: sample,
+    destinationAirportName: sample,
+    destinationAirportCode: 'ABC',
+    destinationCity: sample,
+    statusText: `${sample} 10:05`,
+    routeAirportCode: 'ABC',
+    codeshares: '',
+    routeCity: sample.toUpperCase(),
+    routeAirportName: sample,
+    routeCountryCode: null,
+    statusColor: 0xff3f51b5,
+    statusIcon: { name: 'watch_later', style: 'outlined' },
+  });
 }

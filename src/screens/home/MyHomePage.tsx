@@ -21,6 +21,7 @@ import { BOARD_SLOT, CARD, CARD_ACTION, PICKER_SLOT } from '#/screens/cardStyles
 import { FollowAnnouncer } from '#/screens/follow/FollowAnnouncer';
 import { BOTTOM_INSET } from '#/screens/layout';
 import { setStyleSheet } from '#/screens/staticStyles';
+import { useStrings } from '#/screens/strings';
 
 import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
@@ -268,6 +269,16 @@ function HomeScreen({
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
+  // While the entry view waits for the passenger's choice, the board's first drawing gets ready.
+  const strings = useStrings();
+  const entryWaits = onEntryView && controller.isReady;
+  useEffect(() => {
+    if (!entryWaits) return;
+    fetchBoardArea().then(
+      (module) => module.prepareBoardDrawing(document, strings),
+      () => undefined,
+    );
+  }, [entryWaits, strings]);
   const mode = useColorMode();
   const accent = argbToCss(accentColor(mode));
   setStyleSheet('home-screen-styles', SCREEN_STYLE);

@@ -10,6 +10,7 @@ import type { LobbyServices } from '#/lobby/LobbyBoardState';
 import { FollowService } from '#/follow/FollowService';
 import { NO_NOTIFIER, type Notifier } from '#/platform/notifier';
 import type { DeviceServices } from '#/platform/deviceServices';
+import { whenPageIdle } from '#/platform/pageIdle';
 import { yieldToPage } from '#/platform/yieldToPage';
 import { log } from '#/platform/log';
 import { futureGetAirportList } from '#/reference/airportCatalogue';
@@ -36,6 +37,7 @@ import {
   TELEVISION_AUTO_REFRESH_MS,
   type Timers,
 } from '#/board/session/liveUpdates';
+import { pageEntryChoice } from './entryBoot.ts';
 
 /** What the home screen knows of its place in the UI: the locale and string table in force. */
 export type HomeScreenScope = LocaleScope & LocalizationScope;
@@ -258,7 +260,8 @@ export class MyHomePageState {
     this.ratingPrompt =
       ratingPlatform === undefined ? null : new RatingPrompt(services.preferences, services.clock, ratingPlatform);
     this.identityArrived = new Promise((resolve) => (this.markIdentityArrived = resolve));
-    // The entry view needs none of the feed: the session downloads it with the first board.
+    // The entry view needs none of the feed: the session makes it ready once the entry view is idle,
+    // or with the first board.
     this.session = new BoardSession(
       services,
       feedConfig,
@@ -315,6 +318,12 @@ export class MyHomePageState {
     // An address the app wrote itself (a reload) is a restart, which opens at the entry view as every
     // start does; the airport it shows stays, so that the page comes back where it was.
     this.deepLink = this.services.addressBar?.isOwnAddress() === true ? { airport: link.airport } : link;
+    // A board this start will show anyway (a choice tapped on the page's entry view, an address
+    // naming a list) has its feed and reader made ready now, while the app starts.
+    const chosen = pageEntryChoice();
+    if (chosen === 'arrivals' || chosen === 'departures' || this.deepLink.list !== undefined) {
+      void this.session.prepare();
+    }
     this.stopListeningForRefusedWrites =
       this.services.preferences.onWriteRefused?.(() => this.setState(() => (this.settingsNotSaved = true))) ??
       (() => undefined);
@@ -351,6 +360,9 @@ export class MyHomePageState {
       this.setState(() => {
         this.isReady = true;
       });
+      // While the entry view waits for the passenger's choice, the board's feed and reader get
+      // ready, so that the choice waits only for the board itself.
+      whenPageIdle(() => void this.session.prepare());
       void this.follow.start();
       // The platform's Intl carries every time zone; nothing to load.
       itemPositionListener().addListener(this.updatePositions);

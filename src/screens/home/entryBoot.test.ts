@@ -7,6 +7,7 @@ import {
   ENTRY_RECORD_KEY,
   entryAirportName,
   entryCity,
+  pageEntryChoice,
   rememberEntry,
   resetPageEntry,
 } from './entryBoot.ts';
@@ -43,9 +44,14 @@ describe('the page entry view', () => {
 
   it('gives the choice tapped on it once, and nothing for a value it does not know', () => {
     writePageView('DUB', 'en', 'Dublin', 'Dublin Airport').dataset['choice'] = 'departures';
+    // Looked at while the app starts, it stays for the app's own view to take over.
+    expect(pageEntryChoice()).toBe('departures');
+    expect(document.getElementById('entry-boot')).not.toBeNull();
     expect(dismissPageEntryView()).toBe('departures');
+    expect(pageEntryChoice()).toBeNull();
     expect(dismissPageEntryView()).toBeNull();
     writePageView('DUB', 'en', 'Dublin', 'Dublin Airport').dataset['choice'] = 'javascript:alert(1)';
+    expect(pageEntryChoice()).toBeNull();
     expect(dismissPageEntryView()).toBeNull();
   });
 

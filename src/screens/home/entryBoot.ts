@@ -62,16 +62,22 @@ export function entryAirportName(code: string): string {
   return Globals.getAirportNameFromCode(code, '') || fromPage(code, 'name');
 }
 
+/** The choice tapped on the page's entry view so far, if any; the view stays. */
+export function pageEntryChoice(): EntryChoice | null {
+  const choice = pageView()?.dataset['choice'];
+  return choice === 'arrivals' || choice === 'departures' || choice === 'airport' ? choice : null;
+}
+
 /** Removes the page's entry view, giving the choice tapped on it, if any. */
 export function dismissPageEntryView(): EntryChoice | null {
   const view = pageView();
   if (view === null) return null;
   pageEntry();
-  const choice = view.dataset['choice'];
+  const choice = pageEntryChoice();
   view.remove();
   // The page keeps the app out of reach while its own view stands in.
   document.getElementById('root')?.removeAttribute('inert');
-  return choice === 'arrivals' || choice === 'departures' || choice === 'airport' ? choice : null;
+  return choice;
 }
 
 /** Keeps the shown airport for the page's view of the next start. A full or refused store only loses the record. */

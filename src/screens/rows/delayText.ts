@@ -30,15 +30,24 @@ function unitFormat(language: string, unit: Unit, options: Intl.NumberFormatOpti
 
 class LanguageDelayFormat implements DelayFormat {
   private readonly labels = new Map<number, string>();
-  // The sign where the language puts it, on the first part only.
-  private readonly minutes: Intl.NumberFormat;
-  private readonly hours: Intl.NumberFormat;
-  private readonly restMinutes: Intl.NumberFormat;
+  // The sign where the language puts it, on the first part only. Each is made when first needed:
+  // making one costs the board's first drawing a few milliseconds, and most boards need only minutes.
+  private minutesFormat: Intl.NumberFormat | undefined;
+  private hoursFormat: Intl.NumberFormat | undefined;
+  private restMinutesFormat: Intl.NumberFormat | undefined;
 
-  constructor(language: string) {
-    this.minutes = unitFormat(language, 'minute', { signDisplay: 'always' });
-    this.hours = unitFormat(language, 'hour', { signDisplay: 'always' });
-    this.restMinutes = unitFormat(language, 'minute', { minimumIntegerDigits: 2 });
+  constructor(private readonly language: string) {}
+
+  private get minutes(): Intl.NumberFormat {
+    return (this.minutesFormat ??= unitFormat(this.language, 'minute', { signDisplay: 'always' }));
+  }
+
+  private get hours(): Intl.NumberFormat {
+    return (this.hoursFormat ??= unitFormat(this.language, 'hour', { signDisplay: 'always' }));
+  }
+
+  private get restMinutes(): Intl.NumberFormat {
+    return (this.restMinutesFormat ??= unitFormat(this.language, 'minute', { minimumIntegerDigits: 2 }));
   }
 
   of(flight: { readonly scheduledMillis: number; readonly newestMillis?: number | null }): string {
@@ -74,4 +83,12 @@ export function delayFormat(language: string): DelayFormat {
     formats.set(language, format);
   }
   return format;
+}
+
+/** Labels of a delay under an hour and of one over it: each kind is written with number formats of its own. */
+const PREPARED_DELAYS = [20, 75];
+
+/** Makes a language's number formats ahead of the first board that shows a delay. */
+export function prepareDelays(format: DelayFormat): void {
+  for (const minutes of PREPARED_DELAYS) format.text(minutes);
 }
