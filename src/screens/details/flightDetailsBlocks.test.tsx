@@ -2,9 +2,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
-import { FlightDepartureWidget } from './FlightDepartureWidget.tsx';
-import { loadEnglish, makeFlight, renderUnit } from './rowTestKit.tsx';
-import { TopRowDetails } from './topRowDetails.tsx';
+import { FlightDepartureWidget, TopRowDetails } from './detailsBlocks.tsx';
+import { loadEnglish, makeFlight, renderUnit } from '#/screens/rows/rowTestKit.tsx';
 
 let strings: AppLocalizations;
 beforeAll(async () => {
@@ -56,9 +55,15 @@ describe('TopRowDetails', () => {
     ['ltr', ''],
     ['rtl', 'scaleX(-1)'],
   ])('points the arrow the way the text reads (%s)', (direction, transform) => {
-    const { container } = renderUnit(<TopRowDetails flight={makeFlight()} />, { strings, direction });
-    const arrow = container.querySelector('[data-testid="ArrowForwardIcon"]') as SVGElement;
-    expect(arrow.style.transform).toBe(transform);
+    // The page's direction is set on the document, as the shell does for the language.
+    document.documentElement.dir = direction;
+    try {
+      const { container } = renderUnit(<TopRowDetails flight={makeFlight()} />, { strings, direction });
+      const arrow = container.querySelector('.details-route-arrow') as SVGElement;
+      expect(getComputedStyle(arrow).transform).toBe(transform);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
   });
 });
 
