@@ -89,10 +89,17 @@ function shippedData(): Plugin {
  * app starts and a board request ends in the error view. A new version
  * waits and takes over at the next start.
  */
+// The page's head asks for the identity and its string table as CORS downloads, the app as plain
+// fetches: the answers vary by Origin (the board service's CORS), which one of them sends and the
+// other not. The kept copy is the same for both.
+const KEPT_WHATEVER_ASKED = { ignoreVary: true };
+
 function offlineStart() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // Registered by the app once its start has settled (see keepAppForOfflineStarts): its install
+    // downloads the whole build, which must not compete with the first board.
+    injectRegister: false,
     manifest: {
       name: 'Aerolist',
       short_name: 'Aerolist',
@@ -135,12 +142,12 @@ function offlineStart() {
         {
           urlPattern: ({ url }) => url.pathname === '/app-info.json',
           handler: 'NetworkFirst',
-          options: { cacheName: 'identity', networkTimeoutSeconds: 3 },
+          options: { cacheName: 'identity', networkTimeoutSeconds: 3, matchOptions: KEPT_WHATEVER_ASKED },
         },
         {
           urlPattern: ({ url }) => url.pathname.startsWith('/data/'),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'data-files', expiration: { maxEntries: 200 } },
+          options: { cacheName: 'data-files', expiration: { maxEntries: 200 }, matchOptions: KEPT_WHATEVER_ASKED },
         },
       ],
     },

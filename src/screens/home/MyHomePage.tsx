@@ -7,6 +7,7 @@ import { attachDeviceBackButton } from '#/platform/backButton';
 import type { AddressBar } from '#/platform/addressBar';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
+import { keepAppForOfflineStarts, SETTLED_BEFORE_OFFLINE_COPY_MS } from '#/platform/serviceWorker';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { lazyPart, PartBoundary, prefetchToolkitWhenIdle, toolkitPart } from '#/screens/lazyPart';
@@ -234,6 +235,21 @@ function useAddressFollowsBoard(controller: MyHomePageState, addressBar: Address
   );
 }
 
+/**
+ * The copy of the app for starts without a network is asked for once the start has settled: no
+ * board has been on its way for a while, because the one asked for has had its answer (rows, an
+ * empty board or the error view) or none was asked for (the entry view, a page over the home screen).
+ */
+function useOfflineCopyOnceSettled(controller: MyHomePageState, onEntryView: boolean, openPages: number): void {
+  const boardAnswered = controller.isReady && controller.flightsFuture !== null && !controller.isLoading;
+  const settled = onEntryView || openPages > 0 || boardAnswered;
+  useEffect(() => {
+    if (!settled) return;
+    const timer = setTimeout(() => keepAppForOfflineStarts(), SETTLED_BEFORE_OFFLINE_COPY_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+}
+
 function HomeScreen({
   parts,
   tvPictures,
@@ -264,6 +280,7 @@ function HomeScreen({
   useEffect(() => {
     if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
   }, [rowsShown]);
+  useOfflineCopyOnceSettled(controller, onEntryView, pages.length);
   // The page's entry view stands in only for this screen's own.
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
