@@ -110,6 +110,24 @@ describe('the entry view written into the page', () => {
     expect(arabic.body).toContain('>لندن</p>');
   });
 
+  it.each([
+    ['de-DE,en;q=0.5', 'de'],
+    ['ar-EG', 'ar'],
+    ['"><script>x</script>', 'en'],
+    [undefined, 'en'],
+  ])(
+    'has the browser fetch what the start asks for first while the page paints (Accept-Language %j)',
+    async (acceptLanguage, language) => {
+      const { body } = await pageFor('com.aerolist.worldflightspro', acceptLanguage);
+      const head = body.slice(0, body.indexOf('</head>'));
+      // As CORS downloads: the app's own fetches of the same addresses are answered from them.
+      expect(head).toContain('<link rel="preload" href="app-info.json" as="fetch" crossorigin />');
+      expect(head).toContain(`<link rel="preload" href="data/lang/${language}.json" as="fetch" crossorigin />`);
+      expect(head).toContain('<link rel="modulepreload" href="/assets/index-abc.js" crossorigin />');
+      expect(head).not.toContain('<script>');
+    },
+  );
+
   it("draws the toolkit's own icons", async () => {
     const { body } = await pageFor('com.aerolist.worldflightspro');
     for (const name of ['Menu', 'FlightLand', 'FlightTakeoff']) {

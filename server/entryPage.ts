@@ -5,7 +5,7 @@ import { productSegments } from '../config/productSegments.ts';
 import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
 import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
 import { isJsonObject } from '../src/reference/jsonObject.ts';
-import { isRightToLeft } from '../src/reference/languages.ts';
+import { isRightToLeft, type SupportedLanguage } from '../src/reference/languages.ts';
 import { Settings } from '../src/reference/storedSettings.ts';
 import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
 import { ENTRY_PICTURE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
@@ -84,6 +84,24 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
     }
     return pages.get(language) ?? null;
   };
+}
+
+/**
+ * What the app's start asks for first, named in the page's head so that the browser fetches it
+ * while the page paints: its identity, the string table of the page's language (the one the app
+ * resolves too) and, when the entry view holds it back, the app's script itself (fetched, not
+ * run). The app asks for them as it always has and is answered from these downloads. The
+ * addresses are the app's own, relative to the page; the language is one of the app's codes,
+ * never the request's text.
+ */
+export function startPreloads(language: SupportedLanguage, appScript?: string): string {
+  const script =
+    appScript === undefined ? '' : `<link rel="modulepreload" href="${escapeHtml(appScript)}" crossorigin />`;
+  return (
+    script +
+    `<link rel="preload" href="app-info.json" as="fetch" crossorigin />` +
+    `<link rel="preload" href="data/lang/${escapeHtml(language)}.json" as="fetch" crossorigin />`
+  );
 }
 
 function findPlace(file: string, code: string): Place | null {
