@@ -4,6 +4,7 @@ import { appConfig } from '#config/appConfig';
 import { startBoardReaderEarly } from '#/board/boardReaderWorker';
 import { createWebDeviceServices } from '#/platform/deviceServices';
 import { keepFirstVisitOffline } from '#/platform/offlineCopies';
+import { pageStartFiles } from '#/platform/startFiles';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
 import { fetchBoardPath, MyHomePage } from '#/screens/home/MyHomePage';
@@ -11,8 +12,9 @@ import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
 reloadOnceForNewBuild(browserStaleBuildPage(import.meta.url));
-keepFirstVisitOffline();
-const services = createWebDeviceServices(appConfig);
+const carried = pageStartFiles();
+keepFirstVisitOffline(carried.addresses);
+const services = createWebDeviceServices(appConfig, carried);
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');

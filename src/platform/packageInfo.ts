@@ -76,12 +76,29 @@ export class NativePackageInfoSource implements PackageInfoSource {
 
 /** On the web: app-info.json, served beside the app by whoever hosts it. */
 export class WebPackageInfoSource implements PackageInfoSource {
+  private early: Promise<PackageInfo | null> | null = null;
+
   constructor(
     private readonly address: string,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async getPackageInfo(): Promise<PackageInfo | null> {
+  /**
+   * Sends the request now, at the program's entry, for the start's first ask to take: the answer
+   * is then there when the home screen asks, instead of being fetched after its first drawing.
+   */
+  askEarly(): void {
+    this.early ??= this.fetchInfo();
+  }
+
+  getPackageInfo(): Promise<PackageInfo | null> {
+    // The early answer is taken once: a later ask (a retry) asks the server again.
+    const early = this.early;
+    this.early = null;
+    return early ?? this.fetchInfo();
+  }
+
+  private async fetchInfo(): Promise<PackageInfo | null> {
     let raw: unknown;
     try {
       const response = await this.fetchImpl(this.address);
@@ -117,7 +134,8 @@ export class FixedPackageInfoSource implements PackageInfoSource {
 
 /** Picks the source once, for the platform the app runs on. */
 export function createPackageInfoSource(): PackageInfoSource {
-  return Capacitor.isNativePlatform()
-    ? new NativePackageInfoSource()
-    : new WebPackageInfoSource(new URL('app-info.json', document.baseURI).toString());
+  if (Capacitor.isNativePlatform()) return new NativePackageInfoSource();
+  const source = new WebPackageInfoSource(new URL('app-info.json', document.baseURI).toString());
+  source.askEarly();
+  return source;
 }
