@@ -59,6 +59,46 @@ function compileHints(): Plugin {
   };
 }
 
+// The board's own code (its view and the feed), which a tap on the entry view needs next.
+const BOARD_PATH = [/\/src\/screens\/home\/BoardArea\.tsx$/, /\/src\/board\/flightFeed\.ts$/];
+
+/**
+ * The page names the board's code (and what it imports) for the browser to fetch and compile at
+ * once, beside the start's script: the app runs it only when the start is drawn, without waiting
+ * for a download then.
+ */
+function boardPathPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'aerolist-board-path-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (chunk === undefined || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks)
+          if (BOARD_PATH.some((path) => path.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * The shipped data files are served under /data/ as they stand, in the dev
  * server and in the build, the same layout the native shells bundle.
@@ -155,7 +195,7 @@ function offlineStart() {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), shippedData(), compileHints(), offlineStart(), precompressed()],
+  plugins: [react(), shippedData(), compileHints(), boardPathPreloads(), offlineStart(), precompressed()],
   publicDir: false,
   server: {
     // In development the board, the identity and the TV pictures come from the demo backend

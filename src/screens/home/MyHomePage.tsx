@@ -41,11 +41,27 @@ const fetchBoardArea = () => import('./BoardArea.tsx');
 const BoardArea = lazyPart(() => fetchBoardArea().then((m) => m.BoardArea));
 
 /**
- * Fetches what a tap on the entry view needs to draw the board (its view and the feed's code)
- * while the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
+ * Loads what a tap on the entry view needs to draw the board (its view and the feed's code) while
+ * the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
  */
-export function fetchBoardPath(): void {
+function fetchBoardPath(): void {
   for (const load of [fetchBoardArea, loadFlightFeed]) load().catch(() => undefined);
+}
+
+/**
+ * The board's code is run once the app's own entry view is on the screen: the page has had the
+ * browser fetch it meanwhile, and running it earlier would hold that first drawing back.
+ */
+function useBoardPathOnceDrawn(ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchBoardPath, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
 }
 // The television's column keeps the toolkit's buttons (their focus handling): that edition's
 // board brings the toolkit along.
@@ -281,6 +297,7 @@ function HomeScreen({
     if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
   }, [rowsShown]);
   useOfflineCopyOnceSettled(controller, onEntryView, pages.length);
+  useBoardPathOnceDrawn(controller.isReady);
   // The page's entry view stands in only for this screen's own.
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
