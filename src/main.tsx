@@ -15,6 +15,8 @@ reloadOnceForNewBuild(browserStaleBuildPage(import.meta.url));
 const carried = pageStartFiles();
 keepFirstVisitOffline(carried.addresses);
 const services = createWebDeviceServices(appConfig, carried);
+// The identity decides the edition: asked for now, it is there when the home screen starts.
+services.packageInfo.askEarly?.();
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');

@@ -17,6 +17,8 @@ export interface PackageInfo {
 export interface PackageInfoSource {
   /** The package information; null (and a log line saying why) when it cannot be had. */
   getPackageInfo(): Promise<PackageInfo | null>;
+  /** Starts the first ask now, for `getPackageInfo` to take, where the answer comes over a network. */
+  askEarly?(): void;
 }
 
 /** The shape of App.getInfo() of @capacitor/app, which app-info.json copies. */
@@ -84,8 +86,8 @@ export class WebPackageInfoSource implements PackageInfoSource {
   ) {}
 
   /**
-   * Sends the request now, at the program's entry, for the start's first ask to take: the answer
-   * is then there when the home screen asks, instead of being fetched after its first drawing.
+   * Sends the request now (the program's entry does), for the start's first ask to take: the
+   * answer is then there when the home screen asks, instead of being fetched after its first drawing.
    */
   askEarly(): void {
     this.early ??= this.fetchInfo();
@@ -134,8 +136,7 @@ export class FixedPackageInfoSource implements PackageInfoSource {
 
 /** Picks the source once, for the platform the app runs on. */
 export function createPackageInfoSource(): PackageInfoSource {
-  if (Capacitor.isNativePlatform()) return new NativePackageInfoSource();
-  const source = new WebPackageInfoSource(new URL('app-info.json', document.baseURI).toString());
-  source.askEarly();
-  return source;
+  return Capacitor.isNativePlatform()
+    ? new NativePackageInfoSource()
+    : new WebPackageInfoSource(new URL('app-info.json', document.baseURI).toString());
 }
