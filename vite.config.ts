@@ -91,7 +91,8 @@ function boardPathPreloads(): Plugin {
           if (BOARD_PATH.some((path) => path.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
         return [...files].map((file) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' },
+          // After the start's script and the entry view's picture, on a network that cannot carry all at once.
+          attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '', fetchpriority: 'low' },
           injectTo: 'head' as const,
         }));
       },
