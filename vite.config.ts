@@ -59,6 +59,47 @@ function compileHints(): Plugin {
   };
 }
 
+// The board's own code (its view and the feed), which a tap on the entry view needs next.
+const BOARD_PATH = [/\/src\/screens\/home\/BoardArea\.tsx$/, /\/src\/board\/flightFeed\.ts$/];
+
+/**
+ * The page names the board's code (and what it imports) for the browser to fetch and compile at
+ * once, beside the start's script: the app runs it only when the start is drawn, without waiting
+ * for a download then.
+ */
+function boardPathPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'aerolist-board-path-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter((output) => output.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = byName.get(fileName);
+          if (chunk === undefined || chunk.isEntry || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const chunk of chunks)
+          if (BOARD_PATH.some((path) => path.test(chunk.facadeModuleId ?? ''))) add(chunk.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          // After the start's script and the entry view's picture, on a network that cannot carry all at once.
+          attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '', fetchpriority: 'low' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /**
  * The shipped data files are served under /data/ as they stand, in the dev
  * server and in the build, the same layout the native shells bundle.
@@ -89,10 +130,17 @@ function shippedData(): Plugin {
  * app starts and a board request ends in the error view. A new version
  * waits and takes over at the next start.
  */
+// The page's head asks for the identity and its string table as CORS downloads, the app as plain
+// fetches: the answers vary by Origin (the board service's CORS), which one of them sends and the
+// other not. The kept copy is the same for both.
+const KEPT_WHATEVER_ASKED = { ignoreVary: true };
+
 function offlineStart() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // Registered by the app once its start has settled (see keepAppForOfflineStarts): its install
+    // downloads the whole build, which must not compete with the first board.
+    injectRegister: false,
     manifest: {
       name: 'Aerolist',
       short_name: 'Aerolist',
@@ -135,12 +183,12 @@ function offlineStart() {
         {
           urlPattern: ({ url }) => url.pathname === '/app-info.json',
           handler: 'NetworkFirst',
-          options: { cacheName: 'identity', networkTimeoutSeconds: 3 },
+          options: { cacheName: 'identity', networkTimeoutSeconds: 3, matchOptions: KEPT_WHATEVER_ASKED },
         },
         {
           urlPattern: ({ url }) => url.pathname.startsWith('/data/'),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'data-files', expiration: { maxEntries: 200 } },
+          options: { cacheName: 'data-files', expiration: { maxEntries: 200 }, matchOptions: KEPT_WHATEVER_ASKED },
         },
       ],
     },
@@ -148,7 +196,7 @@ function offlineStart() {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), shippedData(), compileHints(), offlineStart(), precompressed()],
+  plugins: [react(), shippedData(), compileHints(), boardPathPreloads(), offlineStart(), precompressed()],
   publicDir: false,
   server: {
     // In development the board, the identity and the TV pictures come from the demo backend

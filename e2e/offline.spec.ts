@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { chooseFromEntryView, openApp } from './fixtures/app.ts';
+import { BOARD_ENDPOINT, chooseFromEntryView, openApp } from './fixtures/app.ts';
 
 test.use({
   locale: 'en-GB',
@@ -34,6 +34,31 @@ test('starts offline from what its service worker kept, and shows the error view
   await chooseFromEntryView(page, 'arrivals');
   await expect(page.getByTestId('error-view')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('keeps its copy for offline starts only once the first board has come, so that the copy never holds it up', async ({
+  page,
+}) => {
+  let answerBoard: () => void = () => undefined;
+  const boardHeld = new Promise<void>((resolve) => (answerBoard = resolve));
+  await page.route(BOARD_ENDPOINT, async (route) => {
+    await boardHeld;
+    await route.continue();
+  });
+  await openApp(page);
+  await chooseFromEntryView(page, 'departures');
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  // Longer than the entry view alone would stand before the copy is asked for.
+  await page.waitForTimeout(3000);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+
+  answerBoard();
+  await expect(page.getByTestId('flight-card').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), {
+      timeout: 10_000,
+    })
+    .toBe(true);
 });
 
 test.describe('after a single visit', () => {

@@ -46,6 +46,24 @@ async function press(page: Page, key: string) {
   await expect.poll(async () => (await focused(page)).control).toBe(true);
 }
 
+test("a remote's presses before the focus engine has come are carried out once it has, in order", async ({ page }) => {
+  let deliver: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (deliver = resolve));
+  await page.route('**/assets/spatialFocus-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await useIdentity(page, TV_WORLD_APP);
+  await openApp(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  // Nothing moved the page meanwhile, nor took the presses.
+  expect(await page.evaluate(() => document.scrollingElement?.scrollLeft ?? 0)).toBe(0);
+  deliver();
+  await expect.poll(async () => (await focused(page)).entry).toBe('departures');
+});
+
 for (const viewport of [
   { width: 1920, height: 1080 },
   { width: 1280, height: 720 },

@@ -26,7 +26,8 @@ import { FlightIndex } from './flightMap/flightIndex.ts';
 import { SharedFlightIndex } from './flightMap/sharedFlightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
-import { createEntryPageSource } from './entryPage.ts';
+import { createEntryPageSource, createStartHead } from './entryPage.ts';
+import { pageLanguage } from './pageText.ts';
 import { registerHealthRoutes } from './health.ts';
 import { sharedLimitStore } from './redis/limitStore.ts';
 import { RedisLink } from './redis/redisLink.ts';
@@ -266,16 +267,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const page = readFileSync(join(distDir, 'index.html'), 'utf8');
     // The entry view is written into the page in the browser's language, so it shows at the first paint.
     const entryPage = createEntryPageSource(distDir, identity);
+    const startHead = createStartHead(distDir);
     const servePage = async (request: FastifyRequest, reply: FastifyReply) => {
       const nonce = reply.cspNonce.style;
       const entry = entryPage(request.headers['accept-language']);
+      const app = APP_SCRIPT.exec(page);
+      // The app's script is started by the entry view once it has been painted: fetched and run at
+      // once, it would hold the first paint back by the time it takes to run. It is fetched meanwhile.
+      const delayedScript = entry !== null && app !== null ? app[1] : undefined;
+      const start = startHead(pageLanguage(request.headers['accept-language']), delayedScript);
       let html = page
-        .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />`)
+        .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />\n    ${start}`)
         .replace(/<style>/g, `<style nonce="${nonce}">`);
-      const app = APP_SCRIPT.exec(html);
       if (entry !== null && app !== null) {
-        // The app's script is started by the entry view once it has been painted: fetched and run
-        // at once, it would hold the first paint back by the time it takes to run.
         html = html
           .replace(app[0], '')
           .replace(/<html lang="[^"]*">/, `<html lang="${entry.language}" dir="${entry.direction}">`)

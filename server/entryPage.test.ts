@@ -48,7 +48,13 @@ beforeAll(() => {
     join(dist, 'data', 'assets', 'main_airports_ar.json'),
     catalogue([{ fs: 'LHR', name: 'مطار لندن هيثرو', city: 'لندن' }]),
   );
-  const strings = { menu_arrivals: 'Arrivals', menu_departures: 'Departures', select_another_airport: 'Another' };
+  const strings = {
+    menu_arrivals: 'Arrivals',
+    menu_departures: 'Departures',
+    select_another_airport: 'Another',
+    // Not a text of the app: one that would end a script element it stood in.
+    no_such_key: '</script><script>alert(1)</script>',
+  };
   writeFileSync(join(dist, 'data', 'lang', 'en.json'), JSON.stringify(strings));
   writeFileSync(join(dist, 'data', 'lang', 'de.json'), JSON.stringify({ menu_arrivals: 'Ankünfte' }));
   writeFileSync(join(dist, 'data', 'lang', 'ar.json'), JSON.stringify({ menu_arrivals: 'الوصول' }));
@@ -108,6 +114,38 @@ describe('the entry view written into the page', () => {
     const arabic = await pageFor('com.aerolist.worldflights', 'ar-EG');
     expect(arabic.body).toContain('<html lang="ar" dir="rtl">');
     expect(arabic.body).toContain('>لندن</p>');
+  });
+
+  it.each([
+    ['de-DE,en;q=0.5', 'de'],
+    ['ar-EG', 'ar'],
+    ['"><script>x</script>', 'en'],
+    [undefined, 'en'],
+  ])(
+    "carries the start's string table in the page, and has its identity fetched at once (Accept-Language %j)",
+    async (acceptLanguage, language) => {
+      const { body } = await pageFor('com.aerolist.worldflightspro', acceptLanguage);
+      const head = body.slice(0, body.indexOf('</head>'));
+      // The app's script, held back until the view is drawn, is fetched meanwhile.
+      expect(head).toContain('<link rel="modulepreload" href="/assets/index-abc.js" crossorigin />');
+      // As a CORS download: the app's own fetch of the address is answered from it.
+      expect(head).toContain('<link rel="preload" href="app-info.json" as="fetch" crossorigin />');
+      const carried = /<script type="application\/json" id="start-files">([^<]*)<\/script>/.exec(head)?.[1];
+      expect(carried).toBeDefined();
+      const files = JSON.parse(carried ?? '') as Record<string, string>;
+      expect(Object.keys(files)).toEqual([`data/lang/${language}.json`]);
+      // The table as its file holds it, the one text that would end the element included.
+      expect(files[`data/lang/${language}.json`]).toBe(
+        readFileSync(join(dist, 'data', 'lang', `${language}.json`), 'utf8'),
+      );
+    },
+  );
+
+  it('carries no string table that cannot be read, and leaves it to the app to ask for', async () => {
+    writeFileSync(join(dist, 'data', 'lang', 'fr.json'), '{"menu_arrivals": ');
+    const { body } = await pageFor('com.aerolist.worldflightspro', 'fr-FR');
+    const carried = /id="start-files">([^<]*)</.exec(body)?.[1];
+    expect(JSON.parse(carried ?? '')).toEqual({});
   });
 
   it("draws the toolkit's own icons", async () => {

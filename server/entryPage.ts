@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -5,9 +6,10 @@ import { productSegments } from '../config/productSegments.ts';
 import { catalogueFilePath } from '../src/reference/airportCatalogue.ts';
 import { getAirportCodeForBundle, isAndroidTVApp, isWorldApp } from '../src/reference/identity.ts';
 import { isJsonObject } from '../src/reference/jsonObject.ts';
-import { isRightToLeft } from '../src/reference/languages.ts';
+import { isRightToLeft, type SupportedLanguage } from '../src/reference/languages.ts';
 import { Settings } from '../src/reference/storedSettings.ts';
 import { argbToCss, darkenForContrast, MaterialColors, ThemeColors } from '../src/screens/colors.ts';
+import { START_FILES_ID } from '../src/platform/startFiles.ts';
 import { ENTRY_PICTURE, ENTRY_RECORD_KEY, ENTRY_VIEW_ID } from '../src/screens/home/entryBoot.ts';
 import { EntryContent } from '../src/screens/home/EntryContent.tsx';
 import { MENU_ICON } from '../src/screens/home/entryIcons.ts';
@@ -84,6 +86,45 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
     }
     return pages.get(language) ?? null;
   };
+}
+
+/** What goes into the page's head for the app's start, in the page's language. */
+export type StartHead = (language: SupportedLanguage, delayedScript: string | undefined) => string;
+
+/**
+ * What the page's head does for the app's start: it carries the string table of the page's
+ * language (the one the app resolves too), as the server would send it, so that the app does not
+ * wait for it once its script runs; it has the browser fetch the identity at once (the app asks
+ * for it as it always has, and is answered from that download); and when the entry view holds the
+ * app's script back, the script is fetched meanwhile (not run). The table is escaped for a script
+ * element; one that cannot be read is left to the app to ask for.
+ */
+export function createStartHead(distDir: string): StartHead {
+  const tables = new Map<string, string | null>();
+  const tableText = (language: SupportedLanguage): string | null => {
+    if (!tables.has(language)) {
+      const file = join(distDir, 'data', 'lang', `${language}.json`);
+      tables.set(language, readJsonObject(file) === null ? null : readFileSync(file, 'utf8'));
+    }
+    return tables.get(language) ?? null;
+  };
+  return (language, delayedScript) => {
+    const files: Record<string, string> = {};
+    const table = tableText(language);
+    if (table !== null) files[`data/lang/${language}.json`] = table;
+    const script =
+      delayedScript === undefined ? '' : `<link rel="modulepreload" href="${escapeHtml(delayedScript)}" crossorigin />`;
+    return (
+      script +
+      '<link rel="preload" href="app-info.json" as="fetch" crossorigin />' +
+      `<script type="application/json" id="${START_FILES_ID}">${scriptSafeJson(files)}</script>`
+    );
+  };
+}
+
+/** JSON that cannot end or reopen the script element it stands in: every "<" written as its escape. */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 function findPlace(file: string, code: string): Place | null {

@@ -4,15 +4,19 @@ import { appConfig } from '#config/appConfig';
 import { startBoardReaderEarly } from '#/board/boardReaderWorker';
 import { createWebDeviceServices } from '#/platform/deviceServices';
 import { keepFirstVisitOffline } from '#/platform/offlineCopies';
+import { pageStartFiles } from '#/platform/startFiles';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
-import { fetchBoardPath, MyHomePage } from '#/screens/home/MyHomePage';
+import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
 // Program entry: the platform's implementations of the device services, then the shell.
 reloadOnceForNewBuild(browserStaleBuildPage(import.meta.url));
-keepFirstVisitOffline();
-const services = createWebDeviceServices(appConfig);
+const carried = pageStartFiles();
+keepFirstVisitOffline(carried.addresses);
+const services = createWebDeviceServices(appConfig, carried);
+// The identity decides the edition: asked for now, it is there when the home screen starts.
+services.packageInfo.askEarly?.();
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');
@@ -31,8 +35,5 @@ if (container) {
   );
 }
 // Off the page's thread while the passenger looks at the entry view: see the worker. The board's
-// own code comes meanwhile too, so that a tap on the entry view waits for no download.
-setTimeout(() => {
-  startBoardReaderEarly();
-  fetchBoardPath();
-}, 0);
+// own code is fetched meanwhile too (the page names it), and run once the app's entry view is drawn.
+setTimeout(() => startBoardReaderEarly(), 0);

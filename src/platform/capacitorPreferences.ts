@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferencesPlugin } from '@capacitor/preferences';
+// The plugin's own web implementation, which it would otherwise download on its first call: the
+// start's first reads of the store would wait for that download, after the app's own script.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { log } from './log.ts';
 import { storedBoolean, storedText, type PreferenceStore, type Preferences } from './preferences.ts';
 
@@ -21,7 +25,7 @@ export class CapacitorPreferences implements Preferences {
   private loading: Promise<PreferenceStore> | null = null;
   private readonly refusedListeners = new Set<() => void>();
 
-  constructor(private readonly plugin: PreferencesPluginApi = CapacitorPreferencesPlugin) {}
+  constructor(private readonly plugin: PreferencesPluginApi = devicePreferencesPlugin()) {}
 
   onWriteRefused(listener: () => void): () => void {
     this.refusedListeners.add(listener);
@@ -57,6 +61,11 @@ export class CapacitorPreferences implements Preferences {
       return [key, undefined];
     }
   }
+}
+
+/** The plugin as Capacitor bridges it on devices; in the browser, its web implementation, at hand. */
+function devicePreferencesPlugin(): PreferencesPluginApi {
+  return Capacitor.isNativePlatform() ? CapacitorPreferencesPlugin : new PreferencesWeb();
 }
 
 class CapacitorPreferenceStore implements PreferenceStore {

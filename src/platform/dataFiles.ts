@@ -41,6 +41,8 @@ export class HttpDataFiles implements DataFiles {
   constructor(
     private readonly baseUrl: string,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    /** Files the page already carries, by their path here; each is read from it once. */
+    private readonly carried: (path: string) => string | undefined = () => undefined,
   ) {}
 
   urlOf(path: string): string {
@@ -60,6 +62,8 @@ export class HttpDataFiles implements DataFiles {
 
   private async fetchText(path: string): Promise<string> {
     const url = this.urlOf(path);
+    const carried = this.carried(path);
+    if (carried !== undefined) return carried;
     const response = await this.fetchImpl(url);
     if (!response.ok) {
       throw new DataFileError(path, `Data file "${path}" could not be read: HTTP ${response.status}`);

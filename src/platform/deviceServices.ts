@@ -16,6 +16,7 @@ import { createPlatformInfo, fixedPlatformInfo, type PlatformInfo } from './plat
 import { MemoryPreferences, type Preferences } from './preferences.ts';
 import { cryptoRandom, FixedRandom, type RandomSource } from './random.ts';
 import { createWebDataFiles } from './webDataFiles.ts';
+import type { StartFiles } from './startFiles.ts';
 import { FetchHttpClient, NetworkError, type HttpClient } from './http.ts';
 import { createTrackingPermission, noTrackingPermission, type TrackingPermission } from './tracking.ts';
 import type { AppConfig } from '#config/loadConfig';
@@ -59,7 +60,7 @@ export interface DeviceServices {
 }
 
 /** The real services of the web build, which also runs inside the native shells. */
-export function createWebDeviceServices(config: AppConfig): DeviceServices {
+export function createWebDeviceServices(config: AppConfig, carried?: StartFiles): DeviceServices {
   const preferences = new CapacitorPreferences();
   const platform = createPlatformInfo();
   const dialogs = new DialogGate();
@@ -73,7 +74,7 @@ export function createWebDeviceServices(config: AppConfig): DeviceServices {
     brightness: createMediaQueryBrightness(),
     hourFormat: createIntlHourFormat(),
     locale: createNavigatorLocale(),
-    dataFiles: createWebDataFiles(),
+    dataFiles: createWebDataFiles(carried),
     http: new FetchHttpClient(
       document.baseURI,
       (input, init) => fetch(input, init),

@@ -29,6 +29,20 @@ describe('package information', () => {
     expect(captured.lines).toEqual([]);
   });
 
+  it('answers the first ask from the request sent early, and asks again for a retry', async () => {
+    const answers = [new Response('', { status: 503 }), new Response(JSON.stringify(INFO), { status: 200 })];
+    let asked = 0;
+    const source = new WebPackageInfoSource(ADDRESS, async () => answers[asked++] ?? new Response('', { status: 500 }));
+    source.askEarly();
+    source.askEarly();
+    expect(asked).toBe(1);
+    await expect(source.getPackageInfo()).resolves.toBeNull();
+    expect(asked).toBe(1);
+    await expect(source.getPackageInfo()).resolves.toMatchObject({ packageName: INFO.id });
+    expect(asked).toBe(2);
+    expect(captured.lines).toEqual(['Package information unavailable (app-info.json): HTTP 503']);
+  });
+
   it('takes the public address its host names, when it is a web address', async () => {
     const read = (publicUrl: unknown) =>
       new WebPackageInfoSource(ADDRESS, serving(200, JSON.stringify({ ...INFO, publicUrl }))).getPackageInfo();

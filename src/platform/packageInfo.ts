@@ -17,6 +17,8 @@ export interface PackageInfo {
 export interface PackageInfoSource {
   /** The package information; null (and a log line saying why) when it cannot be had. */
   getPackageInfo(): Promise<PackageInfo | null>;
+  /** Starts the first ask now, for `getPackageInfo` to take, where the answer comes over a network. */
+  askEarly?(): void;
 }
 
 /** The shape of App.getInfo() of @capacitor/app, which app-info.json copies. */
@@ -76,12 +78,29 @@ export class NativePackageInfoSource implements PackageInfoSource {
 
 /** On the web: app-info.json, served beside the app by whoever hosts it. */
 export class WebPackageInfoSource implements PackageInfoSource {
+  private early: Promise<PackageInfo | null> | null = null;
+
   constructor(
     private readonly address: string,
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
-  async getPackageInfo(): Promise<PackageInfo | null> {
+  /**
+   * Sends the request now (the program's entry does), for the start's first ask to take: the
+   * answer is then there when the home screen asks, instead of being fetched after its first drawing.
+   */
+  askEarly(): void {
+    this.early ??= this.fetchInfo();
+  }
+
+  getPackageInfo(): Promise<PackageInfo | null> {
+    // The early answer is taken once: a later ask (a retry) asks the server again.
+    const early = this.early;
+    this.early = null;
+    return early ?? this.fetchInfo();
+  }
+
+  private async fetchInfo(): Promise<PackageInfo | null> {
     let raw: unknown;
     try {
       const response = await this.fetchImpl(this.address);

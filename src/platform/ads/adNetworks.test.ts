@@ -2,7 +2,9 @@ import { AdmobConsentStatus } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import type { AdvertisingConfig } from '#config/loadConfig';
 import { MemoryPreferences } from '../preferences.ts';
+import { captureLog } from '../log.ts';
 import { AdMobAdNetwork, type AdMobPlugin } from './admobAdNetwork.ts';
+import { DeferredAdNetwork } from './deferredAdNetwork.ts';
 import { HOUSE_CONSENT_KEY, HouseAdNetwork } from './houseAdNetwork.ts';
 import advertising from '../../../config/advertising.json';
 
@@ -163,5 +165,37 @@ describe('the house network of the web', () => {
     await network.initialize();
     await network.show('banner');
     expect(network.overlay.getSnapshot().banner).toBe(true);
+  });
+});
+
+describe('an ad network fetched with its first call', () => {
+  it('passes every call on, in the order made, once its code has come; a failed download is asked for again', async () => {
+    const plugin = fakeAdMob(AdmobConsentStatus.OBTAINED);
+    let loads = 0;
+    const network = new DeferredAdNetwork(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return new AdMobAdNetwork(CONFIG, 'ios', plugin.plugin);
+    });
+    const log = captureLog();
+    await expect(network.initialize(CONFIG.keys.ios.world, ['interstitial'])).rejects.toThrow(TypeError);
+    expect(log.lines).toEqual([
+      'The ad network could not be loaded: TypeError: Failed to fetch dynamically imported module',
+    ]);
+    log.stop();
+
+    const events: string[] = [];
+    network.setInterstitialCallbacks((event) => events.push(event));
+    void network.initialize(CONFIG.keys.ios.world, ['interstitial']);
+    await network.cache('interstitial');
+    expect(loads).toBe(2);
+    expect(plugin.calls).toEqual([
+      'initialize {"initializeForTesting":true}',
+      `prepareInterstitial ${CONFIG.adUnits.ios.interstitial}`,
+    ]);
+    await settle();
+    plugin.fire('interstitialAdLoaded');
+    expect(events).toEqual(['loaded']);
+    expect(await network.isLoaded('interstitial')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import type { AdvertisingConfig } from '#config/loadConfig';
 import type { Preferences } from '../preferences.ts';
 import type { AdNetwork } from './adNetwork.ts';
-import { AdMobAdNetwork } from './admobAdNetwork.ts';
+import { DeferredAdNetwork } from './deferredAdNetwork.ts';
 import { HouseAdNetwork } from './houseAdNetwork.ts';
 
 export interface AdNetworkContext {
@@ -11,10 +11,13 @@ export interface AdNetworkContext {
   openOffer: () => void;
 }
 
-/** The SDK on devices, our own house advertisements in a browser. */
+/** The SDK on devices (its code fetched with its first call), our own house advertisements in a browser. */
 export function createAdNetwork(context: AdNetworkContext): AdNetwork {
-  if (context.platformName === 'android' || context.platformName === 'ios') {
-    return new AdMobAdNetwork(context.advertising, context.platformName);
+  const { platformName } = context;
+  if (platformName === 'android' || platformName === 'ios') {
+    return new DeferredAdNetwork(() =>
+      import('./admobAdNetwork.ts').then(({ AdMobAdNetwork }) => new AdMobAdNetwork(context.advertising, platformName)),
+    );
   }
   return new HouseAdNetwork({
     preferences: context.preferences,

@@ -7,6 +7,7 @@ import { attachDeviceBackButton } from '#/platform/backButton';
 import type { AddressBar } from '#/platform/addressBar';
 import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
+import { keepAppForOfflineStarts, SETTLED_BEFORE_OFFLINE_COPY_MS } from '#/platform/serviceWorker';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { lazyPart, PartBoundary, prefetchToolkitWhenIdle, toolkitPart } from '#/screens/lazyPart';
@@ -41,11 +42,27 @@ const fetchBoardArea = () => import('./BoardArea.tsx');
 const BoardArea = lazyPart(() => fetchBoardArea().then((m) => m.BoardArea));
 
 /**
- * Fetches what a tap on the entry view needs to draw the board (its view and the feed's code)
- * while the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
+ * Loads what a tap on the entry view needs to draw the board (its view and the feed's code) while
+ * the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
  */
-export function fetchBoardPath(): void {
+function fetchBoardPath(): void {
   for (const load of [fetchBoardArea, loadFlightFeed]) load().catch(() => undefined);
+}
+
+/**
+ * The board's code is run once the app's own entry view is on the screen: the page has had the
+ * browser fetch it meanwhile, and running it earlier would hold that first drawing back.
+ */
+function useBoardPathOnceDrawn(ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchBoardPath, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
 }
 // The television's column keeps the toolkit's buttons (their focus handling): that edition's
 // board brings the toolkit along.
@@ -235,6 +252,21 @@ function useAddressFollowsBoard(controller: MyHomePageState, addressBar: Address
   );
 }
 
+/**
+ * The copy of the app for starts without a network is asked for once the start has settled: no
+ * board has been on its way for a while, because the one asked for has had its answer (rows, an
+ * empty board or the error view) or none was asked for (the entry view, a page over the home screen).
+ */
+function useOfflineCopyOnceSettled(controller: MyHomePageState, onEntryView: boolean, openPages: number): void {
+  const boardAnswered = controller.isReady && controller.flightsFuture !== null && !controller.isLoading;
+  const settled = onEntryView || openPages > 0 || boardAnswered;
+  useEffect(() => {
+    if (!settled) return;
+    const timer = setTimeout(() => keepAppForOfflineStarts(), SETTLED_BEFORE_OFFLINE_COPY_MS);
+    return () => clearTimeout(timer);
+  }, [settled]);
+}
+
 function HomeScreen({
   parts,
   tvPictures,
@@ -265,6 +297,8 @@ function HomeScreen({
   useEffect(() => {
     if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
   }, [rowsShown]);
+  useOfflineCopyOnceSettled(controller, onEntryView, pages.length);
+  useBoardPathOnceDrawn(controller.isReady);
   // The page's entry view stands in only for this screen's own.
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();

@@ -4,7 +4,9 @@
  * direction, judged by where the controls are drawn. Controls under an open
  * dialog or page (inside an aria-hidden or inert subtree) are never chosen.
  */
-export type Direction = 'up' | 'down' | 'left' | 'right';
+import type { Direction } from './remoteKeys.ts';
+
+export { ARROW_DIRECTIONS, type Direction } from './remoteKeys.ts';
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -14,13 +16,6 @@ const FOCUSABLE = [
   'textarea:not([disabled])',
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
-
-export const ARROW_DIRECTIONS: Readonly<Record<string, Direction>> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-};
 
 /** The controls a remote can reach now: focusable, drawn, and not behind the top dialog or page. */
 export function reachableControls(root: ParentNode = document): HTMLElement[] {

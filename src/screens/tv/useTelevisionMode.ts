@@ -1,5 +1,24 @@
 import { useEffect } from 'react';
-import { ARROW_DIRECTIONS, moveFocus, rescueFocus, turnPage } from './spatialFocus.ts';
+import { log } from '#/platform/log';
+import { ARROW_DIRECTIONS } from './remoteKeys.ts';
+import type * as SpatialFocus from './spatialFocus.ts';
+
+type FocusEngine = typeof SpatialFocus;
+
+// Only a television needs it: its own download, asked for as soon as the app knows it runs on one.
+let engineLoad: Promise<FocusEngine> | null = null;
+function loadFocusEngine(): Promise<FocusEngine> {
+  engineLoad ??= import('./spatialFocus.ts').catch((error: unknown) => {
+    engineLoad = null;
+    throw error;
+  });
+  return engineLoad;
+}
+
+/** The keys the television's ways answer; pressed before the focus engine has come, they wait for it. */
+const REMOTE_KEYS = new Set([...Object.keys(ARROW_DIRECTIONS), 'PageDown', 'PageUp', 'Backspace']);
+
+type RemoteKey = Pick<KeyboardEvent, 'key' | 'repeat' | 'timeStamp' | 'preventDefault'>;
 
 /** Down (or up) held this long turns whole pages, as page keys do. */
 const LONG_PRESS_MS = 600;
@@ -39,15 +58,18 @@ export function useTelevisionMode(
     scale();
     window.addEventListener('resize', scale);
 
+    let engine: FocusEngine | null = null;
+    const waiting: RemoteKey[] = [];
     let pending = 0;
     const afterKey = () => {
+      if (engine === null) return;
+      const { rescueFocus } = engine;
       cancelAnimationFrame(pending);
       pending = requestAnimationFrame(() => rescueFocus(preferredFocus));
     };
     let heldSince = 0;
     let lastPage = 0;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const answer = (event: RemoteKey, { moveFocus, turnPage }: FocusEngine) => {
       const focused = document.activeElement;
       const direction = ARROW_DIRECTIONS[event.key];
       if (!event.repeat) heldSince = event.timeStamp;
@@ -76,12 +98,42 @@ export function useTelevisionMode(
       }
       afterKey();
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (engine !== null) {
+        answer(event, engine);
+        return;
+      }
+      // The focus engine is on its way: the remote's presses wait for it, in order, rather than
+      // being lost or moving the page meanwhile.
+      if (!REMOTE_KEYS.has(event.key) || inTextEntry(document.activeElement)) return;
+      event.preventDefault();
+      waiting.push({
+        key: event.key,
+        repeat: event.repeat,
+        timeStamp: event.timeStamp,
+        preventDefault: () => undefined,
+      });
+    };
+    let stopped = false;
+    loadFocusEngine().then(
+      (loaded) => {
+        if (stopped) return;
+        engine = loaded;
+        // Where the focus starts, then the presses that waited, as if the engine had been there.
+        loaded.rescueFocus(preferredFocus);
+        for (const key of waiting.splice(0)) answer(key, loaded);
+        afterKey();
+      },
+      (error: unknown) => log(`The television's focus could not be loaded: ${String(error)}`),
+    );
     document.addEventListener('keydown', onKeyDown);
     // A control that vanishes under the focus (a page closing, a list reloading) hands it on.
     const observer = new MutationObserver(afterKey);
     observer.observe(document.body, { childList: true, subtree: true });
     afterKey();
     return () => {
+      stopped = true;
       document.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('resize', scale);
       observer.disconnect();
