@@ -21,8 +21,8 @@ import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { loadAirportRanks } from '#/reference/airportRanks';
-import { prepareAirportSearch } from '#/reference/airportSearch';
-import { BEST_MATCH_LIMIT, prepareBestMatches } from '#/reference/bestMatches';
+import { prepareAirportSearch, prepareSearchCharacters } from '#/reference/airportSearch';
+import { BEST_MATCH_LIMIT, prepareBestMatches, prepareMatchCharacters } from '#/reference/bestMatches';
 import { Globals } from '#/reference/Globals';
 import { CardStyles } from '#/screens/cardStyles';
 import { useDataFiles } from '#/screens/dataFilesContext';
@@ -106,8 +106,8 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   // letter shows its results.
   const search = useCallback((text: string) => state.onSearch(text), [state]);
   // The search's indices are made just after the page's first frame, before a passenger can have
-  // reached the field, and not on the first keystroke; the cards' fonts are found in a task of
-  // their own after it.
+  // reached the field, and not on the first keystroke; the cards' fonts are found, and where the
+  // catalogue's characters stand is filed, in tasks of their own after it.
   useEffect(() => {
     const cancelIndices = afterNextPaint(() => {
       prepareAirportSearch(Globals.airportHashMap);
@@ -116,9 +116,13 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     const cancelFonts = afterNextPaint(() => {
       if (page.current !== null) prepareCardFonts(page.current, Globals.airportHashMap.valuesInOrder());
     });
+    const cancelSearchCharacters = afterNextPaint(() => prepareSearchCharacters(Globals.airportHashMap));
+    const cancelMatchCharacters = afterNextPaint(() => prepareMatchCharacters(Globals.airportHashMap));
     return () => {
       cancelIndices();
       cancelFonts();
+      cancelSearchCharacters();
+      cancelMatchCharacters();
     };
   }, [state]);
   // The sizes that rank the best matches; without them the matches are still offered, unranked.
