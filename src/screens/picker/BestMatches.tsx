@@ -116,7 +116,11 @@ export function BestMatches({ part, heights, source, recycler, onTap }: BestMatc
         const box = holder.current;
         const place = slot.current;
         if (box === null || place === null || part.parentNode !== null) return;
-        const stand = [...Globals.airportHashMap.valuesInOrder().slice(0, BEST_MATCH_LIMIT)];
+        const stand: Airport[] = [];
+        for (let index = 0; index < BEST_MATCH_LIMIT; index++) {
+          const airport = Globals.airportHashMap.valueAt(index);
+          if (airport !== undefined) stand.push(airport);
+        }
         if (stand.length === 0) return;
         // As wide as the column that holds it, where it stands in the page, and out of the flow.
         const width = place.parentElement?.clientWidth ?? 0;
