@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Airport } from './Airport.ts';
-import { isAirportCodeSearch, searchAirports } from './airportSearch.ts';
+import { isAirportCodeSearch, prepareSearchCharacters, searchAirports } from './airportSearch.ts';
 import type { CatalogueFile } from './catalogueFile.ts';
 import { SortedTextMap } from './SortedTextMap.ts';
 
@@ -34,8 +34,12 @@ function searchedAfresh(catalogue: SortedTextMap<Airport>, text: string): string
 
 const codes = (airports: readonly Airport[]) => airports.map((airport) => airport.fs);
 
-describe('a search typed key by key', () => {
+describe.each([
+  ['as the catalogue is first searched', false],
+  ["with the catalogue's characters filed", true],
+])('a search typed key by key, %s', (_label, filed) => {
   const catalogue = shippedCatalogue();
+  if (filed) prepareSearchCharacters(catalogue);
 
   // Narrowed from the last hits while the text grows around the last one; everything else (a
   // deleted letter, a code in brackets and back, white space, an emptied field) must find exactly

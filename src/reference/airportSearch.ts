@@ -1,12 +1,15 @@
 import type { Airport } from './Airport.ts';
 import { perCatalogue } from './perCatalogue.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
+import { UnitIndex } from './unitIndex.ts';
 
 /** The catalogue in code order with each display text lower-cased, made once per catalogue. */
 interface SearchIndex {
   readonly airports: readonly Airport[];
   readonly lowered: readonly string[];
   readonly bracketedCodes: readonly string[];
+  /** Where each character of the lowered display texts stands, once made (see `prepareSearchCharacters`). */
+  units: UnitIndex | null;
   /** The last text looked for anywhere in the display texts, and the positions of the airports holding it. */
   last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
@@ -17,6 +20,7 @@ const searchIndex = perCatalogue<SearchIndex>((airports) => ({
   airports,
   lowered: airports.map((airport) => airport.displayText.toLowerCase()),
   bracketedCodes: airports.map((airport) => `(${airport.fs.toLowerCase()})`),
+  units: null,
   last: null,
 }));
 
@@ -32,6 +36,16 @@ export const WARM_UP_TEXT = 'a';
 export function prepareAirportSearch(catalogue: SortedTextMap<Airport>): void {
   searchAirports(catalogue, WARM_UP_TEXT);
   searchIndex(catalogue).last = null;
+}
+
+/**
+ * Files where each character of the display texts stands, in a task of its own after the index is
+ * made: from then on a text that does not narrow the last one (the first letter of a search) is
+ * looked for among the airports holding its rarest character rather than in the whole catalogue.
+ */
+export function prepareSearchCharacters(catalogue: SortedTextMap<Airport>): void {
+  const found = searchIndex(catalogue);
+  found.units ??= new UnitIndex([found.lowered]);
 }
 
 /** A query of exactly five characters: "(", three more, ")". */
@@ -60,14 +74,20 @@ export function searchAirports(catalogue: SortedTextMap<Airport>, text: string):
   }
   // Typing on narrows the search: a text that holds the last one is held only where that one
   // was, so a keystroke looks through the last hits (in code order still) rather than the
-  // whole catalogue.
+  // whole catalogue. Any other text is looked for where its rarest character stands; a single
+  // character's hits are those places.
   const previous = found.last;
-  const candidates = previous !== null && query.includes(previous.query) ? previous.holding : null;
-  const count = candidates === null ? airports.length : candidates.length;
-  const holding: number[] = [];
-  for (let step = 0; step < count; step++) {
-    const position = candidates === null ? step : (candidates[step] as number);
-    if ((lowered[position] as string).includes(query)) holding.push(position);
+  const narrowed = previous !== null && query.includes(previous.query);
+  const candidates = narrowed ? previous.holding : (found.units?.candidates(query) ?? null);
+  let holding: readonly number[] | null = narrowed || query.length > 1 ? null : candidates;
+  if (holding === null) {
+    const held: number[] = [];
+    const count = candidates === null ? airports.length : candidates.length;
+    for (let step = 0; step < count; step++) {
+      const position = candidates === null ? step : (candidates[step] as number);
+      if ((lowered[position] as string).includes(query)) held.push(position);
+    }
+    holding = held;
   }
   found.last = { query, holding };
   return holding.map((position) => airports[position] as Airport);

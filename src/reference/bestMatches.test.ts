@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Airport } from './Airport.ts';
 import { NO_RANKS, parseAirportRanks, type AirportRanks } from './airportRanks.ts';
 import { searchAirports } from './airportSearch.ts';
-import { BEST_MATCH_LIMIT, bestAirportMatches, foldForMatching } from './bestMatches.ts';
+import { BEST_MATCH_LIMIT, bestAirportMatches, foldForMatching, prepareMatchCharacters } from './bestMatches.ts';
 import type { CatalogueFile } from './catalogueFile.ts';
 import { SortedTextMap } from './SortedTextMap.ts';
 
@@ -166,6 +166,18 @@ describe('best matches, ranked', () => {
     // Without ranks, airports of one kind of match go by how much of their city and name the text is.
     expect(codes(bestAirportMatches(catalogue, 'port', NO_RANKS))).toEqual(['SML', 'MID', 'PRT']);
     expect(codes(bestAirportMatches(catalogue, 'port', ranks))).toEqual(['PRT', 'PWM', 'MID']);
+  });
+
+  it.each(['en', 'ar'])('gives the same matches once the characters are filed (%s)', (language) => {
+    const plain = shippedCatalogue(language);
+    const filed = shippedCatalogue(language);
+    prepareMatchCharacters(filed);
+    const typed = ['d', 'du', 'x', 'l', 'lhr', 'h', 'he', 'ü', 'münchen', 'د', 'دب', 'دبى', 'q', 'zz', 'port', 'p', ''];
+    for (const text of typed) {
+      expect(codes(bestAirportMatches(filed, text, ranks)), text).toEqual(
+        codes(bestAirportMatches(plain, text, ranks)),
+      );
+    }
   });
 
   it('sees airports the catalogue gains after a first search', () => {

@@ -3,6 +3,7 @@ import { BUSIEST_PLACES, type AirportRanks } from './airportRanks.ts';
 import { perCatalogue } from './perCatalogue.ts';
 import { isAirportCodeSearch, WARM_UP_TEXT } from './airportSearch.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
+import { UnitIndex } from './unitIndex.ts';
 
 /** How many airports the picker suggests above its results. */
 export const BEST_MATCH_LIMIT = 3;
@@ -43,6 +44,8 @@ interface MatchIndex {
   /** The length of each airport's city and name together. */
   readonly lengths: readonly number[];
   readonly byCode: ReadonlyMap<string, number>;
+  /** Where each character of the folded cities and names stands, once made (see `prepareMatchCharacters`). */
+  units: UnitIndex | null;
   /** The last query and the positions of the airports whose city or name holds it. */
   last: { readonly query: string; readonly holding: readonly number[] } | null;
 }
@@ -68,6 +71,7 @@ const foldedCatalogue = perCatalogue<MatchIndex>((airports) => {
       Math.min(city.length + (names[position] as string).length, LENGTH_SLOTS - 1),
     ),
     byCode: new Map(airports.map((airport, position) => [airport.fs.toLowerCase(), position])),
+    units: null,
     last: null,
   };
 });
@@ -91,6 +95,16 @@ function matchIndex(catalogue: SortedTextMap<Airport>, ranks: AirportRanks): Mat
 export function prepareBestMatches(catalogue: SortedTextMap<Airport>, ranks: AirportRanks): void {
   bestAirportMatches(catalogue, WARM_UP_TEXT, ranks);
   matchIndex(catalogue, ranks).last = null;
+}
+
+/**
+ * Files where each character of the folded cities and names stands, in a task of its own after
+ * the index is made: from then on a text that does not narrow the last one (the first letter of a
+ * search) is looked for among the airports holding its rarest character.
+ */
+export function prepareMatchCharacters(catalogue: SortedTextMap<Airport>): void {
+  const index = foldedCatalogue(catalogue);
+  index.units ??= new UnitIndex([index.cities, index.names]);
 }
 
 /**
@@ -124,9 +138,11 @@ export function bestAirportMatches(catalogue: SortedTextMap<Airport>, text: stri
   const codePosition = found.byCode.get(query);
   if (codePosition !== undefined) offer(codePosition);
 
-  // A text typed on from the last one can only be held where the last one was.
+  // A text typed on from the last one can only be held where the last one was; any other, only
+  // where its rarest character stands.
   const previous = found.last;
-  const candidates = previous !== null && query.startsWith(previous.query) ? previous.holding : null;
+  const candidates =
+    previous !== null && query.startsWith(previous.query) ? previous.holding : (found.units?.candidates(query) ?? null);
   const holding: number[] = [];
   const count = candidates === null ? airports.length : candidates.length;
   for (let step = 0; step < count; step++) {

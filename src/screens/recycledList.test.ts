@@ -14,7 +14,7 @@ function makeList(
   openingOverscanPx?: number,
 ) {
   const scroller = document.createElement('div');
-  Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
+  Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX, configurable: true });
   const body = document.createElement('div');
   scroller.append(body);
   document.body.append(scroller);
@@ -312,6 +312,55 @@ describe('RecycledList with a row height the page already knows', () => {
       expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
       // Measured with the first item, as a list that opens by measuring is; each row shows its own again.
       expect(body.firstElementChild!.textContent).toBe('item 10');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('RecycledList about to be resized', () => {
+  it('makes the rows of a coming height at once, keeps those of a height it will grow to, and then follows the size reported', () => {
+    // The scroller's sizes as the browser reports them, by hand.
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { list, scroller, shown, reports, made } = makeList(1000, 0, 100, 0);
+      let height = VIEW_PX;
+      Object.defineProperty(scroller, 'clientHeight', { get: () => height });
+      const resized = (to: number) => {
+        height = to;
+        report([{ target: scroller } as unknown as ResizeObserverEntry], {} as ResizeObserver);
+      };
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5]);
+      // Ready for 500 px while it is 300 tall: rows for 500, and only those of 300 reported in view.
+      list.setReadyHeight(500);
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(reports.at(-1)).toEqual([0, 6]);
+      const ready = made();
+      // It grows to 400: the rows were there already, and the ones past 400 go.
+      list.expectViewportHeight(400);
+      list.setReadyHeight(0);
+      expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+      expect(made()).toBe(ready);
+      expect(reports.at(-1)).toEqual([0, 8]);
+      // Whatever was expected, the size reported holds: taller than told, and shorter.
+      resized(600);
+      expect(shown()).toHaveLength(12);
+      resized(200);
+      expect(shown()).toEqual([0, 1, 2, 3]);
+      // A height of nothing tells nothing.
+      list.expectViewportHeight(0);
+      expect(shown()).toEqual([0, 1, 2, 3]);
     } finally {
       vi.unstubAllGlobals();
     }

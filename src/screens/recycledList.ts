@@ -79,6 +79,8 @@ export class RecycledList<Item> {
   private readonly spare: HTMLElement[] = [];
   private rowHeight = 0;
   private viewportHeight = 0;
+  /** The least height whose rows are kept ready (see `setReadyHeight`). */
+  private readyHeight = 0;
   private scrollTop = 0;
   private visibleFirst = -1;
   private visibleEnd = -1;
@@ -173,6 +175,31 @@ export class RecycledList<Item> {
       if (this.options.openingOverscanPx !== undefined) this.openFirst();
     }
     this.rebindAll();
+    this.update();
+  }
+
+  /**
+   * Tells the list how tall its scroller is about to be, when a change around it that is not yet
+   * laid out will resize it (a neighbour taken out): the rows for that height are made now and
+   * laid out with the change, not in a second pass once the new size is reported. The size
+   * reported later holds.
+   */
+  expectViewportHeight(height: number): void {
+    if (height <= 0 || height === this.viewportHeight) return;
+    this.viewportHeight = height;
+    this.update();
+  }
+
+  /**
+   * Keeps ready the rows of a scroller at least this tall, whatever the height of its own (0, the
+   * default, keeps those of its own): a list that will grow when a neighbour goes (as the
+   * passenger types) has the rows of its coming height in the page already, and the change only
+   * writes their texts.
+   */
+  setReadyHeight(height: number): void {
+    const ready = Math.max(0, height);
+    if (ready === this.readyHeight) return;
+    this.readyHeight = ready;
     this.update();
   }
 
@@ -433,7 +460,7 @@ export class RecycledList<Item> {
     let end = 0;
     if (count > 0 && height > 0) {
       start = Math.max(0, Math.floor((this.scrollTop - overscan) / height));
-      end = Math.min(count, Math.ceil((this.scrollTop + viewport + overscan) / height));
+      end = Math.min(count, Math.ceil((this.scrollTop + Math.max(viewport, this.readyHeight) + overscan) / height));
       start = Math.min(start, end);
       // The focused row and its neighbours stay drawn while it is within a window's reach of the rows
       // in reach (a scroll reported late); one scrolled far away by other means lets the focus go.

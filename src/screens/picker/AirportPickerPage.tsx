@@ -9,19 +9,20 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type SyntheticEvent,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { log } from '#/platform/log';
 import type { Preferences } from '#/platform/preferences';
 import type { Airport } from '#/reference/Airport';
 import { loadAirportRanks } from '#/reference/airportRanks';
-import { prepareAirportSearch } from '#/reference/airportSearch';
-import { prepareBestMatches } from '#/reference/bestMatches';
+import { prepareAirportSearch, prepareSearchCharacters } from '#/reference/airportSearch';
+import { BEST_MATCH_LIMIT, prepareBestMatches, prepareMatchCharacters } from '#/reference/bestMatches';
 import { Globals } from '#/reference/Globals';
 import { CardStyles } from '#/screens/cardStyles';
 import { useDataFiles } from '#/screens/dataFilesContext';
@@ -35,6 +36,7 @@ import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
 import { airportRows, prepareCardFonts } from './airportCards.ts';
 import { BestMatches } from './BestMatches.tsx';
+import { afterNextPaint, installPartStyles, makePart, PART_CLASS, PartHeights, showPart } from './pickerParts.ts';
 import { SearchField } from './SearchField.tsx';
 
 export interface AirportPickerPageProps {
@@ -51,18 +53,6 @@ const listStyle: CSSProperties = { height: '100%' };
  */
 const RESTING_OVERSCAN_PX = 100;
 
-/** Runs once the next frame has been drawn (a task after it); gives what cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
-}
-
 /**
  * One list of the picker's controller, as its view reads it: the controller's every change goes
  * straight to the list's rows, in the task that made it (a keystroke's results are drawn in the
@@ -73,7 +63,23 @@ function useListOf(state: AirportPickerPageState, read: (state: AirportPickerPag
 }
 
 const searchResultsOf = (state: AirportPickerPageState) => state.searchResults;
-const favouritesOf = (state: AirportPickerPageState) => state.favouriteAirportList;
+/**
+ * The favourites, as their list reads them: the controller makes their list anew at every redraw
+ * (every keystroke), and the list is written again only when it holds other airports.
+ */
+function favouritesSource(state: AirportPickerPageState): ItemSource<Airport> {
+  let last: readonly Airport[] = [];
+  return {
+    subscribe: state.subscribe,
+    read: () => {
+      const next = state.favouriteAirportList;
+      const same = next.length === last.length && next.every((airport, index) => airport === last[index]);
+      if (!same) last = next;
+      return last;
+    },
+  };
+}
+
 const bestMatchesOf = (state: AirportPickerPageState) => state.bestMatches;
 
 const RESULTS = 'picker-results';
@@ -100,8 +106,8 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   // letter shows its results.
   const search = useCallback((text: string) => state.onSearch(text), [state]);
   // The search's indices are made just after the page's first frame, before a passenger can have
-  // reached the field, and not on the first keystroke; the cards' fonts are found in a task of
-  // their own after it.
+  // reached the field, and not on the first keystroke; the cards' fonts are found, and where the
+  // catalogue's characters stand is filed, in tasks of their own after it.
   useEffect(() => {
     const cancelIndices = afterNextPaint(() => {
       prepareAirportSearch(Globals.airportHashMap);
@@ -110,9 +116,13 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
     const cancelFonts = afterNextPaint(() => {
       if (page.current !== null) prepareCardFonts(page.current, Globals.airportHashMap.valuesInOrder());
     });
+    const cancelSearchCharacters = afterNextPaint(() => prepareSearchCharacters(Globals.airportHashMap));
+    const cancelMatchCharacters = afterNextPaint(() => prepareMatchCharacters(Globals.airportHashMap));
     return () => {
       cancelIndices();
       cancelFonts();
+      cancelSearchCharacters();
+      cancelMatchCharacters();
     };
   }, [state]);
   // The sizes that rank the best matches; without them the matches are still offered, unranked.
@@ -195,15 +205,16 @@ interface PickerListsProps {
 }
 
 /**
- * The best matches, the search's results, and the favourites while nothing is searched. Each list
- * follows its own value of the controller; this part draws again only when the favourites come or
- * go (the first letter typed, the field emptied).
+ * The best matches, the search's results, and the favourites while nothing is searched. Nothing
+ * here draws again for a keystroke: each list follows its own value of the controller, and the
+ * favourites (drawn once, into an element of their own) are put into the page or taken out of it
+ * by the keystroke that empties or fills the field, in its own task.
  */
 const PickerLists = memo(function PickerLists({ state, onHold }: PickerListsProps) {
   installStyleSheet('picker-lists-styles', LISTS_STYLE_SHEET);
-  const searching = useSyncExternalStore(state.subscribe, () => state.isSearching);
+  installPartStyles();
   const results = useListOf(state, searchResultsOf);
-  const favourites = useListOf(state, favouritesOf);
+  const favourites = useMemo(() => favouritesSource(state), [state]);
   const bestMatches = useListOf(state, bestMatchesOf);
   const strings = useStrings();
   const light = useTheme().palette.mode === 'light';
@@ -211,13 +222,64 @@ const PickerLists = memo(function PickerLists({ state, onHold }: PickerListsProp
   const chooseResult = useCallback((airport: Airport) => state.chooseResult(airport), [state]);
   const chooseFavourite = useCallback((airport: Airport) => state.chooseFavourite(airport), [state]);
   const deleteFavourite = useCallback((airport: Airport) => state.onDeleteFavourite(airport.fs), [state]);
+  const [favouritesPart] = useState(() => makePart('div', PART_CLASS));
+  const [bestPart] = useState(() => makePart('section'));
+  const [heights] = useState(() => new PartHeights());
+  const favouritesSlot = useRef<HTMLDivElement | null>(null);
+  // In the page as soon as its slot is: the favourites' list, drawn into it just after, finds its
+  // size there when it starts.
+  const placeFavourites = useCallback(
+    (slot: HTMLDivElement | null) => {
+      favouritesSlot.current = slot;
+      if (slot !== null) showPart(favouritesPart, slot, !state.isSearching);
+    },
+    [state, favouritesPart],
+  );
+  const resultsBox = useRef<HTMLDivElement | null>(null);
+  const resultsList = useRef<RecycledList<Airport> | null>(null);
+  const setResultsList = useCallback((list: RecycledList<Airport> | null) => (resultsList.current = list), []);
+
+  useLayoutEffect(() => {
+    const slot = favouritesSlot.current;
+    const box = resultsBox.current;
+    if (slot === null || box === null) return;
+    heights.observe(box, favouritesPart, bestPart);
+    // The results are told the height they are about to have: when the favourites go, the
+    // height they take over; while the favourites show, the height they will have once they go.
+    const follow = () => {
+      const list = resultsList.current;
+      const changed = showPart(favouritesPart, slot, !state.isSearching);
+      if (list === null) return;
+      if (!state.isSearching) {
+        list.setReadyHeight(heights.withBestMatches(BEST_MATCH_LIMIT));
+      } else if (changed) {
+        list.expectViewportHeight(heights.withBestMatches(state.bestMatches.length));
+        list.setReadyHeight(0);
+      }
+    };
+    follow();
+    const stop = state.subscribe(follow);
+    return () => {
+      stop();
+      heights.stop();
+      favouritesPart.remove();
+    };
+  }, [state, favouritesPart, bestPart, heights]);
+
   return (
     <>
-      <BestMatches source={bestMatches} recycler={recycler} onTap={chooseResult} />
-      <div className={RESULTS} data-testid="search-results">
-        <AirportList source={results} recycler={recycler} onTap={chooseResult} testId="search-results-list" />
+      <BestMatches part={bestPart} heights={heights} source={bestMatches} recycler={recycler} onTap={chooseResult} />
+      <div ref={resultsBox} className={RESULTS} data-testid="search-results">
+        <AirportList
+          source={results}
+          recycler={recycler}
+          onTap={chooseResult}
+          listRef={setResultsList}
+          testId="search-results-list"
+        />
       </div>
-      {!searching && (
+      <div ref={placeFavourites} className={PART_CLASS} />
+      {createPortal(
         <>
           <h2 className={FAVOURITES_HEADING}>{strings.translate('clear_history')}</h2>
           <p className={FAVOURITES_HINT}>{strings.translate('long_press_to_delete')}</p>
@@ -231,7 +293,8 @@ const PickerLists = memo(function PickerLists({ state, onHold }: PickerListsProp
               testId="favourites-list"
             />
           </div>
-        </>
+        </>,
+        favouritesPart,
       )}
     </>
   );
@@ -244,6 +307,8 @@ interface AirportListProps {
   readonly onLongPress?: (airport: Airport) => void;
   /** A remote's long press, where the list offers one. */
   readonly onHold?: (airport: Airport) => void;
+  /** Hands over the list itself. */
+  readonly listRef?: (list: RecycledList<Airport> | null) => void;
   readonly testId: string;
 }
 
@@ -257,6 +322,7 @@ const AirportList = memo(function AirportList({
   onTap,
   onLongPress,
   onHold,
+  listRef,
   testId,
 }: AirportListProps) {
   const list = useRef<RecycledList<Airport> | null>(null);
@@ -281,7 +347,10 @@ const AirportList = memo(function AirportList({
     <RecycledListView
       source={source}
       recycler={recycler}
-      listRef={(made) => (list.current = made)}
+      listRef={(made) => {
+        list.current = made;
+        listRef?.(made);
+      }}
       restingOverscanPx={RESTING_OVERSCAN_PX}
       style={listStyle}
       testId={testId}

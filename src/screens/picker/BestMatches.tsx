@@ -1,10 +1,14 @@
-import { useId, useLayoutEffect, useRef, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type SyntheticEvent } from 'react';
+import { createPortal } from 'react-dom';
 import type { Airport } from '#/reference/Airport';
+import { BEST_MATCH_LIMIT } from '#/reference/bestMatches';
+import { Globals } from '#/reference/Globals';
 import type { ItemSource, RowRecycler } from '#/screens/recycledList';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { CARD_LINE_PIECES, CARD_PARTS } from './airportCards.ts';
+import { afterNextPaint, installPartStyles, PART_CLASS, type PartHeights, showPart } from './pickerParts.ts';
 
 const CARDS = 'picker-best-cards';
 const HEADING = 'picker-best-heading';
@@ -36,7 +40,14 @@ const BEST_STYLE_SHEET =
   sideBySide(`html.television .${CARDS}`);
 
 export interface BestMatchesProps {
-  /** The matches: the group is drawn while there are any, and its cards follow each change. */
+  /**
+   * The group's own element, drawn into once: it is put into the page while there are matches
+   * and taken out when there are none, by the change of the matches itself.
+   */
+  readonly part: HTMLElement;
+  /** Told the group's heights, measured out of sight before it is first shown. */
+  readonly heights: PartHeights;
+  /** The matches: the group is in the page while there are any, and its cards follow each change. */
   readonly source: ItemSource<Airport>;
   /** Draws the cards as the result list draws its own. */
   readonly recycler: RowRecycler<Airport>;
@@ -47,14 +58,15 @@ export interface BestMatchesProps {
  * The few airports the passenger most likely means, above the results, in the results' own cards.
  * A tap chooses one as a result is chosen; a long press does nothing, as on a result.
  */
-export function BestMatches({ source, recycler, onTap }: BestMatchesProps) {
+export function BestMatches({ part, heights, source, recycler, onTap }: BestMatchesProps) {
   installStyleSheet('picker-best-styles', BEST_STYLE_SHEET);
-  const any = useSyncExternalStore(source.subscribe, () => source.read().length > 0);
+  installPartStyles();
   const strings = useStrings();
   const headingId = useId();
+  const slot = useRef<HTMLDivElement | null>(null);
   const holder = useRef<HTMLDivElement | null>(null);
   // At most three cards, made once and written again as the matches change; they outlive the
-  // group, which is taken out while there are no matches (a new theme makes new cards).
+  // group's absences (a new theme makes new cards).
   const cards = useRef<HTMLElement[]>([]);
   const drawnWith = useRef<RowRecycler<Airport> | null>(null);
   const shown = useRef<readonly Airport[]>([]);
@@ -62,8 +74,14 @@ export function BestMatches({ source, recycler, onTap }: BestMatchesProps) {
   const press = useLongPress(() => pressed.current !== null && onTap(pressed.current));
 
   useLayoutEffect(() => {
+    part.setAttribute('data-testid', 'best-matches');
+    part.setAttribute('aria-labelledby', headingId);
+  }, [part, headingId]);
+
+  useLayoutEffect(() => {
     const box = holder.current;
-    if (box === null) return;
+    const place = slot.current;
+    if (box === null || place === null) return;
     if (drawnWith.current !== recycler) {
       cards.current = [];
       drawnWith.current = recycler;
@@ -78,11 +96,54 @@ export function BestMatches({ source, recycler, onTap }: BestMatchesProps) {
         if (box.children[index] !== card) box.insertBefore(card, box.children[index] ?? null);
       });
       while (box.children.length > airports.length) box.lastElementChild?.remove();
+      showPart(part, place, airports.length > 0);
     };
     shown.current = [];
     draw();
-    return source.subscribe(draw);
-  }, [any, source, recycler]);
+    const stop = source.subscribe(draw);
+    return () => {
+      stop();
+      part.remove();
+    };
+  }, [part, source, recycler]);
+
+  // Once the page is drawn, the group is laid out once out of sight with one, two and three
+  // cards, and its heights told: the first keystroke that brings it can tell the results how
+  // tall they are about to be. Its cards are made then too, not by that keystroke.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const box = holder.current;
+        const place = slot.current;
+        if (box === null || place === null || part.parentNode !== null) return;
+        const stand: Airport[] = [];
+        for (let index = 0; index < BEST_MATCH_LIMIT; index++) {
+          const airport = Globals.airportHashMap.valueAt(index);
+          if (airport !== undefined) stand.push(airport);
+        }
+        if (stand.length === 0) return;
+        // As wide as the column that holds it, where it stands in the page, and out of the flow.
+        const width = place.parentElement?.clientWidth ?? 0;
+        if (width === 0) return;
+        const style = part.style;
+        style.cssText = `position:absolute;width:${width}px;visibility:hidden;pointer-events:none`;
+        part.setAttribute('aria-hidden', 'true');
+        stand.forEach((airport, index) => {
+          const card = (cards.current[index] ??= recycler.create(box.ownerDocument));
+          recycler.bind(card, airport, index);
+          box.append(card);
+        });
+        place.append(part);
+        for (let count = stand.length; count > 0; count -= 1) {
+          heights.noteBestMatches(count, part.offsetHeight);
+          box.lastElementChild?.remove();
+        }
+        part.remove();
+        part.removeAttribute('aria-hidden');
+        style.cssText = '';
+      }),
+    [part, heights, recycler],
+  );
 
   /** Whether the event is on a card's button; a press that starts takes that card's airport. */
   const onCard = (event: SyntheticEvent, startsPress = false): boolean => {
@@ -98,13 +159,18 @@ export function BestMatches({ source, recycler, onTap }: BestMatchesProps) {
   };
 
   const onCards = usePressOnItems(press, onCard);
-  if (!any) return null;
   return (
-    <section aria-labelledby={headingId} data-testid="best-matches">
-      <h2 id={headingId} className={HEADING}>
-        {strings.translate('best_matches')}
-      </h2>
-      <div ref={holder} className={CARDS} {...onCards} />
-    </section>
+    <>
+      <div ref={slot} className={PART_CLASS} />
+      {createPortal(
+        <>
+          <h2 id={headingId} className={HEADING}>
+            {strings.translate('best_matches')}
+          </h2>
+          <div ref={holder} className={CARDS} {...onCards} />
+        </>,
+        part,
+      )}
+    </>
   );
 }
