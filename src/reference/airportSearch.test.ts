@@ -34,6 +34,16 @@ function searchedAfresh(catalogue: SortedTextMap<Airport>, text: string): string
 
 const codes = (airports: readonly Airport[]) => airports.map((airport) => airport.fs);
 
+// The characters are filed in an idle task, which may come while the passenger is typing.
+it('finds what the whole catalogue gives when the characters are filed in the middle of a search', () => {
+  const catalogue = shippedCatalogue();
+  const typed = ['d', 'du', 'dub', 'a', 'l', 'lh'];
+  for (const [at, text] of typed.entries()) {
+    if (at === 2) prepareSearchCharacters(catalogue);
+    expect(codes(searchAirports(catalogue, text)), text).toEqual(searchedAfresh(catalogue, text));
+  }
+});
+
 describe.each([
   ['as the catalogue is first searched', false],
   ["with the catalogue's characters filed", true],

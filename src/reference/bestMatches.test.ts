@@ -180,6 +180,18 @@ describe('best matches, ranked', () => {
     }
   });
 
+  it('gives the same matches when the characters are filed in the middle of a search', () => {
+    const plain = shippedCatalogue('en');
+    const filed = shippedCatalogue('en');
+    const typed = ['h', 'he', 'hea', 'a', 'd', 'du'];
+    for (const [at, text] of typed.entries()) {
+      if (at === 2) prepareMatchCharacters(filed);
+      expect(codes(bestAirportMatches(filed, text, ranks)), text).toEqual(
+        codes(bestAirportMatches(plain, text, ranks)),
+      );
+    }
+  });
+
   it('sees airports the catalogue gains after a first search', () => {
     const growing = new SortedTextMap<Airport>();
     growing.set('POR', catalogue.get('POR')!);
