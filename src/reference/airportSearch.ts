@@ -42,17 +42,10 @@ export function prepareAirportSearch(catalogue: SortedTextMap<Airport>): void {
  * Files where each character of the display texts stands, in a task of its own after the index is
  * made: from then on a text that does not narrow the last one (the first letter of a search) is
  * looked for among the airports holding its rarest character rather than in the whole catalogue.
- * A letter is then looked for once that way, so that the passenger's first letter does not run
- * that path cold; the search the passenger may be typing on is left as it was.
  */
 export function prepareSearchCharacters(catalogue: SortedTextMap<Airport>): void {
   const found = searchIndex(catalogue);
-  if (found.units !== null) return;
-  found.units = new UnitIndex([found.lowered]);
-  const typing = found.last;
-  found.last = null;
-  searchAirports(catalogue, WARM_UP_TEXT);
-  found.last = typing;
+  found.units ??= new UnitIndex([found.lowered]);
 }
 
 /** A query of exactly five characters: "(", three more, ")". */

@@ -1,5 +1,5 @@
 import type { Airport } from './Airport.ts';
-import { BUSIEST_PLACES, NO_RANKS, type AirportRanks } from './airportRanks.ts';
+import { BUSIEST_PLACES, type AirportRanks } from './airportRanks.ts';
 import { perCatalogue } from './perCatalogue.ts';
 import { isAirportCodeSearch, WARM_UP_TEXT } from './airportSearch.ts';
 import type { SortedTextMap } from './SortedTextMap.ts';
@@ -104,14 +104,7 @@ export function prepareBestMatches(catalogue: SortedTextMap<Airport>, ranks: Air
  */
 export function prepareMatchCharacters(catalogue: SortedTextMap<Airport>): void {
   const index = foldedCatalogue(catalogue);
-  if (index.units !== null) return;
-  index.units = new UnitIndex([index.cities, index.names]);
-  // Matched once that way, under the ranks already taken in (their table is not looked up
-  // again), so that the first letter does not run it cold; the passenger's matching is kept.
-  const typing = index.last;
-  index.last = null;
-  bestAirportMatches(catalogue, WARM_UP_TEXT, index.sizes?.ranks ?? NO_RANKS);
-  index.last = typing;
+  index.units ??= new UnitIndex([index.cities, index.names]);
 }
 
 /**
