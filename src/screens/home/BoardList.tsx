@@ -101,6 +101,7 @@ export function BoardList({
         overscanPx={OVERSCAN_PX}
         openingOverscanPx={OPENING_OVERSCAN_PX}
         rowHeightGuess={preparedRowHeight}
+        viewportHeightGuess={preparedWindowHeight}
         footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
         onVisibleRows={reportVisibleRows}
         listRef={(made) => (list.current = made)}
@@ -136,11 +137,7 @@ function boardRows(
 ): RowRecycler<FidsData> {
   return {
     create(document) {
-      const { slot, card, action } = makeCardRow(document, BOARD_SLOT, 'flight-card');
-      const widget = new FlightRowWidget(document);
-      action.prepend(widget.root);
-      widgets.set(slot, { widget, card });
-      return slot;
+      return readyRows.get(document)?.pop() ?? makeBoardRow(document);
     },
     bind(slot, flight, index) {
       const parts = widgets.get(slot);
@@ -159,9 +156,41 @@ function boardRows(
   };
 }
 
+/** A board row, empty: it shows a flight once bound. */
+function makeBoardRow(document: Document): HTMLElement {
+  const { slot, card, action } = makeCardRow(document, BOARD_SLOT, 'flight-card');
+  const widget = new FlightRowWidget(document);
+  action.prepend(widget.root);
+  widgets.set(slot, { widget, card });
+  return slot;
+}
+
+/** Rows made ahead, out of the page, for the board's first drawing to take. */
+const readyRows = new WeakMap<Document, HTMLElement[]>();
+/** Rows made ahead at most, whatever the window's height (a television's zoomed page, a tall desktop window). */
+const MOST_READY_ROWS = 24;
+
+/**
+ * Makes, once per page, the rows a board's first drawing shows (a window's height of them), out of
+ * the page: that drawing then only writes the flights into them. After `prepareBoardRows`, whose
+ * row gives their height.
+ */
+export function prepareBoardRowElements(document: Document): void {
+  if (readyRows.has(document)) return;
+  const height = preparedHeights.get(document) ?? 0;
+  const view = document.defaultView?.innerHeight ?? 0;
+  const count = height > 0 && view > 0 ? Math.min(MOST_READY_ROWS, Math.ceil(view / height) + 1) : 0;
+  const rows: HTMLElement[] = [];
+  for (let made = 0; made < count; made += 1) rows.push(makeBoardRow(document));
+  readyRows.set(document, rows);
+}
+
 const preparedDocuments = new WeakSet<Document>();
 const preparedHeights = new WeakMap<Document, number>();
 const preparedRowHeight = () => preparedHeights.get(document) ?? 0;
+/** The window's height when the row was prepared: the list's stand-in for its own until that is reported. */
+const preparedWindowHeights = new WeakMap<Document, number>();
+const preparedWindowHeight = () => preparedWindowHeights.get(document) ?? 0;
 
 /**
  * Lays one board row out of sight and takes it away again, once per page. The first row a page lays out pays for
@@ -187,6 +216,8 @@ export function prepareBoardRows(document: Document, sample: string): void {
   // Laid out now, in the idle time, and gone before the next frame. Its height is the board rows'
   // (where the list is not much narrower than the window), which the list opens with.
   preparedHeights.set(document, slot.offsetHeight);
+  // Read while the page is laid out for the row: read in the board's first drawing, it would lay it out once more.
+  preparedWindowHeights.set(document, document.defaultView?.innerHeight ?? 0);
   holder.remove();
 }
 
