@@ -21,8 +21,6 @@ export interface RecycledListViewProps<Item> extends Omit<HTMLAttributes<HTMLDiv
   readonly openingOverscanPx?: number;
   /** The row height where the page already knows it (see the list's option). */
   readonly rowHeightGuess?: () => number;
-  /** With it, the height standing in for the scroller's until its size is reported (see the list's option). */
-  readonly viewportHeightGuess?: () => number;
   readonly footerPx?: number;
   readonly onVisibleRows?: (first: number, end: number) => void;
   /** Hands over the list itself, for finding the item behind an event. */
@@ -50,7 +48,6 @@ export function RecycledListView<Item>({
   restingOverscanPx,
   openingOverscanPx,
   rowHeightGuess,
-  viewportHeightGuess,
   footerPx = 0,
   onVisibleRows,
   listRef,
@@ -75,7 +72,6 @@ export function RecycledListView<Item>({
       restingOverscanPx,
       openingOverscanPx,
       rowHeightGuess,
-      viewportHeightGuess,
       footerPx,
       onVisibleRows: (first, end) => latest.current.onVisibleRows?.(first, end),
     });

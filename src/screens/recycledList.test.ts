@@ -276,16 +276,6 @@ describe('RecycledList with a row height the page already knows', () => {
       Object.defineProperty(scroller, 'clientHeight', { get: () => (reads += 1) && VIEW_PX });
       const body = document.createElement('div');
       scroller.append(body);
-      // Writing the offset lays the page out: the rows are in by then, or they are laid out twice.
-      let offset = 0;
-      const rowsWhenWritten: number[] = [];
-      Object.defineProperty(scroller, 'scrollTop', {
-        get: () => offset,
-        set: (top: number) => {
-          rowsWhenWritten.push(body.children.length);
-          offset = top;
-        },
-      });
       document.body.append(scroller);
       const recycler: RowRecycler<string> = {
         create(document) {
@@ -312,8 +302,6 @@ describe('RecycledList with a row height the page already knows', () => {
       );
       expect(reads).toBe(0);
       expect([body.style.height, scroller.scrollTop]).toEqual([`${1000 * ROW_PX}px`, 10 * ROW_PX]);
-      expect(rowsWhenWritten).toEqual([body.children.length]);
-      expect(body.children.length).toBeGreaterThan(0);
       // The first size report, before the frame is painted: the rows' own height, and row 10 still at the top.
       report!([
         { target: scroller },

@@ -40,12 +40,6 @@ export interface RecycledListOptions {
    * reports sizes.
    */
   readonly rowHeightGuess?: () => number;
-  /**
-   * With a guessed row height, what stands in for the scroller's height until its size is reported:
-   * a height read while the page was laid out anyway (the window's, read earlier). The window's
-   * height read at the time when absent; reading it then lays the page out at once.
-   */
-  readonly viewportHeightGuess?: () => number;
   /** Room under the last row. */
   readonly footerPx: number;
   /** The indices of the rows in view, from first to last (exclusive), on every change. */
@@ -174,18 +168,14 @@ export class RecycledList<Item> {
     // A shorter body may have cut the scroll offset short. Only then is it read back: reading it
     // lays the page out at once, and a search's new results would be laid out twice a keystroke.
     if (this.scrollTop > 0 && this.scrollTop + this.viewportHeight > height) this.scrollTop = this.scroller.scrollTop;
-    // With a guessed row height the offset is not read back, and is written once the rows are in:
-    // writing it lays the page out at once, and the rows would then be laid out a second time.
-    let writeLater = false;
     if (scrollToIndex !== undefined && this.rowHeight > 0) {
       const index = Math.min(Math.max(0, scrollToIndex), Math.max(0, items.length - 1));
       // Set once at the start: the scroller clamps it to what it can scroll, which it knows from the height set above.
-      writeLater = this.setOwnScrollTop(index * this.rowHeight, !this.guessed) && this.guessed;
+      this.setOwnScrollTop(index * this.rowHeight);
       if (this.options.openingOverscanPx !== undefined) this.openFirst();
     }
     this.rebindAll();
     this.update();
-    if (writeLater) this.scroller.scrollTop = this.scrollTop;
   }
 
   /**
@@ -278,15 +268,13 @@ export class RecycledList<Item> {
     this.openingTimer = undefined;
   }
 
-  /** Sets an offset of the list's own (written now unless `write` is false); false when it had it already. */
-  private setOwnScrollTop(top: number, write = true): boolean {
+  private setOwnScrollTop(top: number): void {
     // An offset the scroller has already brings no scroll event to tell apart.
-    if (top === this.scrollTop) return false;
-    if (write) this.scroller.scrollTop = top;
+    if (top === this.scrollTop) return;
+    this.scroller.scrollTop = top;
     // Read back, it lays the page out at once; with a guessed row height the scroll event tells.
     this.scrollTop = this.guessed ? top : this.scroller.scrollTop;
     this.ownScrollTop = this.scrollTop;
-    return true;
   }
 
   private readonly onScroll = () => {
@@ -462,7 +450,7 @@ export class RecycledList<Item> {
     const count = this.items.length;
     const height = this.rowHeight;
     // Before the first size report the window's height stands in: the list is never taller.
-    const viewport = this.viewportHeight > 0 ? this.viewportHeight : this.standInViewport();
+    const viewport = this.viewportHeight > 0 ? this.viewportHeight : (globalThis.innerHeight ?? 0);
     const overscan = this.scrolling
       ? this.options.overscanPx
       : this.opening
@@ -485,11 +473,6 @@ export class RecycledList<Item> {
     }
     this.fill(start, end);
     this.report(count, height, viewport);
-  }
-
-  private standInViewport(): number {
-    const guess = this.guessed ? (this.options.viewportHeightGuess?.() ?? 0) : 0;
-    return guess > 0 ? guess : (globalThis.innerHeight ?? 0);
   }
 
   /** Makes the rows in the document show exactly the indices from start to end, in order. */

@@ -101,7 +101,6 @@ export function BoardList({
         overscanPx={OVERSCAN_PX}
         openingOverscanPx={OPENING_OVERSCAN_PX}
         rowHeightGuess={preparedRowHeight}
-        viewportHeightGuess={preparedWindowHeight}
         footerPx={getFloatingActionButtonVisibility() ? UNDER_LAST_ROW_PX : 0}
         onVisibleRows={reportVisibleRows}
         listRef={(made) => (list.current = made)}
@@ -188,9 +187,6 @@ export function prepareBoardRowElements(document: Document): void {
 const preparedDocuments = new WeakSet<Document>();
 const preparedHeights = new WeakMap<Document, number>();
 const preparedRowHeight = () => preparedHeights.get(document) ?? 0;
-/** The window's height when the row was prepared: the list's stand-in for its own until that is reported. */
-const preparedWindowHeights = new WeakMap<Document, number>();
-const preparedWindowHeight = () => preparedWindowHeights.get(document) ?? 0;
 
 /**
  * Lays one board row out of sight and takes it away again, once per page. The first row a page lays out pays for
@@ -216,8 +212,6 @@ export function prepareBoardRows(document: Document, sample: string): void {
   // Laid out now, in the idle time, and gone before the next frame. Its height is the board rows'
   // (where the list is not much narrower than the window), which the list opens with.
   preparedHeights.set(document, slot.offsetHeight);
-  // Read while the page is laid out for the row: read in the board's first drawing, it would lay it out once more.
-  preparedWindowHeights.set(document, document.defaultView?.innerHeight ?? 0);
   holder.remove();
 }
 
