@@ -13,7 +13,7 @@ import { whenPageIdle } from '#/platform/pageIdle';
 import { installPlainControls } from '#/screens/plainControls';
 import { installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
-import { BoardList, prepareBoardRowElements, prepareBoardRows } from './BoardList.tsx';
+import { BoardList, prepareBoardRows } from './BoardList.tsx';
 import { BoardMessage } from './BoardMessages.tsx';
 import { chooseBoardView } from './boardView.ts';
 import { FreshnessLine } from './FreshnessLine.tsx';
@@ -64,8 +64,7 @@ export interface DrawingLanguage {
 /**
  * Gets the board's first drawing ready while the passenger waits for nothing else (the entry view
  * standing idle, or the loading view): its rules written and a row laid out once out of sight (see
- * `prepareBoardRows`), a delay's number formats and the airport clock's formatter made, and the
- * rows of its first screenful made out of the page. Each step
+ * `prepareBoardRows`), a delay's number formats and the airport clock's formatter made. Each step
  * waits for an idle moment of its own: together they would hold up a tap on a slow phone.
  */
 export function prepareBoardDrawing(document: Document, strings: DrawingLanguage): void {
@@ -79,7 +78,6 @@ export function prepareBoardDrawing(document: Document, strings: DrawingLanguage
       prepareDelays(delayFormat(strings.languageCode));
       prepareFreshness(Globals.getCurrentAirportObject()?.timeZoneRegionName);
     },
-    () => prepareBoardRowElements(document),
   ];
   const next = () => {
     const step = steps.shift();

@@ -136,7 +136,11 @@ function boardRows(
 ): RowRecycler<FidsData> {
   return {
     create(document) {
-      return readyRows.get(document)?.pop() ?? makeBoardRow(document);
+      const { slot, card, action } = makeCardRow(document, BOARD_SLOT, 'flight-card');
+      const widget = new FlightRowWidget(document);
+      action.prepend(widget.root);
+      widgets.set(slot, { widget, card });
+      return slot;
     },
     bind(slot, flight, index) {
       const parts = widgets.get(slot);
@@ -153,35 +157,6 @@ function boardRows(
       });
     },
   };
-}
-
-/** A board row, empty: it shows a flight once bound. */
-function makeBoardRow(document: Document): HTMLElement {
-  const { slot, card, action } = makeCardRow(document, BOARD_SLOT, 'flight-card');
-  const widget = new FlightRowWidget(document);
-  action.prepend(widget.root);
-  widgets.set(slot, { widget, card });
-  return slot;
-}
-
-/** Rows made ahead, out of the page, for the board's first drawing to take. */
-const readyRows = new WeakMap<Document, HTMLElement[]>();
-/** Rows made ahead at most, whatever the window's height (a television's zoomed page, a tall desktop window). */
-const MOST_READY_ROWS = 24;
-
-/**
- * Makes, once per page, the rows a board's first drawing shows (a window's height of them), out of
- * the page: that drawing then only writes the flights into them. After `prepareBoardRows`, whose
- * row gives their height.
- */
-export function prepareBoardRowElements(document: Document): void {
-  if (readyRows.has(document)) return;
-  const height = preparedHeights.get(document) ?? 0;
-  const view = document.defaultView?.innerHeight ?? 0;
-  const count = height > 0 && view > 0 ? Math.min(MOST_READY_ROWS, Math.ceil(view / height) + 1) : 0;
-  const rows: HTMLElement[] = [];
-  for (let made = 0; made < count; made += 1) rows.push(makeBoardRow(document));
-  readyRows.set(document, rows);
 }
 
 const preparedDocuments = new WeakSet<Document>();
