@@ -189,7 +189,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   const airlines = options.airlines ?? DEMO_AIRLINES;
-  const boards = new BoardCache(catalogue, airlines);
+  // Kept ready as they expire, for the boards passengers keep asking for.
+  const boards = new BoardCache(catalogue, airlines, undefined, clock);
+  app.addHook('onClose', async () => boards.close());
   const flights = new SharedFlightIndex(new FlightIndex(), link);
   registerBoardRoute(app, {
     path: endpoint,

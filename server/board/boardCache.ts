@@ -24,6 +24,8 @@ export interface CachedBoard {
   answer(): string;
   /** The same answer compressed, once per encoding for every client that accepts it. */
   encoded(encoding: 'br' | 'gzip'): Buffer;
+  /** The encodings it has been compressed in so far. */
+  encodings(): ('br' | 'gzip')[];
 }
 
 /** A brotli quality that writes a hub's half megabyte in a few milliseconds, at most once in 30 seconds. */
@@ -41,11 +43,20 @@ export function flightKey(airlineAndNumber: string): string {
  */
 export class BoardCache {
   private readonly boards: ByteBoundedCache<CachedBoard>;
+  /** The boards to be made again as they expire, by key. */
+  private readonly renewals = new Map<string, ReturnType<typeof setTimeout>>();
+  private closed = false;
 
+  /**
+   * With `keepReadyClock`, a board asked for again within its cache time is made again, with its
+   * encodings, when it expires: the request that comes next finds it ready rather than waiting
+   * for it to be made. Its content is what that request would have made itself.
+   */
   constructor(
     private readonly catalogue: Catalogue,
     private readonly airlines: readonly DemoAirline[],
     maxBytes = BOARD_CACHE_BYTES,
+    private readonly keepReadyClock?: () => number,
   ) {
     this.boards = new ByteBoundedCache(maxBytes, (board) => board.entries.length * BYTES_PER_FLIGHT);
   }
@@ -54,7 +65,44 @@ export class BoardCache {
   get(airport: string, listType: ListType, now: number): CachedBoard {
     const key = `${airport}|${listType}`;
     const known = this.boards.get(key);
-    if (known !== undefined && now - known.made < BOARD_CACHE_MS && now >= known.made) return known;
+    if (known !== undefined && now - known.made < BOARD_CACHE_MS && now >= known.made) {
+      this.keepReady(key, airport, listType, known);
+      return known;
+    }
+    return this.make(key, airport, listType, now);
+  }
+
+  /** Stops making boards ahead: for a server that closes. */
+  close(): void {
+    this.closed = true;
+    for (const timer of this.renewals.values()) clearTimeout(timer);
+    this.renewals.clear();
+  }
+
+  // Only boards in demand (asked for twice in one cache time) are renewed, one timer each: a board
+  // nobody asks for again is left to expire.
+  private keepReady(key: string, airport: string, listType: ListType, board: CachedBoard): void {
+    const clock = this.keepReadyClock;
+    if (clock === undefined || this.closed || this.renewals.has(key)) return;
+    const timer = setTimeout(
+      () => {
+        this.renewals.delete(key);
+        // Replaced or dropped meanwhile: nothing to keep ready.
+        if (this.closed || this.boards.get(key) !== board) return;
+        const now = clock();
+        // A timer a little early (the clocks differ): the board still holds, and is renewed when it expires.
+        if (now - board.made < BOARD_CACHE_MS && now >= board.made)
+          return this.keepReady(key, airport, listType, board);
+        const next = this.make(key, airport, listType, now);
+        for (const encoding of board.encodings()) next.encoded(encoding);
+      },
+      Math.max(0, board.made + BOARD_CACHE_MS - clock()),
+    );
+    timer.unref?.();
+    this.renewals.set(key, timer);
+  }
+
+  private make(key: string, airport: string, listType: ListType, now: number): CachedBoard {
     const entries = generateBoardEntries({
       airport,
       listType,
@@ -99,6 +147,7 @@ export class BoardCache {
         }
         return bytes;
       },
+      encodings: () => [...encodings.keys()],
     };
     this.boards.set(key, board);
     return board;
