@@ -78,8 +78,13 @@ export class AirportTimeZone {
    * same whatever the season of the device's clock.
    */
   toEpochMillis(time: LocalDateTime): number | null {
-    const local =
-      daysSinceEpoch(time.year, time.month, time.day) * DAY_MS + time.hour * HOUR_MS + time.minute * MINUTE_MS;
+    return this.localToEpochMillis(
+      daysSinceEpoch(time.year, time.month, time.day) * DAY_MS + time.hour * HOUR_MS + time.minute * MINUTE_MS,
+    );
+  }
+
+  /** As `toEpochMillis`, of a wall-clock time given as its reading as UTC, in ms (a whole minute). */
+  localToEpochMillis(local: number): number | null {
     const offset = this.offsetBySlot.get(Math.floor(local / QUARTER_HOUR_MS));
     return Number.isNaN(offset) ? this.instantByMinute.get(local) : local - offset;
   }

@@ -223,12 +223,18 @@ function readerOf(reading: PartReading): FlightReader {
   Globals.locale = reading.locale;
   Globals.is24HoursFormat = reading.is24HoursFormat;
   const strings = { translate: (key: string) => reading.translations[key] ?? key };
-  const context: Omit<ReadingContext, 'index'> = {
+  // One context for the part, its place moved along: a copy per element is a cost per flight,
+  // and the reading keeps nothing of it.
+  const context: { -readonly [K in keyof ReadingContext]: ReadingContext[K] } = {
     flightType: reading.flightType,
     timeZone: resolveTimeZone(reading.timeZone),
     strings,
+    index: 0,
   };
-  return (element, index) => readFeedFlight(element, { ...context, index });
+  return (element, index) => {
+    context.index = index;
+    return readFeedFlight(element, context);
+  };
 }
 
 /**

@@ -11,8 +11,8 @@ import {
   STATUS_CODE_KEYS,
   type StringTable,
 } from './statusRules.ts';
-import { getDateFromString, getDateTimeFromString, getTimeFromString } from './timeRules.ts';
-import { BoundedMemo, MemoPerOwner } from '#/reference/boundedMemo';
+import { getDateFromString, getTimeFromString, localDateTimeMillis } from './timeRules.ts';
+import { BoundedMemo } from '#/reference/boundedMemo';
 
 export { AirportTimeZone, resolveTimeZone, UnknownTimeZoneError } from './airportTimeZone.ts';
 
@@ -185,26 +185,23 @@ export function statusLineTexts(strings: StringTable): Record<string, string> {
 // Each known remarks code (upper case) with the key of its text.
 const REMARKS_KEYS: ReadonlyMap<string, string> = new Map(REMARKS_CODES.map((code) => [code, `RESPONSE_CODE_${code}`]));
 
-// Boards repeat a few dozen texts thousands of times: each is placed, upper-cased or written once.
-function wallClockInstant(zone: AirportTimeZone, text: string): number | null {
-  const wallClock = getDateTimeFromString(text);
-  return wallClock === null ? null : zone.toEpochMillis(wallClock);
+// A flight's wall-clock times placed in the airport's zone. The zone keeps each quarter hour's
+// offset, and a board's few dates are read once: no text is built or kept per flight's minute,
+// which a large board has thousands of.
+function wallClockInstant(zone: AirportTimeZone, date: string, time: string): number | null {
+  const local = localDateTimeMillis(date, time);
+  return local === null ? null : zone.localToEpochMillis(local);
 }
-const instantsByZone = new MemoPerOwner(wallClockInstant);
 
 const scheduledInstant = (date: string, time: string, zone: AirportTimeZone): number | null =>
-  instantsByZone.of(zone).get(`${date} ${time}`);
-
-// Estimated and actual times come in more kinds than scheduled ones (any minute, any day): kept
-// apart, they do not push the scheduled instants out, and room is left for a large board's.
-const NEWEST_INSTANTS_KEPT = 16_384;
-const newestInstantsByZone = new MemoPerOwner(wallClockInstant, NEWEST_INSTANTS_KEPT);
+  wallClockInstant(zone, date, time);
 
 function newestInstant(date: unknown, time: unknown, scheduledDate: string, zone: AirportTimeZone): number | null {
   if (typeof time !== 'string') return null;
-  return newestInstantsByZone.of(zone).get(`${typeof date === 'string' ? date : scheduledDate} ${time}`);
+  return wallClockInstant(zone, typeof date === 'string' ? date : scheduledDate, time);
 }
 
+// Boards repeat a few dozen texts thousands of times: each is upper-cased or written once.
 const upperCasedTexts = new BoundedMemo((text: string) => text.toUpperCase());
 const upperCased = (text: string): string => upperCasedTexts.get(text);
 

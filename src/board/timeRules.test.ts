@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '#/reference/Globals';
 import { SUPPORTED_LANGUAGES } from '#/reference/languages';
-import { getDateFromString, getDateTimeFromString, getTimeFromString, type LocalDateTime } from './timeRules.ts';
+import fc from 'fast-check';
+import {
+  daysSinceEpoch,
+  getDateFromString,
+  getDateTimeFromString,
+  getTimeFromString,
+  localDateTimeMillis,
+  type LocalDateTime,
+} from './timeRules.ts';
 
 beforeEach(() => Globals.resetForTests());
 afterEach(() => Globals.resetForTests());
@@ -217,5 +225,64 @@ describe('getDateTimeFromString', () => {
     '03/27/2021 07:60',
   ])('%j gives none', (text) => {
     expect(getDateTimeFromString(text)).toBeNull();
+  });
+});
+
+describe('localDateTimeMillis', () => {
+  // What reading the date and time joined by a blank gives, as the wall clock read as UTC.
+  const joined = (date: string, time: string): number | null => {
+    const wallClock = getDateTimeFromString(`${date} ${time}`);
+    if (wallClock === null) return null;
+    const { year, month, day, hour, minute } = wallClock;
+    return daysSinceEpoch(year, month, day) * 86_400_000 + (hour * 60 + minute) * 60_000;
+  };
+
+  it.each([
+    ['03/27/2021', '07:45', Date.UTC(2021, 2, 27, 7, 45)],
+    ['02/29/2024', '23:59', Date.UTC(2024, 1, 29, 23, 59)],
+    ['01/01/0050', '00:00', joined('01/01/0050', '00:00')],
+    ['02/29/2023', '10:00', null],
+    ['03/27/2021', '24:00', null],
+    // Texts that only look like a date and a time when split elsewhere.
+    ['03/27/2021 ', '7:45', null],
+    ['3/27/2021', ' 07:45', null],
+    ['03/27/2021', '07:4', null],
+    ['03/27/2021', '07:455', null],
+    ['03/27/20211', '07:45', null],
+    ['', '', null],
+  ])('%j %j gives %j', (date, time, millis) => {
+    expect(localDateTimeMillis(date, time)).toBe(millis);
+  });
+
+  it('agrees with reading the two joined, whatever the texts', () => {
+    const piece = fc.stringMatching(/^[0-9/: ]{0,12}$/);
+    const date = fc.oneof(
+      piece,
+      fc
+        .tuple(fc.integer({ min: 0, max: 13 }), fc.integer({ min: 0, max: 32 }), fc.integer({ min: 0, max: 9999 }))
+        .map(
+          ([month, day, year]) =>
+            `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/${String(year).padStart(4, '0')}`,
+        ),
+    );
+    const time = fc.oneof(
+      piece,
+      fc
+        .tuple(fc.integer({ min: 0, max: 25 }), fc.integer({ min: 0, max: 61 }))
+        .map(([hour, minute]) => `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`),
+    );
+    // A well-formed text with more after it, or cut short.
+    const changed = (text: fc.Arbitrary<string>) =>
+      fc.oneof(
+        text,
+        fc.tuple(text, piece).map(([whole, more]) => whole + more),
+        text.map((whole) => whole.slice(0, -1)),
+      );
+    fc.assert(
+      fc.property(changed(date), changed(time), (d, t) => {
+        expect(localDateTimeMillis(d, t)).toBe(joined(d, t));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });

@@ -170,6 +170,26 @@ function weekdayText(value: string, locale: string): string {
   return names[weekday] ?? '';
 }
 
+// Local midnights (the wall clock read as UTC) of date texts: a board has a few dates and
+// thousands of flights on them.
+const localMidnights = new BoundedMemo((value: string): number | null => {
+  const date = parseDate(value, 0);
+  return date === null ? null : daysSinceEpoch(date.year, date.month, date.day) * MILLIS_PER_DAY;
+});
+
+/**
+ * The wall clock of an "MM/dd/yyyy" date and an "HH:mm" time read as UTC, in ms; null where either
+ * is malformed. The same as `getDateTimeFromString` of the two joined by a blank, without building
+ * that text for every flight.
+ */
+export function localDateTimeMillis(date: string, time: string): number | null {
+  if (date.length !== DATE_LENGTH || time.length !== TIME_LENGTH) return null;
+  const midnight = localMidnights.get(date);
+  if (midnight === null) return null;
+  const minutes = parseTime(time, 0);
+  return minutes < 0 ? null : midnight + minutes * 60_000;
+}
+
 /** Parses "MM/dd/yyyy HH:mm" into a wall-clock date and time; null when absent or malformed. */
 export function getDateTimeFromString(text: unknown): LocalDateTime | null {
   if (typeof text !== 'string' || text.length !== DATE_TIME_LENGTH) return null;
