@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow, type Result } from 'lighthouse';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { buildServer, DEFAULT_DIST_DIR } from '../server/app.ts';
 import { identityForPackage } from '../server/identity.ts';
 import { chromiumPath } from './backend.ts';
@@ -87,6 +87,23 @@ async function audited(audit: () => Promise<Result>): Promise<{ audits: Audit[];
 }
 
 /**
+ * Taps the element as soon as it shows. The server-written entry view is replaced by the app's own
+ * in the meantime, often between finding the choice and tapping it: the tap then goes to the choice
+ * that has taken its place, as a passenger's finger would.
+ */
+async function tapAsSoonAsShown(page: Page, selector: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const choice = await page.waitForSelector(selector, { visible: true });
+    try {
+      await choice?.click();
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('detached')) throw error;
+    }
+  }
+}
+
+/**
  * The flow: a cold navigation in which the passenger taps departures at once and the rows come, in
  * a browser context of its own. Lighthouse's simulation, its default, times only what its model of
  * the page's loading leads to: the work the tap starts lies outside it (its blocking time ends at
@@ -102,8 +119,7 @@ async function boardFlow(browser: Browser, url: string, throttlingMethod: 'devto
     await flow.navigate(
       async () => {
         await page.goto(url, { waitUntil: 'domcontentloaded' });
-        const choice = await page.waitForSelector('.eb-link[data-entry-choice="departures"]', { visible: true });
-        await choice?.click();
+        await tapAsSoonAsShown(page, '.eb-link[data-entry-choice="departures"]');
         await page.waitForSelector('[data-testid=flight-card]', { visible: true, timeout: 60_000 });
       },
       { name: 'departures tapped as soon as the entry view is drawn' },
