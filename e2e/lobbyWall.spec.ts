@@ -127,6 +127,12 @@ for (const shape of SHAPES) {
           await serveBoard(page, answer);
           await page.goto('/?mode=lobby');
           await expect(page.getByTestId('lobby-line').first()).toBeVisible();
+          // The wall's page slides in: its lines are drawn (and visible) on the way, and are read at rest.
+          await page.waitForFunction(() =>
+            [...document.querySelectorAll('[data-page-layer]')].every((layer) =>
+              layer.getAnimations().every((animation) => animation.playState === 'finished'),
+            ),
+          );
           const perPage = Number(await page.getByTestId('lobby').getAttribute('data-lines'));
           if (shape.height >= 1920) expect(perPage).toBeGreaterThanOrEqual(12);
           await page.clock.pauseAt(Date.now() + 2_000);
