@@ -12,7 +12,7 @@ import { computeRequestProof } from '../src/board/requestProof.ts';
 import { buildServer, endpointPath } from './app.ts';
 import { POSITION_MAP_PATH } from './flightMap/positionMapRoute.ts';
 import { TRACKER_PATH } from './flightMap/trackerRoute.ts';
-import { WORLD, catalogueOf } from './testSupport.ts';
+import { WORLD, catalogueOf, varyOf } from './testSupport.ts';
 
 const NOW = Date.UTC(2026, 4, 15, 14, 37, 12);
 const config = loadAppConfig({});
@@ -205,13 +205,6 @@ const KINDS: readonly [string, () => string | Promise<string>, Expected][] = [
     answer({ status: 404, cacheControl: undefined, coding: undefined }),
   ],
 ];
-
-const varyOf = (headers: Record<string, unknown>) =>
-  String(headers['vary'] ?? '')
-    .split(',')
-    .map((field) => field.trim().toLowerCase())
-    .filter((field) => field !== '')
-    .sort();
 
 /** The policy's nonces, by directive. */
 function noncesOf(policy: string): { script: string[]; style: string[] } {

@@ -9,7 +9,7 @@ import { computeRequestProof } from '../src/board/requestProof.ts';
 import { buildServer, endpointPath } from './app.ts';
 import { POSITION_MAP_PATH } from './flightMap/positionMapRoute.ts';
 import { TRACKER_PATH } from './flightMap/trackerRoute.ts';
-import { WORLD, catalogueOf } from './testSupport.ts';
+import { WORLD, catalogueOf, varyOf } from './testSupport.ts';
 
 const NOW = Date.UTC(2026, 4, 15, 14, 37, 12);
 const config = loadAppConfig({});
@@ -165,14 +165,6 @@ describe('the content coding', () => {
 });
 
 describe('Vary', () => {
-  /** The request headers an answer says it varies by, in lower case and in order, each as often as named. */
-  const varyOf = (headers: Record<string, unknown>) =>
-    String(headers['vary'] ?? '')
-      .split(',')
-      .map((field) => field.trim().toLowerCase())
-      .filter((field) => field !== '')
-      .sort();
-
   it.each<[string, () => string, string[]]>([
     // [answer, path, what it varies by]
     ['a board', () => boardQuery(NOW), ['origin', 'accept-encoding']],

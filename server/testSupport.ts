@@ -130,3 +130,11 @@ export function feedFlightProblems(element: unknown, listType: ListType, home: C
   if (f.statusCode === 'C') check(f.estimatedDate === undefined && f.actualDate === undefined, 'cancelled with times');
   return problems;
 }
+
+/** The request headers an answer says it varies by, in lower case and in order, each as often as named. */
+export const varyOf = (headers: Record<string, unknown>): string[] =>
+  String(headers['vary'] ?? '')
+    .split(',')
+    .map((field) => field.trim().toLowerCase())
+    .filter((field) => field !== '')
+    .sort();

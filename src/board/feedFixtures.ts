@@ -2,6 +2,13 @@ import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/htt
 import { FeedAnswerer, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
 import { PartAnswerer, type PartRequest } from './feedPart.ts';
 
+/** The feed's settings as the tests' identity gives them: the board address and its proof's terms. */
+export const TEST_FEED_CONFIG = {
+  endpointBase64: btoa('https://fids.flightboard.com/board.php'),
+  proofMultiplier: '3',
+  proofAddend: '5',
+};
+
 /** One element of the board feed with plausible values; tests override what they look at. */
 export function makeFeedFlight(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

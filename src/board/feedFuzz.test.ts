@@ -9,18 +9,14 @@ import { captureLog } from '#/platform/log';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { inProcessWorkerReader, makeFeedFlight } from './feedFixtures.ts';
+import { inProcessWorkerReader, makeFeedFlight, TEST_FEED_CONFIG } from './feedFixtures.ts';
 import type { FeedListReader } from './feedList.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { FlightFeed, type FeedTarget } from './flightFeed.ts';
 
 const SEED = 4_126;
 const NOW = Date.UTC(2024, 0, 15, 10, 1);
-const CONFIG = {
-  endpointBase64: btoa('https://fids.flightboard.com/board.php'),
-  proofMultiplier: '3',
-  proofAddend: '5',
-};
+const CONFIG = TEST_FEED_CONFIG;
 const strings = { translate: (key: string) => key };
 
 let captured: ReturnType<typeof captureLog>;

@@ -3,7 +3,7 @@ import { Globals } from '#/reference/Globals';
 import { REMARKS_CODES } from '#/reference/stringKeys';
 import { isJsonObject } from '#/reference/jsonObject';
 import type { AirportTimeZone } from './airportTimeZone.ts';
-import { FidsData } from './FidsData.ts';
+import { FidsData, type FidsDataFields } from './FidsData.ts';
 import {
   getIconFromRemarksCode,
   getStatusColorFromRemarksCode,
@@ -228,37 +228,39 @@ const DESTINATION_KEYS = {
  * A board reader's worker reads elements this far, away from the page and without the catalogue;
  * the page completes each (`completeFlight`). Fields the feed may omit hold null.
  */
-export interface ReadFlight {
-  readonly airlineCode: string;
-  readonly airlineName: string;
+export type ReadFlight = Pick<
+  FidsDataFields,
+  | 'airlineCode'
+  | 'airlineName'
+  | 'flightNumber'
+  | 'actualWeekday'
+  | 'actualTime'
+  | 'estimatedWeekday'
+  | 'estimatedTime'
+  | 'scheduledWeekday'
+  | 'scheduledTime'
+  | 'scheduledMillis'
+  | 'terminal'
+  | 'gate'
+  | 'baggage'
+  | 'logoAsset'
+  | 'originAirportCode'
+  | 'destinationAirportCode'
+  | 'statusText'
+  | 'codeshares'
+  | 'routeCountryCode'
+> & {
   readonly flightId: string | null;
-  readonly flightNumber: string;
-  readonly actualWeekday: string;
-  readonly actualTime: string;
-  readonly estimatedWeekday: string;
-  readonly estimatedTime: string;
-  readonly scheduledWeekday: string;
-  readonly scheduledTime: string;
-  readonly scheduledMillis: number;
-  readonly terminal: string;
-  readonly gate: string;
-  readonly baggage: string;
-  readonly logoAsset: string;
-  readonly originAirportCode: string | null;
   readonly originFeedName: string | null;
   readonly originFeedCity: string | null;
-  readonly destinationAirportCode: string | null;
   readonly destinationFeedName: string | null;
   readonly destinationFeedCity: string | null;
-  readonly statusText: string;
-  readonly codeshares: string;
-  readonly routeCountryCode: string | null;
   /** The feed's remarks code as it came (the colour and icon rules read it). */
   readonly remarks: string;
   readonly statusCode: string | null;
   /** The instant of the newest time (actual, else estimated) where the status line shows one. */
   readonly newestMillis: number | null;
-}
+};
 
 /** A flight left out of the board: `logged` where its scheduled time could not be placed (and is logged so). */
 export interface SkippedFlight {

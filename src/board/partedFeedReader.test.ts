@@ -8,7 +8,7 @@ import { captureLog } from '#/platform/log';
 import { FixedRandom } from '#/platform/random';
 import { Airport } from '#/reference/Airport';
 import { Globals } from '#/reference/Globals';
-import { FakePartWorker, FakeHttp, makeFeedFlight } from './feedFixtures.ts';
+import { FakePartWorker, FakeHttp, makeFeedFlight, TEST_FEED_CONFIG } from './feedFixtures.ts';
 import type { FeedListReader } from './feedList.ts';
 import { freshFeedTarget } from './feedTarget.ts';
 import { MILLIS_EXCEPTION_LOG, type ReadFlight } from './fidsMapping.ts';
@@ -18,11 +18,7 @@ import { readFlightAt, ReadPieceWriter } from './readPieces.ts';
 
 const SEED = 4_545;
 const NOW = Date.UTC(2024, 0, 15, 10, 1);
-const CONFIG = {
-  endpointBase64: btoa('https://fids.flightboard.com/board.php'),
-  proofMultiplier: '3',
-  proofAddend: '5',
-};
+const CONFIG = TEST_FEED_CONFIG;
 const strings = { translate: (key: string) => `[${key}]` };
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encoder = new TextEncoder();

@@ -1,23 +1,9 @@
-import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Airport } from './Airport.ts';
+import { type Airport } from './Airport.ts';
 import { isAirportCodeSearch, prepareSearchCharacters, searchAirports } from './airportSearch.ts';
-import type { CatalogueFile } from './catalogueFile.ts';
-import { SortedTextMap } from './SortedTextMap.ts';
-
-function shippedCatalogue(): SortedTextMap<Airport> {
-  const path = new URL('../../data/assets/main_airports_en.json', import.meta.url);
-  const file = JSON.parse(readFileSync(path, 'utf8')) as CatalogueFile;
-  const catalogue = new SortedTextMap<Airport>();
-  for (const a of file.airports) {
-    catalogue.set(
-      a.fs,
-      new Airport(a.fs, a.name, a.city, a.countryCode, a.timeZoneRegionName, a.latitude, a.longitude),
-    );
-  }
-  return catalogue;
-}
+import { shippedCatalogue } from './shippedCatalogue.testkit.ts';
+import { type SortedTextMap } from './SortedTextMap.ts';
 
 /** The search as the rule states it, over the whole catalogue every time. */
 function searchedAfresh(catalogue: SortedTextMap<Airport>, text: string): string[] {

@@ -4,22 +4,10 @@ import { Airport } from './Airport.ts';
 import { NO_RANKS, parseAirportRanks, type AirportRanks } from './airportRanks.ts';
 import { searchAirports } from './airportSearch.ts';
 import { BEST_MATCH_LIMIT, bestAirportMatches, foldForMatching, prepareMatchCharacters } from './bestMatches.ts';
-import type { CatalogueFile } from './catalogueFile.ts';
+import { shippedCatalogue } from './shippedCatalogue.testkit.ts';
 import { SortedTextMap } from './SortedTextMap.ts';
 
 const ASSETS = new URL('../../data/assets/', import.meta.url);
-
-function shippedCatalogue(language: string): SortedTextMap<Airport> {
-  const file = JSON.parse(readFileSync(new URL(`main_airports_${language}.json`, ASSETS), 'utf8')) as CatalogueFile;
-  const catalogue = new SortedTextMap<Airport>();
-  for (const a of file.airports) {
-    catalogue.set(
-      a.fs,
-      new Airport(a.fs, a.name, a.city, a.countryCode, a.timeZoneRegionName, a.latitude, a.longitude),
-    );
-  }
-  return catalogue;
-}
 
 const shippedRanks = parseAirportRanks(readFileSync(new URL('airport_ranks.json', ASSETS), 'utf8'));
 const codes = (airports: readonly Airport[]) => airports.map((airport) => airport.fs);

@@ -68,6 +68,21 @@ describe('the details header', () => {
     fireEvent.error(logo);
     expect(screen.getByTestId('details-logo-band').querySelector('img')!.style.width).toBe('0px');
   });
+
+  it.each<['ltr' | 'rtl', string]>([
+    ['ltr', ''],
+    ['rtl', 'scaleX(-1)'],
+  ])('points the arrow the way the text reads (%s)', (direction, transform) => {
+    // The page's direction is set on the document, as the shell does for the language.
+    document.documentElement.dir = direction;
+    try {
+      const { container } = renderBlock(<TopRowDetails flight={makeFlight()} />);
+      const arrow = container.querySelector('.details-route-arrow') as SVGElement;
+      expect(getComputedStyle(arrow).transform).toBe(transform);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
 });
 
 describe('the details times and places', () => {
