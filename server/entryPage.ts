@@ -100,26 +100,34 @@ export type StartHead = (language: SupportedLanguage, delayedScript: string | un
  * element; one that cannot be read is left to the app to ask for.
  */
 export function createStartHead(distDir: string): StartHead {
-  const tables = new Map<string, string | null>();
-  const tableText = (language: SupportedLanguage): string | null => {
-    if (!tables.has(language)) {
-      const file = join(distDir, 'data', 'lang', `${language}.json`);
-      tables.set(language, readJsonObject(file) === null ? null : readFileSync(file, 'utf8'));
+  // The carried files' element, per language: each table read, checked and escaped once.
+  const carried = new Map<SupportedLanguage, string>();
+  const carriedFiles = (language: SupportedLanguage): string => {
+    let element = carried.get(language);
+    if (element === undefined) {
+      const files: Record<string, string> = {};
+      const table = readTableText(join(distDir, 'data', 'lang', `${language}.json`));
+      if (table !== null) files[`data/lang/${language}.json`] = table;
+      element = `<script type="application/json" id="${START_FILES_ID}">${scriptSafeJson(files)}</script>`;
+      carried.set(language, element);
     }
-    return tables.get(language) ?? null;
+    return element;
   };
   return (language, delayedScript) => {
-    const files: Record<string, string> = {};
-    const table = tableText(language);
-    if (table !== null) files[`data/lang/${language}.json`] = table;
     const script =
       delayedScript === undefined ? '' : `<link rel="modulepreload" href="${escapeHtml(delayedScript)}" crossorigin />`;
-    return (
-      script +
-      '<link rel="preload" href="app-info.json" as="fetch" crossorigin />' +
-      `<script type="application/json" id="${START_FILES_ID}">${scriptSafeJson(files)}</script>`
-    );
+    return script + '<link rel="preload" href="app-info.json" as="fetch" crossorigin />' + carriedFiles(language);
   };
+}
+
+/** A string table's text as its file holds it, or null when it is missing or not a JSON object. */
+function readTableText(file: string): string | null {
+  try {
+    const text = readFileSync(file, 'utf8');
+    return isJsonObject(JSON.parse(text)) ? text : null;
+  } catch {
+    return null;
+  }
 }
 
 /** JSON that cannot end or reopen the script element it stands in: every "<" written as its escape. */
