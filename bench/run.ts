@@ -19,7 +19,18 @@ const files = readdirSync(folder)
 
 const rows: BenchRow[] = [];
 let failed = files.length === 0;
+let current = '';
+// A promise a part dropped (a browser library's callback that threw, say) would otherwise end the
+// whole process there, before any table and without the part's clean-up (its browser left running):
+// it is reported against the part that was running, and fails the run.
+process.on('unhandledRejection', (reason) => {
+  console.error(
+    `${current}: unhandled: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`,
+  );
+  failed = true;
+});
 for (const file of files) {
+  current = file;
   const module = (await import(pathToFileURL(`${folder}${file}`).href)) as Partial<BenchmarkModule>;
   if (typeof module.run !== 'function') {
     console.error(`${file}: exports no run()`);
