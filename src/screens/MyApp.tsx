@@ -50,11 +50,14 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   const [locale] = useState(() => localeResolution(deviceLocale));
   const language = canonicalLanguageCode(locale) ?? 'en';
   const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
-  const [tableState, setTableState] = useState<TableState>({ kind: 'loading' });
+  // The page carries the table of its language: the first drawing is the home screen's, at once.
+  const [tableState, setTableState] = useState<TableState>(() => tableAtHand(dataFiles, locale));
+  const loading = tableState.kind === 'loading';
   // Held in state rather than a ref: the theme that points portals at it is made during render.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
+    if (!loading) return;
     let current = true;
     new AppLocalizationsDelegate(dataFiles)
       .load(locale)
@@ -65,7 +68,7 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     return () => {
       current = false;
     };
-  }, [dataFiles, locale]);
+  }, [dataFiles, locale, loading]);
 
   // Without texts the home screen never comes: the page's own entry view must not hide the reason.
   useEffect(() => {
@@ -109,6 +112,16 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
       </AppearanceProvider>
     </div>
   );
+}
+
+/** The string table, loaded at once when its file is at hand; else still to be loaded. */
+function tableAtHand(dataFiles: DataFiles, locale: string): TableState {
+  try {
+    const table = new AppLocalizationsDelegate(dataFiles).loadAtHand(locale);
+    return table === null ? { kind: 'loading' } : { kind: 'ready', table };
+  } catch (error) {
+    return { kind: 'failed', reason: String(error) };
+  }
 }
 
 // The root is its own containing block (the transform), so fixed-position
