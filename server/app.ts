@@ -276,14 +276,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const app = APP_SCRIPT.exec(page);
       // The app's script is started by the entry view once it has been painted: fetched and run at
       // once, it would hold the first paint back by the time it takes to run. It is fetched meanwhile.
-      const written = entry !== null && app !== null;
-      const delayedScript = written ? app[1] : undefined;
-      const start =
-        (written ? entry.head : '') + startHead(pageLanguage(request.headers['accept-language']), delayedScript);
+      const delayedScript = entry !== null && app !== null ? app[1] : undefined;
+      const start = startHead(pageLanguage(request.headers['accept-language']), delayedScript);
       let html = page
         .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />\n    ${start}`)
         .replace(/<style>/g, `<style nonce="${nonce}">`);
-      if (written) {
+      if (entry !== null && app !== null) {
         html = html
           .replace(app[0], '')
           .replace(/<html lang="[^"]*">/, `<html lang="${entry.language}" dir="${entry.direction}">`)

@@ -102,9 +102,6 @@ describe('the entry view written into the page', () => {
     // The view comes before the app's root, which it covers, out of reach, until the app removes it.
     expect(body.indexOf('id="entry-boot"')).toBeLessThan(body.indexOf('id="root"'));
     expect(body).toContain('<div id="root" inert>');
-    // Never painted in part: the first paint waits until the view and its script have been read.
-    const head = body.slice(0, body.indexOf('</head>'));
-    expect(head).toContain('<link rel="expect" href="#root" blocking="render" />');
   });
 
   it('writes a per-airport edition its own airport, escaped, without the airport choice, right to left in Arabic', async () => {
@@ -167,7 +164,6 @@ describe('the entry view written into the page', () => {
   ])('leaves the page as built for %s', async (_case, packageName) => {
     const { body } = await pageFor(packageName);
     expect(body).not.toContain('entry-boot');
-    expect(body).not.toContain('rel="expect"');
     expect(body).toContain('<script type="module" crossorigin src="/assets/index-abc.js"></script>');
   });
 });

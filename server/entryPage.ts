@@ -34,8 +34,6 @@ export interface EntryPage {
   readonly direction: 'ltr' | 'rtl';
   /** Style rules for the view, to go into the page's style element. */
   readonly style: string;
-  /** What goes into the page's head for the view. */
-  readonly head: string;
   /** The view and its small script, to go at the start of the body; the script starts the app's own. */
   readonly markup: (scriptNonce: string, appScript: string) => string;
 }
@@ -81,7 +79,6 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
               language,
               direction: isRightToLeft(language) ? 'rtl' : 'ltr',
               style: STYLE,
-              head: FIRST_PAINT_WAITS,
               markup: (nonce, appScript) =>
                 `${view}<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
             },
@@ -195,12 +192,6 @@ var ok=r!==null&&typeof r==="object"&&r.code===c&&r.language===v.dataset.languag
 v.dataset.code=c;v.querySelector(".eb-code").textContent=c;
 v.querySelector(".eb-city-title").textContent=ok?r.city:"";v.querySelector(".eb-city").textContent=ok?r.city:"";v.querySelector(".eb-name").textContent=ok?r.name:"";}}}catch(e){}
 v.addEventListener("click",function(e){if(e.target.closest("[data-entry-reload]")){location.reload();return;}var b=e.target.closest("[data-entry-choice]");if(b){v.dataset.choice=b.getAttribute("data-entry-choice");v.classList.add("eb-chosen");}});})();`;
-
-// The parser may stop for a frame part way through the view: the bar and the picture would be
-// painted a frame or two before the choices under them, and the choices before the script that
-// notes a tap on them. The first paint waits until the page has been read as far as the app's root,
-// which follows the view and its script (a few milliseconds more).
-const FIRST_PAINT_WAITS = '<link rel="expect" href="#root" blocking="render" />';
 
 // After the frame that shows the view (or a second on, in a tab that draws no frames): the app's
 // module script, as the page would have loaded it. When it (or a script it needs) cannot be had,
