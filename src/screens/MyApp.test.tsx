@@ -6,6 +6,7 @@ import { HttpDataFiles, type DataFiles } from '#/platform/dataFiles';
 import { captureLog } from '#/platform/log';
 import { MemoryDataFiles } from '#/platform/memoryDataFiles';
 import { StartFiles } from '#/platform/startFiles';
+import { useAppearance, type Appearance } from './appearance.tsx';
 import { activateOnSelect, initAppleTracking, MyApp } from './MyApp.tsx';
 
 describe('shell', () => {
@@ -81,6 +82,20 @@ describe('the first drawing', () => {
     expect(screen.getByText('Ankünfte')).toBeTruthy();
     await expect(dataFiles.readText('lang/de.json')).resolves.toBe('{"menu_arrivals":"Ankünfte"}');
     expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('is drawn once, and what is drawn later into the inset root finds it', () => {
+    const { dataFiles } = carrying('{"menu_arrivals":"Ankünfte"}');
+    let drawings = 0;
+    let seen: Appearance | null = null;
+    const Home = () => {
+      drawings += 1;
+      seen = useAppearance();
+      return <p>home</p>;
+    };
+    render(<MyApp brightness={brightness} dataFiles={dataFiles} deviceLocale="de-DE" home={() => <Home />} />);
+    expect(drawings).toBe(1);
+    expect(seen?.root).toBe(screen.getByTestId('app-root'));
   });
 
   it('comes once the table has loaded when it is not carried, and says why when it cannot be read', async () => {

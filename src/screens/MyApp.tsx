@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -53,8 +54,10 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   // The page carries the table of its language: the first drawing is the home screen's, at once.
   const [tableState, setTableState] = useState<TableState>(() => tableAtHand(dataFiles, locale));
   const loading = tableState.kind === 'loading';
-  // Held in state rather than a ref: the theme that points portals at it is made during render.
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  // The inset root, known once drawn. Not state: setting it would draw the whole app a second time
+  // at its start. Only the parts drawn with the toolkit read it (their theme points portals at
+  // it), and they are downloads of their own, drawn after the root is in place.
+  const insetRoot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!loading) return;
@@ -92,12 +95,19 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   }, [dark]);
 
   const appearance = useMemo<Appearance>(
-    () => ({ mode: dark ? 'dark' : 'light', direction, language, root }),
-    [dark, direction, language, root],
+    () => ({
+      mode: dark ? 'dark' : 'light',
+      direction,
+      language,
+      get root() {
+        return insetRoot.current;
+      },
+    }),
+    [dark, direction, language],
   );
 
   return (
-    <div ref={setRoot} style={insetStyle} data-testid="app-root">
+    <div ref={insetRoot} style={insetStyle} data-testid="app-root">
       <AppearanceProvider value={appearance}>
         {tableState.kind === 'ready' ? (
           <StringsProvider value={tableState.table}>
