@@ -87,15 +87,15 @@ describe('the first drawing', () => {
   it('is drawn once, and what is drawn later into the inset root finds it', () => {
     const { dataFiles } = carrying('{"menu_arrivals":"Ankünfte"}');
     let drawings = 0;
-    let seen: Appearance | null = null;
+    const seen: { appearance?: Appearance } = {};
     const Home = () => {
       drawings += 1;
-      seen = useAppearance();
+      seen.appearance = useAppearance();
       return <p>home</p>;
     };
     render(<MyApp brightness={brightness} dataFiles={dataFiles} deviceLocale="de-DE" home={() => <Home />} />);
     expect(drawings).toBe(1);
-    expect(seen?.root).toBe(screen.getByTestId('app-root'));
+    expect(seen.appearance?.root).toBe(screen.getByTestId('app-root'));
   });
 
   it('comes once the table has loaded when it is not carried, and says why when it cannot be read', async () => {
