@@ -7,6 +7,7 @@ import { keepFirstVisitOffline } from '#/platform/offlineCopies';
 import { pageStartFiles } from '#/platform/startFiles';
 import { browserStaleBuildPage, reloadOnceForNewBuild } from '#/platform/staleBuild';
 import { Globals } from '#/reference/Globals';
+import { pageEntryChoice } from '#/screens/home/entryBoot';
 import { MyHomePage } from '#/screens/home/MyHomePage';
 import { MyApp } from '#/screens/MyApp';
 
@@ -34,6 +35,8 @@ if (container) {
     ),
   );
 }
-// Off the page's thread while the passenger looks at the entry view: see the worker. The board's
-// own code is fetched meanwhile too (the page names it), and run once the app's entry view is drawn.
-setTimeout(() => startBoardReaderEarly(), 0);
+// The board's reader works off the page's thread: see the worker. Its start takes the page a few
+// milliseconds, kept off the way to the app's own entry view (it starts once that view is drawn,
+// with the board's code), unless a board has already been chosen on the page's view.
+const chosen = pageEntryChoice();
+if (chosen === 'arrivals' || chosen === 'departures') setTimeout(() => startBoardReaderEarly(), 0);

@@ -6,6 +6,11 @@
 export interface DataFiles {
   /** Reads a whole file as UTF-8 text; rejects when it is missing or unreadable. */
   readText(path: string): Promise<string>;
+  /**
+   * The file's text without waiting, when it is already at hand (the page carries it); undefined
+   * otherwise. A file given here is read by `readText` as the same text.
+   */
+  textAtHand?(path: string): string | undefined;
   /** The address at which a view can show the file (pictures). */
   urlOf(path: string): string;
 }
@@ -58,6 +63,12 @@ export class HttpDataFiles implements DataFiles {
       pending.catch(() => this.cache.delete(path));
     }
     return pending;
+  }
+
+  textAtHand(path: string): string | undefined {
+    const carried = this.cache.has(path) ? undefined : this.carried(path);
+    if (carried !== undefined) this.cache.set(path, Promise.resolve(carried));
+    return carried;
   }
 
   private async fetchText(path: string): Promise<string> {

@@ -42,13 +42,33 @@ export class AppLocalizations {
 
   /** Reads the language's table file; rejects with a `StringTableError` when it is missing or malformed. */
   async load(): Promise<true> {
-    const path = `lang/${this.languageCode}.json`;
+    const path = this.path;
     let text: string;
     try {
       text = await this.dataFiles.readText(path);
     } catch (error) {
       throw new StringTableError(path, `String table ${path} could not be read`, { cause: error });
     }
+    this.fill(path, text);
+    return true;
+  }
+
+  /**
+   * Fills the table at once from a file already at hand: true when it was; false when the file
+   * must be read (`load`). Throws a `StringTableError` when the file at hand is malformed.
+   */
+  loadAtHand(): boolean {
+    const text = this.dataFiles.textAtHand?.(this.path);
+    if (text === undefined) return false;
+    this.fill(this.path, text);
+    return true;
+  }
+
+  private get path(): string {
+    return `lang/${this.languageCode}.json`;
+  }
+
+  private fill(path: string, text: string): void {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -63,7 +83,6 @@ export class AppLocalizations {
       table.set(key, textForm(value));
     }
     this.table = table;
-    return true;
   }
 
   /** The text of a key; the key itself when the table lacks it. */
@@ -93,6 +112,12 @@ export class AppLocalizationsDelegate {
     const localizations = new AppLocalizations(locale, this.dataFiles);
     await localizations.load();
     return localizations;
+  }
+
+  /** The table loaded at once when its file is at hand (see `AppLocalizations.loadAtHand`); null otherwise. */
+  loadAtHand(locale: string): AppLocalizations | null {
+    const localizations = new AppLocalizations(locale, this.dataFiles);
+    return localizations.loadAtHand() ? localizations : null;
   }
 
   // A table once loaded stays in use for the life of the process.

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { activateOnSelect, initAppleTracking } from './MyApp.tsx';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Brightness } from '#/platform/brightness';
+import { HttpDataFiles, type DataFiles } from '#/platform/dataFiles';
+import { captureLog } from '#/platform/log';
+import { MemoryDataFiles } from '#/platform/memoryDataFiles';
+import { StartFiles } from '#/platform/startFiles';
+import { useAppearance, type Appearance } from './appearance.tsx';
+import { activateOnSelect, initAppleTracking, MyApp } from './MyApp.tsx';
 
 describe('shell', () => {
   afterEach(() => {
@@ -38,5 +45,69 @@ describe('shell', () => {
     answer();
     await pending;
     expect(finished).toBe(true);
+  });
+});
+
+describe('the first drawing', () => {
+  let captured: ReturnType<typeof captureLog>;
+  beforeEach(() => (captured = captureLog()));
+  afterEach(() => {
+    cleanup();
+    captured.stop();
+  });
+
+  const brightness: Brightness = { isDark: () => false, subscribe: () => () => undefined };
+  const carrying = (table: string) => {
+    const files = StartFiles.fromText(JSON.stringify({ 'data/lang/de.json': table }));
+    const fetched = vi.fn(async () => new Response('{"menu_arrivals":"fetched"}'));
+    return {
+      fetched,
+      dataFiles: new HttpDataFiles('http://127.0.0.1/data/', fetched, (path) => files.take(`data/${path}`)),
+    };
+  };
+  const draw = (dataFiles: DataFiles) =>
+    render(
+      <MyApp
+        brightness={brightness}
+        dataFiles={dataFiles}
+        deviceLocale="de-DE"
+        home={({ localizations }) => <p>{localizations.translate('menu_arrivals')}</p>}
+      />,
+    );
+
+  it('is the home screen when the page carries the string table, which is not asked for again', async () => {
+    const { dataFiles, fetched } = carrying('{"menu_arrivals":"Ankünfte"}');
+    draw(dataFiles);
+    // Drawn without waiting for anything.
+    expect(screen.getByText('Ankünfte')).toBeTruthy();
+    await expect(dataFiles.readText('lang/de.json')).resolves.toBe('{"menu_arrivals":"Ankünfte"}');
+    expect(fetched).not.toHaveBeenCalled();
+  });
+
+  it('is drawn once, and what is drawn later into the inset root finds it', () => {
+    const { dataFiles } = carrying('{"menu_arrivals":"Ankünfte"}');
+    let drawings = 0;
+    const seen: { appearance?: Appearance } = {};
+    const Home = () => {
+      drawings += 1;
+      seen.appearance = useAppearance();
+      return <p>home</p>;
+    };
+    render(<MyApp brightness={brightness} dataFiles={dataFiles} deviceLocale="de-DE" home={() => <Home />} />);
+    expect(drawings).toBe(1);
+    expect(seen.appearance?.root).toBe(screen.getByTestId('app-root'));
+  });
+
+  it('comes once the table has loaded when it is not carried, and says why when it cannot be read', async () => {
+    draw(new MemoryDataFiles({ 'lang/de.json': '{"menu_arrivals":"Ankünfte"}' }));
+    expect(screen.queryByText('Ankünfte')).toBeNull();
+    expect(await screen.findByText('Ankünfte')).toBeTruthy();
+    cleanup();
+    // A carried table that is not one fails as the table read from its file would.
+    for (const dataFiles of [carrying('{"menu_arrivals": ').dataFiles, new MemoryDataFiles({ 'lang/de.json': '[' })]) {
+      draw(dataFiles);
+      expect((await screen.findByRole('alert')).textContent).toContain('String table lang/de.json is not valid JSON');
+      cleanup();
+    }
   });
 });

@@ -3,6 +3,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -50,11 +51,16 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   const [locale] = useState(() => localeResolution(deviceLocale));
   const language = canonicalLanguageCode(locale) ?? 'en';
   const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
-  const [tableState, setTableState] = useState<TableState>({ kind: 'loading' });
-  // Held in state rather than a ref: the theme that points portals at it is made during render.
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  // The page carries the table of its language: the first drawing is the home screen's, at once.
+  const [tableState, setTableState] = useState<TableState>(() => tableAtHand(dataFiles, locale));
+  const loading = tableState.kind === 'loading';
+  // The inset root, known once drawn. Not state: setting it would draw the whole app a second time
+  // at its start. Only the parts drawn with the toolkit read it (their theme points portals at
+  // it), and they are downloads of their own, drawn after the root is in place.
+  const insetRoot = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    if (!loading) return;
     let current = true;
     new AppLocalizationsDelegate(dataFiles)
       .load(locale)
@@ -65,7 +71,7 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
     return () => {
       current = false;
     };
-  }, [dataFiles, locale]);
+  }, [dataFiles, locale, loading]);
 
   // Without texts the home screen never comes: the page's own entry view must not hide the reason.
   useEffect(() => {
@@ -89,12 +95,19 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
   }, [dark]);
 
   const appearance = useMemo<Appearance>(
-    () => ({ mode: dark ? 'dark' : 'light', direction, language, root }),
-    [dark, direction, language, root],
+    () => ({
+      mode: dark ? 'dark' : 'light',
+      direction,
+      language,
+      get root() {
+        return insetRoot.current;
+      },
+    }),
+    [dark, direction, language],
   );
 
   return (
-    <div ref={setRoot} style={insetStyle} data-testid="app-root">
+    <div ref={insetRoot} style={insetStyle} data-testid="app-root">
       <AppearanceProvider value={appearance}>
         {tableState.kind === 'ready' ? (
           <StringsProvider value={tableState.table}>
@@ -109,6 +122,16 @@ export function MyApp({ brightness, dataFiles, deviceLocale, home }: MyAppProps)
       </AppearanceProvider>
     </div>
   );
+}
+
+/** The string table, loaded at once when its file is at hand; else still to be loaded. */
+function tableAtHand(dataFiles: DataFiles, locale: string): TableState {
+  try {
+    const table = new AppLocalizationsDelegate(dataFiles).loadAtHand(locale);
+    return table === null ? { kind: 'loading' } : { kind: 'ready', table };
+  } catch (error) {
+    return { kind: 'failed', reason: String(error) };
+  }
 }
 
 // The root is its own containing block (the transform), so fixed-position

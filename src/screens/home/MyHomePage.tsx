@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '#config/appConfig';
+import { startBoardReaderEarly } from '#/board/boardReaderWorker';
 import { loadFlightFeed } from '#/board/feedLoader';
 import type { RatingPrompt } from '#/engagement/RatingPrompt';
 import type { AdOverlay } from '#/platform/ads/adNetwork';
@@ -42,10 +43,12 @@ const fetchBoardArea = () => import('./BoardArea.tsx');
 const BoardArea = lazyPart(() => fetchBoardArea().then((m) => m.BoardArea));
 
 /**
- * Loads what a tap on the entry view needs to draw the board (its view and the feed's code) while
- * the entry view is shown, so that the tap waits for neither. Nothing else comes with them.
+ * Loads what a tap on the entry view needs to draw the board (its view, the feed's code and the
+ * reader's worker) while the entry view is shown, so that the tap waits for none of them. Nothing
+ * else comes with them.
  */
 function fetchBoardPath(): void {
+  startBoardReaderEarly();
   for (const load of [fetchBoardArea, loadFlightFeed]) load().catch(() => undefined);
 }
 
