@@ -3,10 +3,10 @@
 // an answer each (`feedPart.ts`), or one reads it whole (`FeedAnswerer`); what they read goes back
 // in pieces, each a message of its own, so the page takes them in as short tasks between its frames.
 import { FeedAnswerer, type FeedWorkerReply, type FeedWorkerRequest } from './workerFeedReader.ts';
-import { PartAnswerer, type PartReply, type PartRequest } from './feedPart.ts';
+import { PartAnswerer, type PartPreparation, type PartReply, type PartRequest } from './feedPart.ts';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<FeedWorkerRequest | PartRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<FeedWorkerRequest | PartRequest | PartPreparation>) => void) | null;
   postMessage(message: FeedWorkerReply | PartReply, transfer: Transferable[]): void;
 };
 
@@ -29,8 +29,9 @@ const post = (reply: FeedWorkerReply | PartReply, transfer?: Transferable[]) =>
   scope.postMessage(reply, transfer ?? []);
 scope.onmessage = (event) => {
   const request = event.data;
-  if ('kind' in request) parts.answer(request, post);
-  else answerer.answer(request, post);
+  if (!('kind' in request)) answerer.answer(request, post);
+  else if (request.kind === 'prepare') parts.prepare(request.reading);
+  else parts.answer(request, post);
 };
 
 // A part of a made-up board, read once as the worker starts, before any board is asked for: the

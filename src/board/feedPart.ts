@@ -24,6 +24,10 @@ import {
 import { FeedDecodeError, readFeedFlight, resolveTimeZone, type ReadingContext } from './fidsMapping.ts';
 import { ReadPieceWriter, SAME, SKIPPED, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { bodyDecoder, type BodyDecoder } from './responseText.ts';
+import { getDateFromString } from './timeRules.ts';
+
+const MINUTE_MS = 60_000;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** What a part's flights are read with: the page's settings as they stand when the answer came. */
 export interface PartReading {
@@ -60,6 +64,12 @@ export interface PartRequest {
   /** None where the page cannot read flights (its airport or zone is unknown): the part is only checked. */
   readonly reading: PartReading | null;
   readonly basis?: PartBasis;
+}
+
+/** Settings an answer on its way will be read with: what reading under them needs is made ahead. */
+export interface PartPreparation {
+  readonly kind: 'prepare';
+  readonly reading: PartReading;
 }
 
 export type PartReply =
@@ -135,6 +145,24 @@ function guessedStart(bytes: Uint8Array, from: number, until: number): number {
 /** The worker's side of parts: cuts, checks and reads each part it is given, and keeps it for the next answer. */
 export class PartAnswerer {
   private readonly kept = new Map<number, KeptPart>();
+
+  /**
+   * Makes what reading with these settings needs the first time, while the answer is on its way:
+   * the zone's formatters, its offsets around now, the locale's weekday names. On a slow phone
+   * that is most of the first piece's time, which the page would otherwise wait for.
+   */
+  prepare(reading: PartReading, now = Date.now()): void {
+    try {
+      readerOf(reading);
+      const zone = resolveTimeZone(reading.timeZone);
+      zone.localToEpochMillis(now - (now % MINUTE_MS));
+      const day = new Date(now);
+      const date = `${twoDigits(day.getUTCMonth() + 1)}/${twoDigits(day.getUTCDate())}/${day.getUTCFullYear()}`;
+      getDateFromString(date);
+    } catch {
+      // Settings that cannot be read with: the answer's reading tells what is wrong with them.
+    }
+  }
 
   answer(request: PartRequest, post: Post): void {
     const { id, part, bytes, base, basis } = request;

@@ -25,6 +25,7 @@ import {
   type FlightChunks,
   type FlightListReader,
 } from './feedList.ts';
+import type { PartReading } from './feedPart.ts';
 import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { decodeBody } from './responseText.ts';
 import type { Airport } from '#/reference/Airport';
@@ -47,6 +48,9 @@ startPartReadersEarly();
 
 /** Main-thread time a decode takes before it lets the page draw: half a frame. */
 const DECODE_SLICE_MS = 8;
+
+/** Flights whose sort and first-upcoming search fit within a slice on a slow phone, after the last piece's. */
+const SORTED_AT_ONCE = 1_000;
 
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
@@ -173,6 +177,7 @@ export class FlightFeed {
       address = this.services.http.resolve(text);
       const airportCode = target.airportCode ?? Globals.currentAirportCode;
       const flightType = target.flightType;
+      this.prepare(airportCode, flightType, strings);
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
       if (failureKind(`${response.statusCode}`) === 'clock') refusal = { reason: refusalReason(response) };
@@ -189,6 +194,13 @@ export class FlightFeed {
       target.errorText = maskHost(detail, address);
     }
     return board;
+  }
+
+  /** Has a reader that reads the flights itself get ready for them while the answer is on its way. */
+  private prepare(code: string, flightType: string, strings: Translator): void {
+    const airport = Globals.airportHashMap.get(code);
+    if (airport === undefined || !('prepare' in this.reader)) return;
+    (this.reader as FlightListReader).prepare?.(partReading(flightType, airport, strings));
   }
 
   /**
@@ -270,13 +282,7 @@ export class FlightFeed {
           response.contentType,
           // Flights read off the page are taken as they were only where they were read with these settings.
           { stream: this.stream, baseline: basis?.byWorkers === true && basis.sameAs(readWith) ? basis.answer : null },
-          {
-            flightType: readWith.flightType,
-            timeZone: airport.timeZoneRegionName,
-            locale: Globals.locale,
-            is24HoursFormat: Globals.is24HoursFormat,
-            translations: statusLineTexts(strings),
-          },
+          partReading(readWith.flightType, airport, strings),
         )
       : await reader.read(response.body, response.contentType, {
           stream: this.stream,
@@ -457,9 +463,13 @@ export class FlightFeed {
       if (fault !== null) throw fault.error;
       reading ??= begin();
       gathered ??= fresh(reading);
-      // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
-      await yieldToPage();
-      if (!current()) return null;
+      // The board's sort and the first-upcoming search get a task of their own, after the last
+      // piece's, where the board is large: a small one's take a few milliseconds, and waiting for
+      // the page's next turn would keep it from the passenger for a frame or more.
+      if (filed.length > SORTED_AT_ONCE) {
+        await yieldToPage();
+        if (!current()) return null;
+      }
       if (gathered.ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${reading.airport.fs}`);
@@ -479,6 +489,17 @@ export class FlightFeed {
     // The bytes as the read gave them back: one that handed them to a worker left the answer's own empty.
     return chunks.body === undefined ? response : { ...response, body: chunks.body };
   }
+}
+
+/** What a reader off the page reads an answer's flights with: the page's settings as they stand. */
+function partReading(flightType: string, airport: Airport, strings: Translator): PartReading {
+  return {
+    flightType,
+    timeZone: airport.timeZoneRegionName,
+    locale: Globals.locale,
+    is24HoursFormat: Globals.is24HoursFormat,
+    translations: statusLineTexts(strings),
+  };
 }
 
 /**
