@@ -346,7 +346,7 @@ function cutPart(
       }
     }
     if (!Array.isArray(elements) || elements.length !== fresh.length) return false;
-    const piece = new ReadPieceWriter();
+    const piece = new ReadPieceWriter(to - from);
     let next = 0;
     for (let index = from; index < to; index += 1) {
       const place = places[index] as number;
