@@ -15,7 +15,7 @@ import {
   statusLineTexts,
   type AirportTimeZone,
 } from './fidsMapping.ts';
-import { passesFilter } from './flightFilter.ts';
+import { passesFilter, type SearchConditions } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
 import {
@@ -26,7 +26,7 @@ import {
   type FlightListReader,
 } from './feedList.ts';
 import type { PartReading } from './feedPart.ts';
-import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
+import { FAULT, READ, readFlightAt, SAME, SKIPPED, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { decodeBody } from './responseText.ts';
 import type { Airport } from '#/reference/Airport';
 import { sharedFeedReader } from './partedFeedReader.ts';
@@ -363,6 +363,7 @@ export class FlightFeed {
                 }
                 made.make(at);
               }
+              ahead.file(piece.early, piece.flightType, reading.airport, target.unfiltered === true);
               continue;
             }
             gathered ??= fresh(reading);
@@ -381,6 +382,20 @@ export class FlightFeed {
             slice = performance.now();
             if ('read' in piece) {
               const { read, flightType: readType } = piece;
+              // A piece filed ahead, under what stands now: taken whole, in its turn.
+              const pieceType = target.flightType;
+              const filing =
+                pieceType === readType && pieceType === readWith.flightType
+                  ? ahead.filed(read, pieceType, target.unfiltered === true)
+                  : undefined;
+              if (filing !== undefined) {
+                ownEnds.merge(filing.ends);
+                for (const flight of filing.flights) next?.add(null, flight);
+                for (const entry of filing.entries) filed.push(entry);
+                index += read.count;
+                unplaced += filing.unplaced;
+                continue;
+              }
               for (let at = 0; at < read.count; at += 1) {
                 if (performance.now() - slice > DECODE_SLICE_MS) {
                   await yieldToPage();
@@ -508,7 +523,10 @@ function partReading(flightType: string, airport: Airport, strings: Translator):
  * making failed is left to be made in its turn, where its fault is told with its place.
  */
 class FlightsAhead {
-  private readonly pieces = new WeakMap<ReadPiece, { readonly under: MadeUnder; flights: (FidsData | undefined)[] }>();
+  private readonly pieces = new WeakMap<
+    ReadPiece,
+    { readonly under: MadeUnder; flights: (FidsData | undefined)[]; filing?: Filing }
+  >();
 
   constructor(private readonly language: string) {}
 
@@ -536,7 +554,90 @@ class FlightsAhead {
     const kept = this.pieces.get(piece);
     return kept !== undefined && sameMaking(kept.under, flightType) ? kept.flights[at] : undefined;
   }
+
+  /**
+   * Files a piece whose flights were made ahead as its turn would: what the board takes of it,
+   * its ends, its skips. Only a piece whose every element was read, or skipped, is filed so: one
+   * with a fault, an element to be read in place or a flight the filter cannot judge is filed in
+   * its turn, which tells what is wrong with the flight's place in the answer.
+   */
+  file(piece: ReadPiece, flightType: string, airport: Airport, unfiltered: boolean): void {
+    const conditions = searchConditions();
+    const ends = new OwnEndCount(airport.fs);
+    const entries: [string, FidsData][] = [];
+    const flights: (FidsData | null)[] = [];
+    let unplaced = 0;
+    for (let at = 0; at < piece.count; at += 1) {
+      const outcome = piece.outcomes[at];
+      if (outcome === SKIPPED || outcome === SKIPPED_LOGGED) {
+        if (outcome === SKIPPED_LOGGED) unplaced += 1;
+        flights.push(null);
+        continue;
+      }
+      const flight = outcome === READ ? this.made(piece, at, flightType) : undefined;
+      if (flight === undefined) return;
+      flights.push(flight);
+      ends.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
+      try {
+        if (!unfiltered && !passesFilter(flight, flightType, airport)) continue;
+      } catch {
+        return;
+      }
+      entries.push([flight.getUniqueKey(), flight]);
+    }
+    const kept = this.pieces.get(piece);
+    if (kept !== undefined) kept.filing = { flightType, unfiltered, conditions, ends, entries, flights, unplaced };
+  }
+
+  /** The filing made ahead of a piece, where all it was made under still stands; undefined elsewhere. */
+  filed(piece: ReadPiece, flightType: string, unfiltered: boolean): Filing | undefined {
+    const kept = this.pieces.get(piece);
+    const filing = kept?.filing;
+    if (kept === undefined || filing === undefined || !sameMaking(kept.under, flightType)) return undefined;
+    const same =
+      filing.flightType === flightType &&
+      filing.unfiltered === unfiltered &&
+      sameConditions(filing.conditions, searchConditions());
+    return same ? filing : undefined;
+  }
 }
+
+/** A piece filed ahead of its turn, with what its filing depended on. */
+interface Filing {
+  readonly flightType: string;
+  readonly unfiltered: boolean;
+  readonly conditions: SearchConditions;
+  readonly ends: OwnEndCount;
+  /** What the board takes of the piece, in its order. */
+  readonly entries: readonly [string, FidsData][];
+  /** Per element, its flight (null where skipped). */
+  readonly flights: readonly (FidsData | null)[];
+  readonly unplaced: number;
+}
+
+/** The passenger's search conditions as they stand. */
+const searchConditions = (): SearchConditions => ({
+  searchFlightNumber: Globals.searchFlightNumber,
+  searchAirline: Globals.searchAirline,
+  searchCity: Globals.searchCity,
+  searchAirportName: Globals.searchAirportName,
+  searchTerminal: Globals.searchTerminal,
+  searchGate: Globals.searchGate,
+  searchBag: Globals.searchBag,
+  showDomestic: Globals.showDomestic,
+  showInternational: Globals.showInternational,
+});
+
+const sameConditions = (a: SearchConditions, b: SearchConditions): boolean =>
+  a.searchFlightNumber === b.searchFlightNumber &&
+  a.searchAirline === b.searchAirline &&
+  a.searchCity === b.searchCity &&
+  a.searchAirportName === b.searchAirportName &&
+  a.searchTerminal === b.searchTerminal &&
+  a.searchGate === b.searchGate &&
+  a.searchBag === b.searchBag &&
+  a.showDomestic === b.showDomestic &&
+  a.showInternational === b.showInternational;
 
 /** What a flight is made under besides its piece. */
 interface MadeUnder {
@@ -627,6 +728,12 @@ class OwnEndCount {
     if (given === '') return;
     this.named += 1;
     if (given.toUpperCase() === this.airportCode) this.ours += 1;
+  }
+
+  /** Counts the ends another count has counted. */
+  merge(other: OwnEndCount): void {
+    this.named += other.named;
+    this.ours += other.ours;
   }
 
   isOtherAirport(): boolean {

@@ -177,6 +177,23 @@ describe('a board read in parts by several workers', () => {
     expect(new Set(dark.flights.map((flight) => flight.statusColor)).size).toBe(1);
   });
 
+  it('files the flights of later parts by the search conditions that stand in their turn', async () => {
+    const bytes = board(1_200, (index) => ({ terminal: index % 2 === 0 ? '1' : '2' }));
+    const lateFirst = new PartedFeedReader(
+      (index) => new FakePartWorker(undefined, index === 0 ? 30 : 0) as unknown as Worker,
+      3,
+    );
+    // The passenger asks for terminal 2 while the first part is still being read, after the later
+    // parts' flights were made and filed ahead.
+    const asked = setTimeout(() => (Globals.searchTerminal = '2'), 15);
+    const read = await outcome(bytes, lateFirst);
+    clearTimeout(asked);
+    const inPlace = await outcome(bytes);
+    Globals.searchTerminal = '';
+    expect(read).toEqual(inPlace);
+    expect(inPlace.flights).toHaveLength(600);
+  });
+
   it('reads a root with a second "fidsData" list as a read in place does', async () => {
     const text = new TextDecoder().decode(board(300));
     const twice = encoder.encode(`${text.slice(0, -1)},"fidsData":[${JSON.stringify(makeFeedFlight())}]}`);
