@@ -196,11 +196,21 @@ export class FlightFeed {
     return board;
   }
 
-  /** Has a reader that reads the flights itself get ready for them while the answer is on its way. */
+  /**
+   * Gets ready for the answer while it is on its way: the airport's zone is made (the platform's
+   * first formatter of a zone takes a few milliseconds on a slow phone), and a reader that reads
+   * the flights itself makes what it needs. Faults are left for the decode to tell.
+   */
   private prepare(code: string, flightType: string, strings: Translator): void {
     const airport = Globals.airportHashMap.get(code);
-    if (airport === undefined || !('prepare' in this.reader)) return;
-    (this.reader as FlightListReader).prepare?.(partReading(flightType, airport, strings));
+    if (airport === undefined) return;
+    try {
+      resolveTimeZone(airport.timeZoneRegionName);
+    } catch {
+      return;
+    }
+    if ('prepare' in this.reader)
+      (this.reader as FlightListReader).prepare?.(partReading(flightType, airport, strings));
   }
 
   /**
