@@ -595,6 +595,9 @@ class FlightsAhead {
       }
       entries.push([flight.getUniqueKey(), flight]);
     }
+    // In key order while the page waits, so that the board's sort at the end merges runs. The sort
+    // keeps the order of entries of the same key: the later still wins.
+    entries.sort(byKey);
     const kept = this.pieces.get(piece);
     if (kept !== undefined) kept.filing = { flightType, unfiltered, conditions, ends, entries, flights, unplaced };
   }
@@ -618,12 +621,15 @@ interface Filing {
   readonly unfiltered: boolean;
   readonly conditions: SearchConditions;
   readonly ends: OwnEndCount;
-  /** What the board takes of the piece, in its order. */
+  /** What the board takes of the piece, in key order (those of one key in the piece's order). */
   readonly entries: readonly [string, FidsData][];
   /** Per element, its flight (null where skipped). */
   readonly flights: readonly (FidsData | null)[];
   readonly unplaced: number;
 }
+
+const byKey = (a: readonly [string, unknown], b: readonly [string, unknown]): number =>
+  a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
 
 /** The passenger's search conditions as they stand. */
 const searchConditions = (): SearchConditions => ({

@@ -194,6 +194,25 @@ describe('a board read in parts by several workers', () => {
     expect(inPlace.flights).toHaveLength(600);
   });
 
+  it('files the later of two flights of one key where later parts come first, as a read in place does', async () => {
+    // Two flights of one key (id and scheduled time) in one piece of the second part, and two in two of its pieces.
+    const twins: Record<number, Record<string, unknown>> = {
+      700: { flightId: 'F700', scheduledTime: '04:40', gate: 'A1' },
+      703: { flightId: 'F700', scheduledTime: '04:40', gate: 'A2' },
+      900: { flightId: 'F900', scheduledTime: '12:00', gate: 'B1' },
+      1_150: { flightId: 'F900', scheduledTime: '12:00', gate: 'B2' },
+    };
+    const bytes = board(1_200, (index) => twins[index] ?? {});
+    const lateFirst = new PartedFeedReader(
+      (index) => new FakePartWorker(undefined, index === 0 ? 30 : 0) as unknown as Worker,
+      2,
+    );
+    const inPlace = await outcome(bytes);
+    const gates = inPlace.flights.filter((flight) => ['F700', 'F900'].includes(flight.flightId)).map((f) => f.gate);
+    expect(gates).toEqual(['A2', 'B2']);
+    expect(await outcome(bytes, lateFirst)).toEqual(inPlace);
+  });
+
   it('reads a root with a second "fidsData" list as a read in place does', async () => {
     const text = new TextDecoder().decode(board(300));
     const twice = encoder.encode(`${text.slice(0, -1)},"fidsData":[${JSON.stringify(makeFeedFlight())}]}`);
