@@ -148,8 +148,8 @@ export class PartAnswerer {
 
   /**
    * Makes what reading with these settings needs the first time, while the answer is on its way:
-   * the zone's formatters, its offsets around now, the locale's weekday names. On a slow phone
-   * that is most of the first piece's time, which the page would otherwise wait for.
+   * the zone's formatters, its offsets around now, the locale's weekday names. Made with the first
+   * piece, they would add to what the page waits for.
    */
   prepare(reading: PartReading, now = Date.now()): void {
     try {

@@ -198,8 +198,8 @@ export class FlightFeed {
 
   /**
    * Gets ready for the answer while it is on its way: the airport's zone is made (the platform's
-   * first formatter of a zone takes a few milliseconds on a slow phone), and a reader that reads
-   * the flights itself makes what it needs. Faults are left for the decode to tell.
+   * first formatter of a zone is slow to make on a slow phone), and a reader that reads the
+   * flights itself makes what it needs. Faults are left for the decode to tell.
    */
   private prepare(code: string, flightType: string, strings: Translator): void {
     const airport = Globals.airportHashMap.get(code);
