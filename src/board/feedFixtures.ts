@@ -1,6 +1,6 @@
 import { NetworkError, type HttpClient, type HttpResponse } from '#/platform/http';
 import { FeedAnswerer, WorkerFeedReader, type FeedWorkerRequest } from './workerFeedReader.ts';
-import { PartAnswerer, type PartRequest } from './feedPart.ts';
+import { PartAnswerer, type PartPreparation, type PartRequest } from './feedPart.ts';
 
 /** The feed's settings as the tests' identity gives them: the board address and its proof's terms. */
 export const TEST_FEED_CONFIG = {
@@ -117,9 +117,14 @@ export class FakePartWorker {
     private stopAfter?: number,
     private readonly lateByMs = 0,
   ) {}
-  postMessage(request: FeedWorkerRequest | PartRequest, transfer: Transferable[] = []): void {
+  postMessage(request: FeedWorkerRequest | PartRequest | PartPreparation, transfer: Transferable[] = []): void {
     const delivered = structuredClone(request, { transfer });
     setTimeout(() => {
+      // Getting ready for an answer on its way answers nothing, and is no part.
+      if ('kind' in delivered && delivered.kind === 'prepare') {
+        this.parts.prepare(delivered.reading);
+        return;
+      }
       const post = (reply: unknown, back: Transferable[] = []) => {
         const copy: unknown = structuredClone(reply, { transfer: back });
         setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent));

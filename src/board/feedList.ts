@@ -119,4 +119,9 @@ export interface FlightListReader extends FeedListReader {
     basis: ReadBasis,
     reading: PartReading,
   ): Promise<FlightChunks>;
+  /**
+   * Gets ready to read an answer with these settings, while it is on its way: what reading under
+   * them needs the first time (the airport's zone, the locale's names) is then ready when it comes.
+   */
+  prepare?(reading: PartReading): void;
 }

@@ -22,8 +22,12 @@ import {
   wordsOf,
 } from './elementTexts.ts';
 import { FeedDecodeError, readFeedFlight, resolveTimeZone, type ReadingContext } from './fidsMapping.ts';
-import { ReadPieceWriter, SAME, SKIPPED, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
+import { FAULT, READ, ReadPieceWriter, SAME, SKIPPED, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { bodyDecoder, type BodyDecoder } from './responseText.ts';
+import { getDateFromString } from './timeRules.ts';
+
+const MINUTE_MS = 60_000;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** What a part's flights are read with: the page's settings as they stand when the answer came. */
 export interface PartReading {
@@ -60,6 +64,12 @@ export interface PartRequest {
   /** None where the page cannot read flights (its airport or zone is unknown): the part is only checked. */
   readonly reading: PartReading | null;
   readonly basis?: PartBasis;
+}
+
+/** Settings an answer on its way will be read with: what reading under them needs is made ahead. */
+export interface PartPreparation {
+  readonly kind: 'prepare';
+  readonly reading: PartReading;
 }
 
 export type PartReply =
@@ -136,6 +146,24 @@ function guessedStart(bytes: Uint8Array, from: number, until: number): number {
 export class PartAnswerer {
   private readonly kept = new Map<number, KeptPart>();
 
+  /**
+   * Makes what reading with these settings needs the first time, while the answer is on its way:
+   * the zone's formatters, its offsets around now, the locale's weekday names. Made with the first
+   * piece, they would add to what the page waits for.
+   */
+  prepare(reading: PartReading, now = Date.now()): void {
+    try {
+      readerOf(reading);
+      const zone = resolveTimeZone(reading.timeZone);
+      zone.localToEpochMillis(now - (now % MINUTE_MS));
+      const day = new Date(now);
+      const date = `${twoDigits(day.getUTCMonth() + 1)}/${twoDigits(day.getUTCDate())}/${day.getUTCFullYear()}`;
+      getDateFromString(date);
+    } catch {
+      // Settings that cannot be read with: the answer's reading tells what is wrong with them.
+    }
+  }
+
   answer(request: PartRequest, post: Post): void {
     const { id, part, bytes, base, basis } = request;
     const miss = () => post({ id, kind: 'part-miss', part });
@@ -159,25 +187,23 @@ export class PartAnswerer {
         if (opening < 0) return miss();
         const head = decoder.decode(bytes.subarray(decoder.start, opening + 1));
         post({ id, kind: 'part-begin', part, start: base + opening, head });
-        // The first part's start is certain: its pieces go as they are cut.
-        cut = cutPart(
-          bytes,
-          skipSpace(bytes, opening + 1),
-          until,
-          request.last,
-          decoder,
-          earlier,
-          offset,
-          reader,
-          send,
-          true,
-        );
+        // The first part's start is certain: its pieces go as they are read, or as they are cut.
+        const start = skipSpace(bytes, opening + 1);
+        cut = earlier === null ? readWhole(bytes, start, until, request.last, decoder, reader, send) : null;
+        cut ??= cutPart(bytes, start, until, request.last, decoder, earlier, offset, reader, send, true);
         if (cut === null) return miss();
       } else {
         // A guessed start: its pieces go as they are cut too, so that the page can make their
         // flights while it waits for the parts before. A guess that fails on the way is followed
         // by the next, begun again: the page drops what the failed one gave.
         let from = request.from - base;
+        // A part of all new elements is first read whole from the first guess: where its stretch
+        // parses, the guess was right, and it begins only once that is known.
+        const first = earlier === null ? guessedStart(bytes, from, until) : -1;
+        if (first >= 0) {
+          const begin = () => post({ id, kind: 'part-begin', part, start: base + first, head: null });
+          cut = readWhole(bytes, first, until, request.last, decoder, reader, send, begin);
+        }
         for (let guess = 0; guess < GUESSES && cut === null; guess += 1) {
           const start = guessedStart(bytes, from, until);
           if (start < 0) break;
@@ -190,6 +216,8 @@ export class PartAnswerer {
       const tail = cut.closed && request.last ? decoder.decode(bytes.subarray(cut.stop)) : null;
       post({ id, kind: 'part-end', part, stop: base + cut.stop, closed: cut.closed, tail });
       if (basis === undefined) return;
+      // A part read whole finds its elements' places now, once the page has all it needs.
+      if (cut.starts.length < cut.read.length && !placeElements(bytes, cut)) return;
       this.keep(basis.stream, id, decoder.charset, bytes, cut);
     } catch {
       // Bytes that are not text in the answer's character set, or a fault of the worker's own:
@@ -271,6 +299,115 @@ function earlierPlace(earlier: KeptPart, words: DataView, bytes: Uint8Array, fro
 }
 
 /**
+ * Reads an element into a piece, where there is a reader and no fault came before (else it is left
+ * unread); gives what became of it.
+ */
+function readElement(piece: ReadPieceWriter, element: unknown, index: number, reader: FlightReader | null): number {
+  if (reader === null) {
+    piece.add(UNREAD);
+    return UNREAD;
+  }
+  try {
+    const flight = reader(element, index);
+    if ('skipped' in flight) {
+      const outcome = flight.logged ? SKIPPED_LOGGED : SKIPPED;
+      piece.add(outcome);
+      return outcome;
+    }
+    piece.read(flight);
+    return READ;
+  } catch (error) {
+    if (!(error instanceof FeedDecodeError)) throw error;
+    const { flightId, key, expected, problem } = error;
+    piece.failed({ flightId, key, expected, problem });
+    return FAULT;
+  }
+}
+
+/**
+ * Checks and reads a part whose elements are all new with one parse of its whole stretch, where
+ * its end is plain to find: the next element start a guess finds past its stretch, or the list's
+ * "]" just before the answer's closing "}". Text running from an element's start to a place
+ * within an element or a string does not parse as a list of values, so where the stretch parses,
+ * its end is where an element starts, and the part ends exactly where a part cut element by
+ * element does, or where the next part's own guess lands. Null where it does not parse so, or
+ * its end is not plain: the part is then cut element by element. `parsed` is told once it has
+ * parsed, before its first piece goes. The elements' places in the bytes are not found here (see
+ * `placeElements`).
+ */
+function readWhole(
+  bytes: Uint8Array,
+  start: number,
+  until: number,
+  last: boolean,
+  decoder: BodyDecoder,
+  reader: FlightReader | null,
+  full: (piece: ReadPieceWriter) => void,
+  parsed: () => void = () => undefined,
+): Cut | null {
+  if (start >= until || bytes[start] === CLOSE_BRACKET) return null;
+  let stop: number;
+  let end: number;
+  if (last) {
+    end = spaceBefore(bytes, bytes.length - 1);
+    if (bytes[end] !== CLOSE_BRACE) return null;
+    end = spaceBefore(bytes, end - 1);
+    if (bytes[end] !== CLOSE_BRACKET) return null;
+    stop = end;
+  } else {
+    stop = guessedStart(bytes, until, bytes.length);
+    if (stop < 0) return null;
+    // Back over the comma (the guess stands after one) to the end of the element before.
+    end = spaceBefore(bytes, spaceBefore(bytes, stop - 1) - 1) + 1;
+  }
+  if (end <= start) return null;
+  let elements: unknown;
+  try {
+    elements = JSON.parse(`[${decoder.decode(bytes.subarray(start, end))}]`);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(elements)) return null;
+  parsed();
+  const cut: Cut = { start, stop, closed: last, starts: [], ends: [], read: [] };
+  let faulted = reader === null;
+  for (let from = 0; from < elements.length; from += PART_PIECE) {
+    const to = Math.min(elements.length, from + PART_PIECE);
+    const piece = new ReadPieceWriter(to - from);
+    for (let index = from; index < to; index += 1) {
+      const outcome = readElement(piece, elements[index], index, faulted ? null : reader);
+      cut.read.push(outcome === READ);
+      faulted ||= outcome === FAULT;
+    }
+    full(piece);
+  }
+  return cut;
+}
+
+/** The last place at or before `at` that is not a space. */
+function spaceBefore(bytes: Uint8Array, at: number): number {
+  let place = at;
+  while (place >= 0 && skipSpace(bytes, place) !== place) place -= 1;
+  return place;
+}
+
+/**
+ * Finds where each element of a part read whole stands in its bytes, for the next answer to
+ * compare with; false where they cannot be found so (a part that parsed has them all).
+ */
+function placeElements(bytes: Uint8Array, cut: Cut): boolean {
+  let at = cut.start;
+  for (let element = 0; element < cut.read.length; element += 1) {
+    const end = valueEnd(bytes, at);
+    if (end < 0) return false;
+    cut.starts.push(at);
+    cut.ends.push(end);
+    at = skipSpace(bytes, skipSpace(bytes, end) + 1);
+  }
+  return true;
+}
+
+/**
  * Cuts, checks and reads the elements from `start` until one starts at or after `until` (or the
  * list ends), handing each full piece on; null where the bytes there are not such elements. The
  * elements of a piece that are new are checked and parsed together, as one list: a list of five
@@ -318,36 +455,20 @@ function cutPart(
       }
     }
     if (!Array.isArray(elements) || elements.length !== fresh.length) return false;
-    const piece = new ReadPieceWriter();
+    const piece = new ReadPieceWriter(to - from);
     let next = 0;
     for (let index = from; index < to; index += 1) {
       const place = places[index] as number;
-      let read = false;
       if (place >= 0) {
         piece.add(SAME, offset + place);
-        read = true;
+        cut.read.push(true);
       } else {
         const element: unknown = elements[next];
         next += 1;
-        if (faulted || reader === null) {
-          piece.add(UNREAD);
-        } else {
-          try {
-            const flight = reader(element, index);
-            if ('skipped' in flight) piece.add(flight.logged ? SKIPPED_LOGGED : SKIPPED);
-            else {
-              piece.read(flight);
-              read = true;
-            }
-          } catch (error) {
-            if (!(error instanceof FeedDecodeError)) throw error;
-            const { flightId, key, expected: wanted, problem } = error;
-            piece.failed({ flightId, key, expected: wanted, problem });
-            faulted = true;
-          }
-        }
+        const outcome = readElement(piece, element, index, faulted ? null : reader);
+        cut.read.push(outcome === READ);
+        faulted ||= outcome === FAULT;
       }
-      cut.read.push(read);
     }
     full(piece);
     return true;

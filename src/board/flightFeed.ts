@@ -15,7 +15,7 @@ import {
   statusLineTexts,
   type AirportTimeZone,
 } from './fidsMapping.ts';
-import { passesFilter } from './flightFilter.ts';
+import { passesFilter, type SearchConditions } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
 import {
@@ -25,7 +25,8 @@ import {
   type FlightChunks,
   type FlightListReader,
 } from './feedList.ts';
-import { FAULT, READ, readFlightAt, SAME, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
+import type { PartReading } from './feedPart.ts';
+import { FAULT, READ, readFlightAt, SAME, SKIPPED, SKIPPED_LOGGED, UNREAD, type ReadPiece } from './readPieces.ts';
 import { decodeBody } from './responseText.ts';
 import type { Airport } from '#/reference/Airport';
 import { sharedFeedReader } from './partedFeedReader.ts';
@@ -47,6 +48,9 @@ startPartReadersEarly();
 
 /** Main-thread time a decode takes before it lets the page draw: half a frame. */
 const DECODE_SLICE_MS = 8;
+
+/** Flights whose sort and first-upcoming search fit within a slice on a slow phone, after the last piece's. */
+const SORTED_AT_ONCE = 1_000;
 
 const APP_BUILD_MIN = 73;
 const APP_BUILD_SPAN = 2149; // 73..2221 inclusive
@@ -173,6 +177,7 @@ export class FlightFeed {
       address = this.services.http.resolve(text);
       const airportCode = target.airportCode ?? Globals.currentAirportCode;
       const flightType = target.flightType;
+      this.prepare(airportCode, flightType, strings);
       const response = await this.services.http.get(text);
       if (request !== this.latestRequest) return board;
       if (failureKind(`${response.statusCode}`) === 'clock') refusal = { reason: refusalReason(response) };
@@ -189,6 +194,23 @@ export class FlightFeed {
       target.errorText = maskHost(detail, address);
     }
     return board;
+  }
+
+  /**
+   * Gets ready for the answer while it is on its way: the airport's zone is made (the platform's
+   * first formatter of a zone is slow to make on a slow phone), and a reader that reads the
+   * flights itself makes what it needs. Faults are left for the decode to tell.
+   */
+  private prepare(code: string, flightType: string, strings: Translator): void {
+    const airport = Globals.airportHashMap.get(code);
+    if (airport === undefined) return;
+    try {
+      resolveTimeZone(airport.timeZoneRegionName);
+    } catch {
+      return;
+    }
+    if ('prepare' in this.reader)
+      (this.reader as FlightListReader).prepare?.(partReading(flightType, airport, strings));
   }
 
   /**
@@ -270,13 +292,7 @@ export class FlightFeed {
           response.contentType,
           // Flights read off the page are taken as they were only where they were read with these settings.
           { stream: this.stream, baseline: basis?.byWorkers === true && basis.sameAs(readWith) ? basis.answer : null },
-          {
-            flightType: readWith.flightType,
-            timeZone: airport.timeZoneRegionName,
-            locale: Globals.locale,
-            is24HoursFormat: Globals.is24HoursFormat,
-            translations: statusLineTexts(strings),
-          },
+          partReading(readWith.flightType, airport, strings),
         )
       : await reader.read(response.body, response.contentType, {
           stream: this.stream,
@@ -357,6 +373,7 @@ export class FlightFeed {
                 }
                 made.make(at);
               }
+              ahead.file(piece.early, piece.flightType, reading.airport, target.unfiltered === true);
               continue;
             }
             gathered ??= fresh(reading);
@@ -375,6 +392,20 @@ export class FlightFeed {
             slice = performance.now();
             if ('read' in piece) {
               const { read, flightType: readType } = piece;
+              // A piece filed ahead, under what stands now: taken whole, in its turn.
+              const pieceType = target.flightType;
+              const filing =
+                pieceType === readType && pieceType === readWith.flightType
+                  ? ahead.filed(read, pieceType, target.unfiltered === true)
+                  : undefined;
+              if (filing !== undefined) {
+                ownEnds.merge(filing.ends);
+                for (const flight of filing.flights) next?.add(null, flight);
+                for (const entry of filing.entries) filed.push(entry);
+                index += read.count;
+                unplaced += filing.unplaced;
+                continue;
+              }
               for (let at = 0; at < read.count; at += 1) {
                 if (performance.now() - slice > DECODE_SLICE_MS) {
                   await yieldToPage();
@@ -457,9 +488,13 @@ export class FlightFeed {
       if (fault !== null) throw fault.error;
       reading ??= begin();
       gathered ??= fresh(reading);
-      // The board's sort and the first-upcoming search get a task of their own, after the last piece's.
-      await yieldToPage();
-      if (!current()) return null;
+      // The board's sort and the first-upcoming search get a task of their own, after the last
+      // piece's, where the board is large: a small one's take a few milliseconds, and waiting for
+      // the page's next turn would keep it from the passenger for a frame or more.
+      if (filed.length > SORTED_AT_ONCE) {
+        await yieldToPage();
+        if (!current()) return null;
+      }
       if (gathered.ownEnds.isOtherAirport()) {
         filed.length = 0;
         throw new FeedFormatError(`The answer lists the flights of another airport, not of ${reading.airport.fs}`);
@@ -481,13 +516,27 @@ export class FlightFeed {
   }
 }
 
+/** What a reader off the page reads an answer's flights with: the page's settings as they stand. */
+function partReading(flightType: string, airport: Airport, strings: Translator): PartReading {
+  return {
+    flightType,
+    timeZone: airport.timeZoneRegionName,
+    locale: Globals.locale,
+    is24HoursFormat: Globals.is24HoursFormat,
+    translations: statusLineTexts(strings),
+  };
+}
+
 /**
  * Flights made from pieces that came before their turn, kept with what they were made under: the
  * list type, the brightness (the status colour) and the catalogue (the far ends' names). One whose
  * making failed is left to be made in its turn, where its fault is told with its place.
  */
 class FlightsAhead {
-  private readonly pieces = new WeakMap<ReadPiece, { readonly under: MadeUnder; flights: (FidsData | undefined)[] }>();
+  private readonly pieces = new WeakMap<
+    ReadPiece,
+    { readonly under: MadeUnder; flights: (FidsData | undefined)[]; filing?: Filing }
+  >();
 
   constructor(private readonly language: string) {}
 
@@ -515,7 +564,96 @@ class FlightsAhead {
     const kept = this.pieces.get(piece);
     return kept !== undefined && sameMaking(kept.under, flightType) ? kept.flights[at] : undefined;
   }
+
+  /**
+   * Files a piece whose flights were made ahead as its turn would: what the board takes of it,
+   * its ends, its skips. Only a piece whose every element was read, or skipped, is filed so: one
+   * with a fault, an element to be read in place or a flight the filter cannot judge is filed in
+   * its turn, which tells what is wrong with the flight's place in the answer.
+   */
+  file(piece: ReadPiece, flightType: string, airport: Airport, unfiltered: boolean): void {
+    const conditions = searchConditions();
+    const ends = new OwnEndCount(airport.fs);
+    const entries: [string, FidsData][] = [];
+    const flights: (FidsData | null)[] = [];
+    let unplaced = 0;
+    for (let at = 0; at < piece.count; at += 1) {
+      const outcome = piece.outcomes[at];
+      if (outcome === SKIPPED || outcome === SKIPPED_LOGGED) {
+        if (outcome === SKIPPED_LOGGED) unplaced += 1;
+        flights.push(null);
+        continue;
+      }
+      const flight = outcome === READ ? this.made(piece, at, flightType) : undefined;
+      if (flight === undefined) return;
+      flights.push(flight);
+      ends.add(flightType === Globals.ARRIVALS_CONST ? flight.destinationAirportCode : flight.originAirportCode);
+      try {
+        if (!unfiltered && !passesFilter(flight, flightType, airport)) continue;
+      } catch {
+        return;
+      }
+      entries.push([flight.getUniqueKey(), flight]);
+    }
+    // In key order while the page waits, so that the board's sort at the end merges runs. The sort
+    // keeps the order of entries of the same key: the later still wins.
+    entries.sort(byKey);
+    const kept = this.pieces.get(piece);
+    if (kept !== undefined) kept.filing = { flightType, unfiltered, conditions, ends, entries, flights, unplaced };
+  }
+
+  /** The filing made ahead of a piece, where all it was made under still stands; undefined elsewhere. */
+  filed(piece: ReadPiece, flightType: string, unfiltered: boolean): Filing | undefined {
+    const kept = this.pieces.get(piece);
+    const filing = kept?.filing;
+    if (kept === undefined || filing === undefined || !sameMaking(kept.under, flightType)) return undefined;
+    const same =
+      filing.flightType === flightType &&
+      filing.unfiltered === unfiltered &&
+      sameConditions(filing.conditions, searchConditions());
+    return same ? filing : undefined;
+  }
 }
+
+/** A piece filed ahead of its turn, with what its filing depended on. */
+interface Filing {
+  readonly flightType: string;
+  readonly unfiltered: boolean;
+  readonly conditions: SearchConditions;
+  readonly ends: OwnEndCount;
+  /** What the board takes of the piece, in key order (those of one key in the piece's order). */
+  readonly entries: readonly [string, FidsData][];
+  /** Per element, its flight (null where skipped). */
+  readonly flights: readonly (FidsData | null)[];
+  readonly unplaced: number;
+}
+
+const byKey = (a: readonly [string, unknown], b: readonly [string, unknown]): number =>
+  a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+
+/** The passenger's search conditions as they stand. */
+const searchConditions = (): SearchConditions => ({
+  searchFlightNumber: Globals.searchFlightNumber,
+  searchAirline: Globals.searchAirline,
+  searchCity: Globals.searchCity,
+  searchAirportName: Globals.searchAirportName,
+  searchTerminal: Globals.searchTerminal,
+  searchGate: Globals.searchGate,
+  searchBag: Globals.searchBag,
+  showDomestic: Globals.showDomestic,
+  showInternational: Globals.showInternational,
+});
+
+const sameConditions = (a: SearchConditions, b: SearchConditions): boolean =>
+  a.searchFlightNumber === b.searchFlightNumber &&
+  a.searchAirline === b.searchAirline &&
+  a.searchCity === b.searchCity &&
+  a.searchAirportName === b.searchAirportName &&
+  a.searchTerminal === b.searchTerminal &&
+  a.searchGate === b.searchGate &&
+  a.searchBag === b.searchBag &&
+  a.showDomestic === b.showDomestic &&
+  a.showInternational === b.showInternational;
 
 /** What a flight is made under besides its piece. */
 interface MadeUnder {
@@ -606,6 +744,12 @@ class OwnEndCount {
     if (given === '') return;
     this.named += 1;
     if (given.toUpperCase() === this.airportCode) this.ours += 1;
+  }
+
+  /** Counts the ends another count has counted. */
+  merge(other: OwnEndCount): void {
+    this.named += other.named;
+    this.ours += other.ours;
   }
 
   isOtherAirport(): boolean {

@@ -177,6 +177,42 @@ describe('a board read in parts by several workers', () => {
     expect(new Set(dark.flights.map((flight) => flight.statusColor)).size).toBe(1);
   });
 
+  it('files the flights of later parts by the search conditions that stand in their turn', async () => {
+    const bytes = board(1_200, (index) => ({ terminal: index % 2 === 0 ? '1' : '2' }));
+    const lateFirst = new PartedFeedReader(
+      (index) => new FakePartWorker(undefined, index === 0 ? 30 : 0) as unknown as Worker,
+      3,
+    );
+    // The passenger asks for terminal 2 while the first part is still being read, after the later
+    // parts' flights were made and filed ahead.
+    const asked = setTimeout(() => (Globals.searchTerminal = '2'), 15);
+    const read = await outcome(bytes, lateFirst);
+    clearTimeout(asked);
+    const inPlace = await outcome(bytes);
+    Globals.searchTerminal = '';
+    expect(read).toEqual(inPlace);
+    expect(inPlace.flights).toHaveLength(600);
+  });
+
+  it('files the later of two flights of one key where later parts come first, as a read in place does', async () => {
+    // Two flights of one key (id and scheduled time) in one piece of the second part, and two in two of its pieces.
+    const twins: Record<number, Record<string, unknown>> = {
+      700: { flightId: 'F700', scheduledTime: '04:40', gate: 'A1' },
+      703: { flightId: 'F700', scheduledTime: '04:40', gate: 'A2' },
+      900: { flightId: 'F900', scheduledTime: '12:00', gate: 'B1' },
+      1_150: { flightId: 'F900', scheduledTime: '12:00', gate: 'B2' },
+    };
+    const bytes = board(1_200, (index) => twins[index] ?? {});
+    const lateFirst = new PartedFeedReader(
+      (index) => new FakePartWorker(undefined, index === 0 ? 30 : 0) as unknown as Worker,
+      2,
+    );
+    const inPlace = await outcome(bytes);
+    const gates = inPlace.flights.filter((flight) => ['F700', 'F900'].includes(flight.flightId)).map((f) => f.gate);
+    expect(gates).toEqual(['A2', 'B2']);
+    expect(await outcome(bytes, lateFirst)).toEqual(inPlace);
+  });
+
   it('reads a root with a second "fidsData" list as a read in place does', async () => {
     const text = new TextDecoder().decode(board(300));
     const twice = encoder.encode(`${text.slice(0, -1)},"fidsData":[${JSON.stringify(makeFeedFlight())}]}`);

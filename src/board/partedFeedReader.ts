@@ -11,7 +11,7 @@ import {
   type FlightPiece,
   type ReadBasis,
 } from './feedList.ts';
-import type { PartReading, PartReply, PartRequest } from './feedPart.ts';
+import type { PartPreparation, PartReading, PartReply, PartRequest } from './feedPart.ts';
 import type { ReadPiece } from './readPieces.ts';
 import { bodyDecoder } from './responseText.ts';
 import { WorkerFeedReader } from './workerFeedReader.ts';
@@ -99,6 +99,12 @@ export class PartedFeedReader implements FlightListReader {
 
   warmUp(): void {
     this.started();
+  }
+
+  prepare(reading: PartReading): void {
+    if (this.broken) return;
+    const preparation: PartPreparation = { kind: 'prepare', reading };
+    for (const worker of this.started() ?? []) worker.postMessage(preparation);
   }
 
   async readFlights(

@@ -77,83 +77,115 @@ export interface ReadPiece {
 
 /** Writes the elements of a piece one by one (in the worker). */
 export class ReadPieceWriter {
-  private readonly outcomes: number[] = [];
-  private readonly same: number[] = [];
+  // Written in place, in arrays of the piece's size, and handed over as they are: no list of
+  // numbers grows and changes its kind of number on the way, and none is copied at the end.
+  private outcomes = new Uint8Array(0);
+  private same = new Int32Array(0);
+  private columns = new Int32Array(0);
+  private millis = new Float64Array(0);
+  private newest = new Float64Array(0);
   private readonly strings: string[] = [];
   private readonly indices = new Map<string, number>();
-  private columns: number[] = [];
-  private millis: number[] = [];
-  private newest: number[] = [];
   private fault: ReadFault | null = null;
+  private written = 0;
+  private size = 0;
+
+  /** A writer of a piece of `size` elements (more, where more are written, at the cost of copies). */
+  constructor(size = 16) {
+    this.resize(Math.max(1, size));
+  }
 
   get count(): number {
-    return this.outcomes.length;
+    return this.written;
   }
 
   add(outcome: number, same = -1): void {
-    this.outcomes.push(outcome);
-    this.same.push(same);
-    this.millis.push(0);
-    this.newest.push(Number.NaN);
-    for (let field = 0; field < FIELDS; field += 1) this.columns.push(-1);
+    const at = this.place();
+    this.outcomes[at] = outcome;
+    this.same[at] = same;
   }
 
   read(flight: ReadFlight): void {
-    this.outcomes.push(READ);
-    this.same.push(-1);
-    this.millis.push(flight.scheduledMillis);
-    this.newest.push(flight.newestMillis ?? Number.NaN);
+    const at = this.place();
+    this.outcomes[at] = READ;
+    this.millis[at] = flight.scheduledMillis;
+    this.newest[at] = flight.newestMillis ?? Number.NaN;
     // Field by field rather than by name from the list: a read by a name that changes every time
     // is several times slower, for 25 fields of thousands of flights.
     const columns = this.columns;
-    columns.push(
-      this.indexOf(flight.airlineCode),
-      this.indexOf(flight.airlineName),
-      this.indexOf(flight.flightId),
-      this.indexOf(flight.flightNumber),
-      this.indexOf(flight.actualWeekday),
-      this.indexOf(flight.actualTime),
-      this.indexOf(flight.estimatedWeekday),
-      this.indexOf(flight.estimatedTime),
-      this.indexOf(flight.scheduledWeekday),
-      this.indexOf(flight.scheduledTime),
-      this.indexOf(flight.terminal),
-      this.indexOf(flight.gate),
-      this.indexOf(flight.baggage),
-      this.indexOf(flight.logoAsset),
-      this.indexOf(flight.originAirportCode),
-      this.indexOf(flight.originFeedName),
-      this.indexOf(flight.originFeedCity),
-      this.indexOf(flight.destinationAirportCode),
-      this.indexOf(flight.destinationFeedName),
-      this.indexOf(flight.destinationFeedCity),
-      this.indexOf(flight.statusText),
-      this.indexOf(flight.codeshares),
-      this.indexOf(flight.routeCountryCode),
-      this.indexOf(flight.remarks),
-      this.indexOf(flight.statusCode),
-    );
+    const base = at * FIELDS;
+    columns[base] = this.indexOf(flight.airlineCode);
+    columns[base + 1] = this.indexOf(flight.airlineName);
+    columns[base + 2] = this.indexOf(flight.flightId);
+    columns[base + 3] = this.indexOf(flight.flightNumber);
+    columns[base + 4] = this.indexOf(flight.actualWeekday);
+    columns[base + 5] = this.indexOf(flight.actualTime);
+    columns[base + 6] = this.indexOf(flight.estimatedWeekday);
+    columns[base + 7] = this.indexOf(flight.estimatedTime);
+    columns[base + 8] = this.indexOf(flight.scheduledWeekday);
+    columns[base + 9] = this.indexOf(flight.scheduledTime);
+    columns[base + 10] = this.indexOf(flight.terminal);
+    columns[base + 11] = this.indexOf(flight.gate);
+    columns[base + 12] = this.indexOf(flight.baggage);
+    columns[base + 13] = this.indexOf(flight.logoAsset);
+    columns[base + 14] = this.indexOf(flight.originAirportCode);
+    columns[base + 15] = this.indexOf(flight.originFeedName);
+    columns[base + 16] = this.indexOf(flight.originFeedCity);
+    columns[base + 17] = this.indexOf(flight.destinationAirportCode);
+    columns[base + 18] = this.indexOf(flight.destinationFeedName);
+    columns[base + 19] = this.indexOf(flight.destinationFeedCity);
+    columns[base + 20] = this.indexOf(flight.statusText);
+    columns[base + 21] = this.indexOf(flight.codeshares);
+    columns[base + 22] = this.indexOf(flight.routeCountryCode);
+    columns[base + 23] = this.indexOf(flight.remarks);
+    columns[base + 24] = this.indexOf(flight.statusCode);
   }
 
   failed(fault: Omit<ReadFault, 'at'>): void {
-    this.fault = { ...fault, at: this.outcomes.length };
+    this.fault = { ...fault, at: this.written };
     this.add(FAULT);
   }
 
   /** The piece, and what its message hands over. */
   take(): { piece: ReadPiece; transfer: Transferable[] } {
+    const count = this.written;
+    // A piece written short of its size sends only what it holds.
+    const cut = <T extends Uint8Array | Int32Array | Float64Array>(values: T, per = 1): T =>
+      (count === this.size ? values : values.slice(0, count * per)) as T;
     const piece: ReadPiece = {
-      count: this.outcomes.length,
-      outcomes: Uint8Array.from(this.outcomes),
-      same: Int32Array.from(this.same),
+      count,
+      outcomes: cut(this.outcomes),
+      same: cut(this.same),
       strings: this.strings,
-      columns: Int32Array.from(this.columns),
-      millis: Float64Array.from(this.millis),
-      newest: Float64Array.from(this.newest),
+      columns: cut(this.columns, FIELDS),
+      millis: cut(this.millis),
+      newest: cut(this.newest),
       fault: this.fault,
     };
     const { outcomes, same, columns, millis, newest } = piece;
     return { piece, transfer: [outcomes.buffer, same.buffer, columns.buffer, millis.buffer, newest.buffer] };
+  }
+
+  /** The next element's place. */
+  private place(): number {
+    if (this.written === this.size) this.resize(this.size * 2);
+    const at = this.written;
+    this.written += 1;
+    return at;
+  }
+
+  private resize(size: number): void {
+    const grown = <T extends Uint8Array | Int32Array | Float64Array>(values: T, made: T, empty: number): T => {
+      made.set(values);
+      made.fill(empty, values.length);
+      return made;
+    };
+    this.outcomes = grown(this.outcomes, new Uint8Array(size), 0);
+    this.same = grown(this.same, new Int32Array(size), -1);
+    this.columns = grown(this.columns, new Int32Array(size * FIELDS), -1);
+    this.millis = grown(this.millis, new Float64Array(size), 0);
+    this.newest = grown(this.newest, new Float64Array(size), Number.NaN);
+    this.size = size;
   }
 
   private indexOf(text: string | null): number {

@@ -45,14 +45,19 @@ export class SortedTextMap<V> implements Iterable<[string, V]> {
    */
   setAll(entries: readonly (readonly [string, V])[]): this {
     const keys = this.keysInOrder;
+    const values = this.values;
     let inOrder = true;
-    for (const [key, value] of entries) {
-      if (!this.values.has(key)) {
-        const last = keys[keys.length - 1];
-        if (last !== undefined && !(last < key)) inOrder = false;
-        keys.push(key);
-      }
-      this.values.set(key, value);
+    let last = keys[keys.length - 1];
+    // One look-up a key, by index: this runs once per board, before the page has compiled it.
+    for (let at = 0; at < entries.length; at += 1) {
+      const [key, value] = entries[at] as readonly [string, V];
+      const size = values.size;
+      values.set(key, value);
+      // A key already there keeps its place, with the later value.
+      if (values.size === size) continue;
+      if (last !== undefined && !(last < key)) inOrder = false;
+      keys.push(key);
+      last = key;
     }
     // The default order compares UTF-16 code units, as `<` does.
     if (!inOrder) keys.sort();
