@@ -1,4 +1,4 @@
-import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
@@ -6,6 +6,7 @@ import { splitStatusTime } from '#/screens/rows/displayTexts';
 import { DARK_CLASS } from '#/screens/appearance';
 import { accentColor, argbToCss, darkenForContrast } from '#/screens/colors';
 import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
+import { afterNextFrame } from '#/screens/navigation/afterFrame';
 import { PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useDrawnWithoutToolkit } from '#/screens/navigation/PageToolkit';
 import { PathIcon } from '#/screens/PathIcon';
@@ -184,8 +185,12 @@ export function FlightDetailsPage({
           scrollMarginBlock: MAP_RING_ROOM,
         }
       : undefined;
-  // Asked at every drawing, so every drawing shows a fresh picture.
-  const imageUrl = state.getImageurl();
+  // Asked for once the page's first frame is drawn: until its answer comes the box shows nothing
+  // either way, and that frame need not wait for the request. Then asked at every drawing, so every
+  // drawing shows a fresh picture.
+  const [pictureWanted, setPictureWanted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPictureWanted(true)), []);
+  const imageUrl = pictureWanted ? state.getImageurl() : null;
 
   const [copied, setCopied] = useState(false);
   const [limitReached, setLimitReached] = useState(false);
@@ -273,17 +278,19 @@ export function FlightDetailsPage({
           role={television ? 'img' : undefined}
           aria-label={television ? strings.translate('aircraft_s_current_position') : undefined}
         >
-          <img
-            key={imageUrl}
-            src={imageUrl}
-            alt={strings.translate('aircraft_s_current_position')}
-            className="position-map-picture"
-            // Hidden in place rather than through a redraw: a redraw asks for a new picture,
-            // which would fail again, for ever.
-            onError={(event) => {
-              event.currentTarget.style.visibility = 'hidden';
-            }}
-          />
+          {imageUrl !== null && (
+            <img
+              key={imageUrl}
+              src={imageUrl}
+              alt={strings.translate('aircraft_s_current_position')}
+              className="position-map-picture"
+              // Hidden in place rather than through a redraw: a redraw asks for a new picture,
+              // which would fail again, for ever.
+              onError={(event) => {
+                event.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          )}
         </div>
       </div>
       {copiedShown && (

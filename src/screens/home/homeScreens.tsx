@@ -60,18 +60,21 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
       navigator.push((close) =>
         page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />, close),
       ),
+    // The details are drawn without the toolkit (their notices bring it along when first shown).
     openFlightDetails: (flight: FidsData, follow) =>
-      navigator.push((close) =>
-        page(
-          <FlightDetailsPage
-            flight={flight}
-            follow={follow}
-            platformName={services.platform.getPlatformName()}
-            services={{ clock, launcher, share }}
-            addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
-          />,
-          close,
-        ),
+      navigator.push(
+        (close) =>
+          page(
+            <FlightDetailsPage
+              flight={flight}
+              follow={follow}
+              platformName={services.platform.getPlatformName()}
+              services={{ clock, launcher, share }}
+              addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
+            />,
+            close,
+          ),
+        { withoutToolkit: true },
       ),
     openLobby: (lobby) => {
       const leaveWall = consentTurn.enterWall();
