@@ -132,6 +132,11 @@ const BLOCK_CLASSES = classRules({
   'details-place-value': PLACE_VALUE,
 });
 
+/** The blocks' style sheet, put into the page once. */
+export function installDetailsBlockStyles(): void {
+  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+}
+
 function EndColumn(props: { heading: string; code: string | null; name: string | null; city: string | null }) {
   return (
     <div className="details-end">
@@ -150,7 +155,7 @@ function EndColumn(props: { heading: string; code: string | null; name: string |
  * shows nothing.
  */
 export function TopRowDetails({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+  installDetailsBlockStyles();
   const strings = useStrings();
   const dark = useAppearance().mode === 'dark';
   return (
@@ -231,7 +236,7 @@ function PlaceCell({ label, value }: { label: string; value: string }) {
 
 /** Scheduled, estimated and actual times, then terminal, gate and belt, each in its own raised cell. */
 export function FlightDepartureWidget({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+  installDetailsBlockStyles();
   const strings = useStrings();
   // How late the flight is stands beside its newest time: the actual one, else the estimated one.
   const delay = delayFormat(strings.languageCode).of(flight);

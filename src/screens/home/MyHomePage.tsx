@@ -28,7 +28,7 @@ import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
-import { createHomeScreens, fetchFlightDetails } from './homeScreens.tsx';
+import { createHomeScreens, prefetchFlightDetails } from './homeScreens.tsx';
 
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
@@ -294,9 +294,10 @@ function HomeScreen({
   useEffect(() => controller.liveUpdates.setBoardShown(boardShown), [controller, boardShown]);
   // Once the board is drawn, the toolkit the pages and dialogs are drawn with comes in the background.
   const rowsShown = boardShown && controller.flightMap.size > 0;
+  const strings = useStrings();
   useEffect(() => {
-    if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
-  }, [rowsShown]);
+    if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, () => prefetchFlightDetails(strings));
+  }, [rowsShown, strings]);
   useOfflineCopyOnceSettled(controller, onEntryView, openPages);
   useBoardPathOnceDrawn(controller.isReady);
   // The page's entry view stands in only for this screen's own.
@@ -304,7 +305,6 @@ function HomeScreen({
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
   // While the entry view waits for the passenger's choice, the board's first drawing gets ready.
-  const strings = useStrings();
   const entryWaits = onEntryView && controller.isReady;
   useEffect(() => {
     if (!entryWaits) return;

@@ -15,12 +15,23 @@ import type { Navigator } from '#/screens/navigation/Navigator';
 const AirportPickerPage = lazyPart(() => import('#/screens/picker/AirportPickerPage').then((m) => m.AirportPickerPage));
 // The details page once its code is in.
 let loadedDetailsPage: ComponentType<FlightDetailsPageProps> | null = null;
-/** The details page's code, fetched ahead of the first tap on a row once the board is drawn. */
+/** The details page's code. */
 export const fetchFlightDetails = () =>
   import('#/screens/details/FlightDetailsPage').then((module) => {
     loadedDetailsPage = module.FlightDetailsPage;
     return module;
   });
+/**
+ * The details page's code fetched ahead of the first tap on a row, and the page made ready for its
+ * first drawing (see `prepareFlightDetails`), at idle.
+ */
+export const prefetchFlightDetails = (strings: { translate(key: string): string }) =>
+  fetchFlightDetails().then((module) => whenIdle(() => module.prepareFlightDetails(strings)));
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
 const LazyFlightDetailsPage = lazyPart(() => fetchFlightDetails().then((m) => m.FlightDetailsPage));
 
 /**

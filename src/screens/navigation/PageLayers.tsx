@@ -32,9 +32,14 @@ export interface PageLayersProps {
   readonly openerOf: (id: number) => HTMLElement | null;
 }
 
+/** The page layers' style sheet, put into the page once. */
+export function installPageLayerStyles(): void {
+  installStyleSheet('page-layer-styles', LAYER_STYLE);
+}
+
 /** The pushed pages, each sliding in from the trailing side. */
 export function PageLayers({ pages, coveredBelow, onEntered, openerOf }: PageLayersProps) {
-  installStyleSheet('page-layer-styles', LAYER_STYLE);
+  installPageLayerStyles();
   return pages.map((page, index) => (
     <PageLayer
       key={page.id}
