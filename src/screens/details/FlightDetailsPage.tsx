@@ -243,12 +243,13 @@ export function FlightDetailsPage({
           scrollMarginBlock: MAP_RING_ROOM,
         }
       : undefined;
-  // Asked for once the page's first frame is drawn: until its answer comes the box shows nothing
-  // either way, and that frame need not wait for the request. Then asked at every drawing, so every
-  // drawing shows a fresh picture.
-  const [pictureWanted, setPictureWanted] = useState(false);
-  useEffect(() => afterNextFrame(() => setPictureWanted(true)), []);
-  const imageUrl = pictureWanted ? state.getImageurl() : null;
+  // The pictures (the airline's logo, the position map) are asked for once the page's first frame
+  // is drawn: until their answers come their boxes show nothing either way, and that frame need not
+  // wait for the requests, nor the answers that come right after it. The map is then asked for at
+  // every drawing, so every drawing shows a fresh picture.
+  const [picturesWanted, setPicturesWanted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPicturesWanted(true)), []);
+  const imageUrl = picturesWanted ? state.getImageurl() : null;
 
   const [copied, setCopied] = useState(false);
   const [limitReached, setLimitReached] = useState(false);
@@ -307,7 +308,7 @@ export function FlightDetailsPage({
       }
     >
       <div className="details-body" data-testid="flight-details">
-        <TopRowDetails flight={flight} />
+        <TopRowDetails flight={flight} logo={picturesWanted} />
         <StatusChip flight={flight} />
         <FlightDepartureWidget flight={flight} />
         <IconTextButton
