@@ -1,12 +1,14 @@
-import { Suspense, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { FidsData } from '#/board/FidsData';
 import { log } from '#/platform/log';
 import { Globals } from '#/reference/Globals';
 import { splitStatusTime } from '#/screens/rows/displayTexts';
-import { DARK_CLASS } from '#/screens/appearance';
+import { DARK_CLASS, FONT_FAMILY } from '#/screens/appearance';
 import { accentColor, argbToCss, darkenForContrast } from '#/screens/colors';
 import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
-import { PageScaffold } from '#/screens/navigation/PageScaffold';
+import { afterNextFrame } from '#/screens/navigation/afterFrame';
+import { installPageLayerStyles } from '#/screens/navigation/PageLayers';
+import { installPageFrameStyles, PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useDrawnWithoutToolkit } from '#/screens/navigation/PageToolkit';
 import { PathIcon } from '#/screens/PathIcon';
 import { installPlainControls, SHADOW_4 } from '#/screens/plainControls';
@@ -23,7 +25,7 @@ import { saveCalendarFile } from '#/platform/calendarFile';
 import { calendarFileName, flightCalendarEvent } from '#/follow/calendarEvent';
 import type { FollowHandle } from '#/follow/FollowService';
 import { FollowButton } from '#/screens/follow/FollowButton';
-import { FlightDepartureWidget, TopRowDetails } from './detailsBlocks.tsx';
+import { FlightDepartureWidget, installDetailsBlockStyles, TopRowDetails } from './detailsBlocks.tsx';
 import { EVENT_OUTLINED_PATH, SHARE_PATH, ZOOM_OUT_MAP_PATH } from './detailsIcons.ts';
 import { useHeightOfScroller } from './useHeightOfScroller.ts';
 
@@ -76,6 +78,64 @@ const DETAILS_STYLE =
   // As wide as the page's column, so that on a wide screen the whole picture fits in view.
   `.position-map{width:100%;aspect-ratio:${MAP_ASPECT};overflow:hidden}` +
   '.position-map-picture{display:block;width:100%;height:auto;margin:0 auto}';
+
+/** The page's own style sheet, put into the page once. */
+function installDetailsStyles(): void {
+  installPlainControls();
+  installStyleSheet('details-styles', DETAILS_STYLE);
+}
+
+/** The weight and size of each of the page's texts, as its rules and its frame's set them. */
+const DETAILS_TYPE = [
+  '500 20px',
+  '500 16px',
+  '700 32px',
+  '700 40px',
+  '800 16px',
+  '500 14px',
+  '12px',
+  '14px',
+  '16px',
+  '18px',
+  '26px',
+];
+/** The texts of the page in every language, beside those of the flight. */
+const DETAILS_LABELS = [
+  'menu_departures',
+  'menu_arrivals',
+  'txtScheduled',
+  'txtEstimated',
+  'txtActual',
+  'terminal_abbreviation',
+  'Gate',
+  'Baggage',
+  'aircraft_s_current_position',
+  'add_to_calendar',
+  'share_flight',
+];
+
+/**
+ * Gets the page ready for its first opening, at idle once its code is in: its style sheets are put
+ * into the page, and each of its type sizes is looked up and shaped once, with its texts in the
+ * language in use. Otherwise the first opening's layout looks up each font then (about three times
+ * the layout of the openings after it), and its style sheets make the whole page styled anew.
+ */
+export function prepareFlightDetails(strings: { translate(key: string): string }): void {
+  if (typeof document === 'undefined') return;
+  installPageLayerStyles();
+  installPageFrameStyles();
+  installDetailsStyles();
+  installDetailsBlockStyles();
+  // A canvas of its own shapes the texts with the page's fonts without touching the page.
+  if (typeof OffscreenCanvas !== 'function') return;
+  const context = new OffscreenCanvas(1, 1).getContext('2d');
+  if (context === null) return;
+  const sample = `${DETAILS_LABELS.map((key) => strings.translate(key)).join(' ')} EI154 DUB 0123456789 -:`;
+  for (const type of DETAILS_TYPE) {
+    context.font = `${type} ${FONT_FAMILY}`;
+    context.measureText(sample);
+  }
+}
 
 /** The status, its time kept in reading order inside right-to-left text ("02:52 pm", not "pm 02:52"). */
 function StatusWithTime({ flight }: { flight: FidsData }) {
@@ -160,8 +220,7 @@ export function FlightDetailsPage({
   platformName = 'web',
 }: FlightDetailsPageProps) {
   useDrawnWithoutToolkit();
-  installPlainControls();
-  installStyleSheet('details-styles', DETAILS_STYLE);
+  installDetailsStyles();
   const [state] = useState(() => new FlightDetailsPageState(flight, services, addresses));
   const strings = useStrings();
   usePageTitle(
@@ -184,8 +243,13 @@ export function FlightDetailsPage({
           scrollMarginBlock: MAP_RING_ROOM,
         }
       : undefined;
-  // Asked at every drawing, so every drawing shows a fresh picture.
-  const imageUrl = state.getImageurl();
+  // The pictures (the airline's logo, the position map) are asked for once the page's first frame
+  // is drawn: until their answers come their boxes show nothing either way, and that frame need not
+  // wait for the requests, nor the answers that come right after it. The map is then asked for at
+  // every drawing, so every drawing shows a fresh picture.
+  const [picturesWanted, setPicturesWanted] = useState(false);
+  useEffect(() => afterNextFrame(() => setPicturesWanted(true)), []);
+  const imageUrl = picturesWanted ? state.getImageurl() : null;
 
   const [copied, setCopied] = useState(false);
   const [limitReached, setLimitReached] = useState(false);
@@ -244,7 +308,7 @@ export function FlightDetailsPage({
       }
     >
       <div className="details-body" data-testid="flight-details">
-        <TopRowDetails flight={flight} />
+        <TopRowDetails flight={flight} logo={picturesWanted} />
         <StatusChip flight={flight} />
         <FlightDepartureWidget flight={flight} />
         <IconTextButton
@@ -273,17 +337,19 @@ export function FlightDetailsPage({
           role={television ? 'img' : undefined}
           aria-label={television ? strings.translate('aircraft_s_current_position') : undefined}
         >
-          <img
-            key={imageUrl}
-            src={imageUrl}
-            alt={strings.translate('aircraft_s_current_position')}
-            className="position-map-picture"
-            // Hidden in place rather than through a redraw: a redraw asks for a new picture,
-            // which would fail again, for ever.
-            onError={(event) => {
-              event.currentTarget.style.visibility = 'hidden';
-            }}
-          />
+          {imageUrl !== null && (
+            <img
+              key={imageUrl}
+              src={imageUrl}
+              alt={strings.translate('aircraft_s_current_position')}
+              className="position-map-picture"
+              // Hidden in place rather than through a redraw: a redraw asks for a new picture,
+              // which would fail again, for ever.
+              onError={(event) => {
+                event.currentTarget.style.visibility = 'hidden';
+              }}
+            />
+          )}
         </div>
       </div>
       {copiedShown && (

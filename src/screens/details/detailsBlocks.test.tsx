@@ -69,6 +69,31 @@ describe('the details header', () => {
     expect(screen.getByTestId('details-logo-band').querySelector('img')!.style.width).toBe('0px');
   });
 
+  it.each<ColorMode>(['light', 'dark'])(
+    'keeps the place of a logo not yet asked for as a picture on its way keeps it, and asks once told (%s)',
+    (mode) => {
+      const flight = makeFlight({ logoAsset: 'logos/ZX-logo.png' });
+      const later = renderBlock(<TopRowDetails flight={flight} logo={false} />, mode);
+      const waiting = later.container.querySelector('img')!;
+      later.unmount();
+      const { container } = renderBlock(<TopRowDetails flight={flight} />, mode);
+      const logo = container.querySelector('img')!;
+      expect(waiting.hasAttribute('src')).toBe(false);
+      expect(logo.getAttribute('src')).toContain('ZX-logo.png');
+      // The same box: a picture still on its way draws nothing in it either.
+      expect(waiting.getAttribute('style')).toBe(logo.getAttribute('style'));
+    },
+  );
+
+  it('shows the placeholder at once for an airline whose logo is known to be missing', () => {
+    const flight = makeFlight({ logoAsset: 'logos/ZY-logo.png' });
+    const first = renderBlock(<TopRowDetails flight={flight} />);
+    fireEvent.error(first.container.querySelector('img')!);
+    first.unmount();
+    const { container } = renderBlock(<TopRowDetails flight={flight} logo={false} />);
+    expect(container.querySelector('img')!.style.width).toBe('0px');
+  });
+
   it.each<['ltr' | 'rtl', string]>([
     ['ltr', ''],
     ['rtl', 'scaleX(-1)'],

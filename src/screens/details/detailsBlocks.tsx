@@ -3,7 +3,8 @@ import type { FidsData } from '#/board/FidsData';
 import { DARK_CLASS, PAGE_COLOURS, useAppearance } from '#/screens/appearance';
 import { argbToCss, delayColor, MaterialColors } from '#/screens/colors';
 import { PathIcon } from '#/screens/PathIcon';
-import { AirlineLogo } from '#/screens/rows/AirlineLogo';
+import { AirlineLogo, isMissingLogo, logoUrl } from '#/screens/rows/AirlineLogo';
+import { useDataFiles } from '#/screens/dataFilesContext';
 import { delayFormat } from '#/screens/rows/delayText';
 import { textOrDash, textOrEmpty } from '#/screens/rows/displayTexts';
 import { classRules, installStyleSheet } from '#/screens/staticStyles';
@@ -132,6 +133,11 @@ const BLOCK_CLASSES = classRules({
   'details-place-value': PLACE_VALUE,
 });
 
+/** The blocks' style sheet, put into the page once. */
+export function installDetailsBlockStyles(): void {
+  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+}
+
 function EndColumn(props: { heading: string; code: string | null; name: string | null; city: string | null }) {
   return (
     <div className="details-end">
@@ -149,14 +155,24 @@ function EndColumn(props: { heading: string; code: string | null; name: string |
  * arrow, to-airport. An absent code or city shows "-"; an absent airport name
  * shows nothing.
  */
-export function TopRowDetails({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+export function TopRowDetails({ flight, logo = true }: { flight: FidsData; logo?: boolean }) {
+  installDetailsBlockStyles();
   const strings = useStrings();
   const dark = useAppearance().mode === 'dark';
+  const logoStyle = dark ? DARK_LOGO : LOGO;
+  // Before its picture is asked for (`logo` false), a logo to come keeps the place that a picture
+  // still on its way takes: the same box, nothing drawn in it. An airline without one shows its
+  // placeholder at once.
+  const logoSrc = logoUrl(useDataFiles(), flight.logoAsset);
+  const logoLater = !logo && logoSrc !== null && !isMissingLogo(logoSrc);
   return (
     <div className="details-block">
       <div className={dark ? 'details-band' : 'details-band-light'} data-testid="details-logo-band">
-        <AirlineLogo asset={flight.logoAsset} style={dark ? DARK_LOGO : LOGO} />
+        {logoLater ? (
+          <img alt="" style={logoStyle} data-logo="later" />
+        ) : (
+          <AirlineLogo asset={flight.logoAsset} style={logoStyle} />
+        )}
         <span className="details-flight" dir="ltr">{`${flight.airlineCode}${flight.flightNumber}`}</span>
       </div>
       <div className={dark ? 'details-codeshares' : 'details-codeshares-light'} dir="ltr">
@@ -231,7 +247,7 @@ function PlaceCell({ label, value }: { label: string; value: string }) {
 
 /** Scheduled, estimated and actual times, then terminal, gate and belt, each in its own raised cell. */
 export function FlightDepartureWidget({ flight }: { flight: FidsData }) {
-  installStyleSheet('details-block-styles', BLOCK_STYLE + BLOCK_CLASSES);
+  installDetailsBlockStyles();
   const strings = useStrings();
   // How late the flight is stands beside its newest time: the actual one, else the estimated one.
   const delay = delayFormat(strings.languageCode).of(flight);

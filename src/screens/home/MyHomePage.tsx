@@ -13,7 +13,7 @@ import type { AppLocalizations } from '#/reference/AppLocalizations';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { lazyPart, PartBoundary, prefetchToolkitWhenIdle, toolkitPart } from '#/screens/lazyPart';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
-import { fetchPageLayers, NavigatorView } from '#/screens/navigation/NavigatorView';
+import { fetchPageLayers, NavigatorView, useOpenPageCount } from '#/screens/navigation/NavigatorView';
 import { createNativeReview } from '#/platform/inAppReview';
 import { Globals } from '#/reference/Globals';
 import { deepLinkQuery, readDeepLink } from '#/reference/deepLink';
@@ -29,7 +29,7 @@ import { dismissPageEntryView, entryCity } from './entryBoot.ts';
 import { EntryView } from './EntryView.tsx';
 import { HomeActions } from './homeActions.ts';
 import { HomeBottomBar } from './HomeBottomBar.tsx';
-import { createHomeScreens, fetchFlightDetails } from './homeScreens.tsx';
+import { createHomeScreens, prefetchFlightDetails } from './homeScreens.tsx';
 
 import { HomeTitleBar } from './HomeTitleBar.tsx';
 import { getSideNavWidth, MyHomePageState, type HomeServices } from './MyHomePageState.ts';
@@ -292,22 +292,22 @@ function HomeScreen({
   const focusTarget = useCallback(() => homeFocusTarget(controller), [controller]);
   useTelevisionMode(television, closeTopPage, focusTarget);
   // The board keeps itself current only while it is what the passenger sees.
-  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const boardShown = !onEntryView && controller.isReady && controller.flightsFuture !== null && pages.length === 0;
+  const openPages = useOpenPageCount(navigator);
+  const boardShown = !onEntryView && controller.isReady && controller.flightsFuture !== null && openPages === 0;
   useEffect(() => controller.liveUpdates.setBoardShown(boardShown), [controller, boardShown]);
   // Once the board is drawn, the toolkit the pages and dialogs are drawn with comes in the background.
   const rowsShown = boardShown && controller.flightMap.size > 0;
+  const strings = useStrings();
   useEffect(() => {
-    if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, fetchFlightDetails);
-  }, [rowsShown]);
-  useOfflineCopyOnceSettled(controller, onEntryView, pages.length);
+    if (rowsShown) prefetchToolkitWhenIdle(fetchSidePanel, fetchPageLayers, () => prefetchFlightDetails(strings));
+  }, [rowsShown, strings]);
+  useOfflineCopyOnceSettled(controller, onEntryView, openPages);
   useBoardPathOnceDrawn(controller.isReady);
   // The page's entry view stands in only for this screen's own.
   useEffect(() => {
     if (!onEntryView) dismissPageEntryView();
   }, [onEntryView]);
   // While the entry view waits for the passenger's choice, the board's first drawing gets ready.
-  const strings = useStrings();
   const entryWaits = onEntryView && controller.isReady;
   useEffect(() => {
     if (!entryWaits) return;
@@ -354,7 +354,7 @@ function HomeScreen({
     controller.linkedFlightOpened();
     actions.openLinkedFlight(linkedFlight);
   }, [controller, actions, linkedFlight]);
-  useAddressFollowsBoard(controller, addressBar, pages.length);
+  useAddressFollowsBoard(controller, addressBar, openPages);
   const city = Globals.getCurrentAirportObject()?.city;
   usePageTitle(
     onEntryView || !controller.isReady ? titleOf(city) : titleOf(controller.getFlightTypeTranslated(), city),

@@ -6,15 +6,43 @@ import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
 import { keepScreenAwake } from '#/platform/keepAwake';
 import { createShareText } from '#/platform/share';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { FlightDetailsPageProps } from '#/screens/details/FlightDetailsPage';
 import { lazyPart, PartBoundary } from '#/screens/lazyPart';
 import type { Navigator } from '#/screens/navigation/Navigator';
 
 // Each secondary screen is its own download, fetched when it is first opened: the start needs none of them.
 const AirportPickerPage = lazyPart(() => import('#/screens/picker/AirportPickerPage').then((m) => m.AirportPickerPage));
-/** The details page's code, fetched ahead of the first tap on a row once the board is drawn. */
-export const fetchFlightDetails = () => import('#/screens/details/FlightDetailsPage');
-const FlightDetailsPage = lazyPart(() => fetchFlightDetails().then((m) => m.FlightDetailsPage));
+// The details page once its code is in.
+let loadedDetailsPage: ComponentType<FlightDetailsPageProps> | null = null;
+/** The details page's code. */
+export const fetchFlightDetails = () =>
+  import('#/screens/details/FlightDetailsPage').then((module) => {
+    loadedDetailsPage = module.FlightDetailsPage;
+    return module;
+  });
+/**
+ * The details page's code fetched ahead of the first tap on a row, and the page made ready for its
+ * first drawing (see `prepareFlightDetails`), at idle.
+ */
+export const prefetchFlightDetails = (strings: { translate(key: string): string }) =>
+  fetchFlightDetails().then((module) => whenIdle(() => module.prepareFlightDetails(strings)));
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+const LazyFlightDetailsPage = lazyPart(() => fetchFlightDetails().then((m) => m.FlightDetailsPage));
+
+/**
+ * The details page, drawn in the tap's own task once its code is in: as a part still to come, its
+ * first drawing would wait for the code again, and then be drawn in slices over several frames.
+ * Chosen once for each page, so that a page does not lose what it holds when the code comes.
+ */
+function FlightDetailsPage(props: FlightDetailsPageProps) {
+  const [Page] = useState(() => loadedDetailsPage ?? LazyFlightDetailsPage);
+  return <Page {...props} />;
+}
 const FlightSearchPage = lazyPart(() => import('#/screens/search/FlightSearchPage').then((m) => m.FlightSearchPage));
 const ProVersionPage = lazyPart(() => import('#/screens/pro/ProVersionPage').then((m) => m.ProVersionPage));
 const LobbyBoardPage = lazyPart(() => import('#/screens/lobby/LobbyBoardPage').then((m) => m.LobbyBoardPage));
@@ -60,18 +88,21 @@ export function createHomeScreens({ navigator, launcher, services, config }: Hom
       navigator.push((close) =>
         page(<ProVersionPage close={close} launcher={launcher} proStorePage={proStorePage} />, close),
       ),
+    // The details are drawn without the toolkit (their notices bring it along when first shown).
     openFlightDetails: (flight: FidsData, follow) =>
-      navigator.push((close) =>
-        page(
-          <FlightDetailsPage
-            flight={flight}
-            follow={follow}
-            platformName={services.platform.getPlatformName()}
-            services={{ clock, launcher, share }}
-            addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
-          />,
-          close,
-        ),
+      navigator.push(
+        (close) =>
+          page(
+            <FlightDetailsPage
+              flight={flight}
+              follow={follow}
+              platformName={services.platform.getPlatformName()}
+              services={{ clock, launcher, share }}
+              addresses={{ positionMapUrl: config.positionMapUrl, trackerUrl: config.trackerUrl }}
+            />,
+            close,
+          ),
+        { withoutToolkit: true },
       ),
     openLobby: (lobby) => {
       const leaveWall = consentTurn.enterWall();

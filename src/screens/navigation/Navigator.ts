@@ -9,6 +9,13 @@ export interface PageEntry {
   readonly close: (result?: string) => void;
   /** When it was opened, on the page's clock: how long it has waited for its code counts from then. */
   readonly openedAt: number;
+  /** Drawn with plain elements and fixed style sheets alone: never inside the toolkit's scope. */
+  readonly withoutToolkit: boolean;
+}
+
+export interface PageOptions {
+  /** The page needs nothing of the toolkit (see `PageEntry.withoutToolkit`). */
+  readonly withoutToolkit?: boolean;
 }
 
 /** What the navigator needs of the browser's history, so back navigation closes pages. */
@@ -52,7 +59,7 @@ export class Navigator {
 
   readonly getSnapshot = (): readonly PageEntry[] => this.stack;
 
-  push(build: PageBuilder): Promise<string | undefined> {
+  push(build: PageBuilder, options: PageOptions = {}): Promise<string | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let closed = false;
@@ -68,7 +75,8 @@ export class Navigator {
         this.emit();
         resolve(result);
       };
-      this.stack = [...this.stack, { id, build, close, openedAt: performance.now() }];
+      const page = { id, build, close, openedAt: performance.now(), withoutToolkit: options.withoutToolkit === true };
+      this.stack = [...this.stack, page];
       this.history?.pushEntry(this.stack.length);
       this.emit();
     });

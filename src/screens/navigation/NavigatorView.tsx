@@ -3,6 +3,7 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PartBoundary } from '#/screens/lazyPart';
+import { afterNextFrame } from './afterFrame.ts';
 import type { Navigator } from './Navigator.ts';
 import { PageLayers } from './PageLayers.tsx';
 
@@ -25,6 +27,37 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside of NavigatorView');
   return navigator;
+}
+
+/**
+ * How many pages are open over the first screen, for what that screen does about them (its board
+ * kept current, its address): a page that opens is counted once its first frame is drawn, so that
+ * the screen's reaction is no part of the tap that opens it; a page that closes is counted at once.
+ */
+export function useOpenPageCount(navigator: Navigator): number {
+  const [count, setCount] = useState(() => navigator.getSnapshot().length);
+  const counted = useRef(count);
+  useEffect(() => {
+    let cancel = () => {};
+    const take = () => {
+      counted.current = navigator.getSnapshot().length;
+      setCount(counted.current);
+    };
+    const follow = () => {
+      cancel();
+      cancel = () => {};
+      const open = navigator.getSnapshot().length;
+      if (open < counted.current) take();
+      else if (open > counted.current) cancel = afterNextFrame(take);
+    };
+    follow();
+    const stop = navigator.subscribe(follow);
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [navigator]);
+  return count;
 }
 
 const fill = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { DARK_CLASS, PAGE_COLOURS, useAppearance } from '#/screens/appearance';
 import { installStyleSheet } from '#/screens/staticStyles';
 import type { PageEntry } from './Navigator.ts';
+import { afterNextFrame } from './afterFrame.ts';
 import { PageToolkit } from './PageToolkit.tsx';
 
 // The toolkit's slide of a page that comes in: its length and its easing out.
@@ -31,9 +32,14 @@ export interface PageLayersProps {
   readonly openerOf: (id: number) => HTMLElement | null;
 }
 
+/** The page layers' style sheet, put into the page once. */
+export function installPageLayerStyles(): void {
+  installStyleSheet('page-layer-styles', LAYER_STYLE);
+}
+
 /** The pushed pages, each sliding in from the trailing side. */
 export function PageLayers({ pages, coveredBelow, onEntered, openerOf }: PageLayersProps) {
-  installStyleSheet('page-layer-styles', LAYER_STYLE);
+  installPageLayerStyles();
   return pages.map((page, index) => (
     <PageLayer
       key={page.id}
@@ -130,15 +136,25 @@ function PageLayer({ page, hidden, covered, onEntered, openerOf }: PageLayerProp
       return true;
     };
     let waiting: MutationObserver | null = null;
-    if (!focusFirst() && element !== null) {
+    const takeFocus = () => {
+      window.removeEventListener('keydown', takeFocus, { capture: true });
+      cancel();
+      if (focusFirst() || element === null) return;
       // Meanwhile the page itself holds the focus, so that no key reaches what it covers.
       element.focus({ preventScroll: true });
       waiting = new MutationObserver(() => {
         if (focusFirst()) waiting?.disconnect();
       });
       waiting.observe(element, { childList: true, subtree: true });
-    }
+    };
+    // Once the page's first frame is drawn: moving the focus restyles what it leaves and what it
+    // enters, work that the tap's frame need not wait for. A key pressed before then finds the
+    // focus in the page all the same.
+    const cancel = afterNextFrame(takeFocus);
+    window.addEventListener('keydown', takeFocus, { capture: true });
     return () => {
+      cancel();
+      window.removeEventListener('keydown', takeFocus, { capture: true });
       waiting?.disconnect();
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
@@ -155,7 +171,7 @@ function PageLayer({ page, hidden, covered, onEntered, openerOf }: PageLayerProp
       tabIndex={-1}
       style={covered ? COVERED : undefined}
     >
-      <PageToolkit>{page.build(page.close)}</PageToolkit>
+      <PageToolkit withoutToolkit={page.withoutToolkit}>{page.build(page.close)}</PageToolkit>
     </div>
   );
 }

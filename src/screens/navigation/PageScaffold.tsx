@@ -41,6 +41,12 @@ const SCAFFOLD_STYLE =
   '.page-scroller{flex:1;min-height:0;overflow:auto}' +
   `.page-column{width:100%;max-width:${CONTENT_COLUMN_WIDTH}px;height:100%;margin-left:auto;margin-right:auto}`;
 
+/** The page frame's style sheets, put into the page once. */
+export function installPageFrameStyles(): void {
+  installPlainControls();
+  installStyleSheet('page-scaffold-styles', SCAFFOLD_STYLE);
+}
+
 /** The toolkit's elevations that draw a shadow under the bar: its scale ends at 24. */
 const RAISED_UP_TO = 24;
 
@@ -69,8 +75,7 @@ export function PageScaffold({
   actions,
   children,
 }: PageScaffoldProps) {
-  installPlainControls();
-  installStyleSheet('page-scaffold-styles', SCAFFOLD_STYLE);
+  installPageFrameStyles();
   const navigator = useNavigator();
   const strings = useStrings();
   // The bar is drawn at the page's own elevation or at none: the pages that ask for more ask for none.

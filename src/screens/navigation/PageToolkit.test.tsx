@@ -89,6 +89,15 @@ describe('a page and the toolkit', () => {
     expect(inToolkit('plain 0')).toBe(true);
   });
 
+  it('a page opened as needing none of the toolkit is never put inside it, before or after it is in', async () => {
+    const { navigator, push } = await openNavigator();
+    await push(<p>first</p>);
+    await act(async () => coming.resolve());
+    await act(() => void navigator.push(() => <p>plain page</p>, { withoutToolkit: true }));
+    expect(screen.getByText('plain page')).toBeTruthy();
+    expect(inToolkit('plain page')).toBe(false);
+  });
+
   it('a toolkit that cannot be had gives the failed view, whose retry asks for it again', async () => {
     const { push } = await openNavigator();
     await push(<p>toolkit page</p>);

@@ -55,9 +55,15 @@ export function useDrawnWithoutToolkit(): void {
  * each page at once. A page opened before that is drawn without it when it says it needs none (the
  * flight details); any other waits for it, drawn again inside it once it is in. Nothing of a page
  * that waits is shown before: a page of the toolkit's controls drawn without its theme would be
- * drawn wrong.
+ * drawn wrong. A page opened as needing none of it (`withoutToolkit`) is never put inside it: the
+ * scope would only add to the drawing that the tap waits for.
  */
-export function PageToolkit({ children }: { children: ReactNode }) {
+export function PageToolkit({ children, withoutToolkit = false }: { children: ReactNode; withoutToolkit?: boolean }) {
+  if (withoutToolkit) return children;
+  return <PageInToolkit>{children}</PageInToolkit>;
+}
+
+function PageInToolkit({ children }: { children: ReactNode }) {
   const [needs] = useState(pageNeeds);
   const [scoped, setScoped] = useState(() => loadedScope !== null);
   const Scope = loadedScope;
