@@ -328,36 +328,46 @@ describe('RecycledList with a row height the page already knows', () => {
     expect(body.firstElementChild!.textContent).toBe('item 10');
   });
 
-  it("lays the first item's own hidden row out with the first frame's rows, and takes its height from it", () => {
-    const { scroller, body, binds, firstReport } = openGuessed();
-    const inView = [...body.children];
-    // The frame's start: the first item gets a row of its own, out of sight and out of reach.
-    vi.advanceTimersToNextFrame();
-    const own = body.lastElementChild as HTMLElement;
-    expect(inView).not.toContain(own);
-    expect([own.textContent, own.style.visibility, own.inert, own.style.height]).toEqual([
-      'item 0',
-      'hidden',
-      true,
-      '',
-    ]);
-    firstReport();
-    // The first item's height, not another row's; the rows in view were never lent to it.
-    expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
-    // (The window's height stood in until the report: the rows beyond the list's own are let go.)
-    const kept = [...body.children] as HTMLElement[];
-    expect(kept).toEqual(inView.slice(0, kept.length));
-    expect(kept.map((row) => [row.textContent, binds.get(row), row.style.transform])).toEqual(
-      kept.map((_, offset) => [`item ${10 + offset}`, 1, `translateY(${(10 + offset) * 60}px)`]),
-    );
-    // Taken out, it is a spare row as any other: shown, reachable and size-contained when next used.
-    expect([own.isConnected, own.style.visibility, own.inert, own.style.contain]).toEqual([
-      false,
-      '',
-      false,
-      'size layout style',
-    ]);
-  });
+  // Whichever comes first: the opening offset's scroll event (which lays the rows out at once), or the frame's start.
+  it.each([
+    ['the opening scroll', (scroller: HTMLElement) => scroller.dispatchEvent(new Event('scroll'))],
+    ['the frame', () => vi.advanceTimersToNextFrame()],
+  ])(
+    "lays the first item's own hidden row out with the first frame's rows, put in by %s, and takes its height from it",
+    (_, comes) => {
+      const { scroller, body, binds, firstReport } = openGuessed();
+      const inView = [...body.children];
+      // The first item gets a row of its own, out of sight and out of reach; once only.
+      comes(scroller);
+      expect(body.children).toHaveLength(inView.length + 1);
+      vi.advanceTimersToNextFrame();
+      expect(body.children).toHaveLength(inView.length + 1);
+      const own = body.lastElementChild as HTMLElement;
+      expect(inView).not.toContain(own);
+      expect([own.textContent, own.style.visibility, own.inert, own.style.height]).toEqual([
+        'item 0',
+        'hidden',
+        true,
+        '',
+      ]);
+      firstReport();
+      // The first item's height, not another row's; the rows in view were never lent to it.
+      expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
+      // (The window's height stood in until the report: the rows beyond the list's own are let go.)
+      const kept = [...body.children] as HTMLElement[];
+      expect(kept).toEqual(inView.slice(0, kept.length));
+      expect(kept.map((row) => [row.textContent, binds.get(row), row.style.transform])).toEqual(
+        kept.map((_, offset) => [`item ${10 + offset}`, 1, `translateY(${(10 + offset) * 60}px)`]),
+      );
+      // Taken out, it is a spare row as any other: shown, reachable and size-contained when next used.
+      expect([own.isConnected, own.style.visibility, own.inert, own.style.contain]).toEqual([
+        false,
+        '',
+        false,
+        'size layout style',
+      ]);
+    },
+  );
 });
 
 describe('RecycledList about to be resized', () => {

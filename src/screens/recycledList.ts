@@ -262,19 +262,30 @@ export class RecycledList<Item> {
     if (typeof view?.requestAnimationFrame !== 'function') return;
     this.firstItemFrame = view.requestAnimationFrame(() => {
       this.firstItemFrame = undefined;
-      if (this.disposed || !this.guessed) return;
-      const element = this.spare.pop() ?? this.newRowElement();
-      const style = element.style;
-      // At its own height, as the first item's row is measured; out of sight and out of reach.
-      style.height = '';
-      style.contain = 'layout style';
-      style.transform = '';
-      style.visibility = 'hidden';
-      element.inert = true;
-      this.firstItemRow = element;
-      if (!this.bindFirstItemRow()) return;
-      this.body.appendChild(element);
+      this.addFirstItemRow();
     });
+  }
+
+  /**
+   * Puts the first item's own row in, when it is still wanted: at the start of the frame, or
+   * sooner, by the opening offset's scroll event, which comes before the frame's callbacks and
+   * lays the rows out at once (the row is then laid out with them, not in a second pass).
+   */
+  private addFirstItemRow(): void {
+    if (this.firstItemFrame !== undefined)
+      this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.firstItemFrame);
+    this.firstItemFrame = undefined;
+    if (this.disposed || !this.guessed || this.firstItemRow !== null) return;
+    const element = this.spare.pop() ?? this.newRowElement();
+    const style = element.style;
+    // At its own height, as the first item's row is measured; out of sight and out of reach.
+    style.height = '';
+    style.contain = 'layout style';
+    style.transform = '';
+    style.visibility = 'hidden';
+    element.inert = true;
+    this.firstItemRow = element;
+    if (this.bindFirstItemRow()) this.body.appendChild(element);
   }
 
   /** Shows the first item in its own row; without a first item the row goes. */
@@ -341,6 +352,7 @@ export class RecycledList<Item> {
   }
 
   private readonly onScroll = () => {
+    if (this.firstItemFrame !== undefined) this.addFirstItemRow();
     this.scrollTop = this.scroller.scrollTop;
     const own = this.ownScrollTop;
     this.ownScrollTop = null;
