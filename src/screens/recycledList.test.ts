@@ -257,7 +257,12 @@ describe('RecycledList under a pointer while it scrolls', () => {
 });
 
 describe('RecycledList with a row height the page already knows', () => {
-  it("opens without laying the page out, and measures the first item's row once its rows report their size", () => {
+  /**
+   * A list of 1000 opened at row 10 with a guessed height of 50, under a size observer reported by
+   * hand. Drawn, the first item's row is 60 high and any other's a pixel less: the texts of some
+   * scripts make rows differ so.
+   */
+  function openGuessed() {
     let report: ((entries: object[]) => void) | null = null;
     vi.stubGlobal(
       'ResizeObserver',
@@ -270,52 +275,99 @@ describe('RecycledList with a row height the page already knows', () => {
         disconnect() {}
       },
     );
-    try {
-      let reads = 0;
-      const scroller = document.createElement('div');
-      Object.defineProperty(scroller, 'clientHeight', { get: () => (reads += 1) && VIEW_PX });
-      const body = document.createElement('div');
-      scroller.append(body);
-      document.body.append(scroller);
-      const recycler: RowRecycler<string> = {
-        create(document) {
-          const row = document.createElement('div');
-          row.append(document.createElement('span'));
-          // Drawn, the first item's row is 60 high, not the 50 guessed (and another's a pixel less).
-          Object.defineProperty(row, 'offsetHeight', {
-            get: () => (reads += 1) && (row.textContent === 'item 0' ? 60 : 59),
-          });
-          return row;
-        },
-        bind(row, item) {
-          row.firstElementChild!.textContent = item;
-        },
-      };
-      const list = new RecycledList(scroller, body, recycler, {
-        overscanPx: 0,
-        footerPx: 0,
-        rowHeightGuess: () => ROW_PX,
-      });
-      list.setItems(
-        Array.from({ length: 1000 }, (_, index) => `item ${index}`),
-        10,
-      );
-      expect(reads).toBe(0);
-      expect([body.style.height, scroller.scrollTop]).toEqual([`${1000 * ROW_PX}px`, 10 * ROW_PX]);
-      // The first size report, before the frame is painted: the rows' own height, and row 10 still at the top.
+    const layout = { reads: 0 };
+    const binds = new Map<Element, number>();
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { get: () => (layout.reads += 1) && VIEW_PX });
+    const body = document.createElement('div');
+    scroller.append(body);
+    document.body.append(scroller);
+    const recycler: RowRecycler<string> = {
+      create(document) {
+        const row = document.createElement('div');
+        row.append(document.createElement('span'));
+        Object.defineProperty(row, 'offsetHeight', {
+          get: () => (layout.reads += 1) && (row.textContent === 'item 0' ? 60 : 59),
+        });
+        return row;
+      },
+      bind(row, item) {
+        row.firstElementChild!.textContent = item;
+        binds.set(row, (binds.get(row) ?? 0) + 1);
+      },
+    };
+    const list = new RecycledList(scroller, body, recycler, {
+      overscanPx: 0,
+      footerPx: 0,
+      rowHeightGuess: () => ROW_PX,
+    });
+    list.setItems(
+      Array.from({ length: 1000 }, (_, index) => `item ${index}`),
+      10,
+    );
+    const firstReport = () =>
       report!([
         { target: scroller },
         { target: body.firstElementChild!.firstElementChild!, contentRect: { height: 52 } },
       ]);
-      expect(reads).toBeGreaterThan(0);
-      expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
-      expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
-      // Measured with the first item, as a list that opens by measuring is; each row shows its own again.
-      expect(body.firstElementChild!.textContent).toBe('item 10');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    return { scroller, body, layout, binds, firstReport };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("opens without laying the page out, and measures the first item's row once its rows report their size", () => {
+    const { scroller, body, layout, firstReport } = openGuessed();
+    expect(layout.reads).toBe(0);
+    expect([body.style.height, scroller.scrollTop]).toEqual([`${1000 * ROW_PX}px`, 10 * ROW_PX]);
+    // The first size report, before the frame is painted: the rows' own height, and row 10 still at the top.
+    firstReport();
+    expect(layout.reads).toBeGreaterThan(0);
+    expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
+    expect((body.firstElementChild as HTMLElement).style.transform).toBe('translateY(600px)');
+    // Measured with the first item, as a list that opens by measuring is; each row shows its own again.
+    expect(body.firstElementChild!.textContent).toBe('item 10');
   });
+
+  // Whichever comes first: the opening offset's scroll event (which lays the rows out at once), or the frame's start.
+  it.each([
+    ['the opening scroll', (scroller: HTMLElement) => scroller.dispatchEvent(new Event('scroll'))],
+    ['the frame', () => vi.advanceTimersToNextFrame()],
+  ])(
+    "lays the first item's own hidden row out with the first frame's rows, put in by %s, and takes its height from it",
+    (_, comes) => {
+      const { scroller, body, binds, firstReport } = openGuessed();
+      const inView = [...body.children];
+      // The first item gets a row of its own, out of sight and out of reach; once only.
+      comes(scroller);
+      expect(body.children).toHaveLength(inView.length + 1);
+      vi.advanceTimersToNextFrame();
+      expect(body.children).toHaveLength(inView.length + 1);
+      const own = body.lastElementChild as HTMLElement;
+      expect(inView).not.toContain(own);
+      expect([own.textContent, own.style.visibility, own.inert, own.style.height]).toEqual([
+        'item 0',
+        'hidden',
+        true,
+        '',
+      ]);
+      firstReport();
+      // The first item's height, not another row's; the rows in view were never lent to it.
+      expect([body.style.height, scroller.scrollTop]).toEqual(['60000px', 600]);
+      // (The window's height stood in until the report: the rows beyond the list's own are let go.)
+      const kept = [...body.children] as HTMLElement[];
+      expect(kept).toEqual(inView.slice(0, kept.length));
+      expect(kept.map((row) => [row.textContent, binds.get(row), row.style.transform])).toEqual(
+        kept.map((_, offset) => [`item ${10 + offset}`, 1, `translateY(${(10 + offset) * 60}px)`]),
+      );
+      // Taken out, it is a spare row as any other: shown, reachable and size-contained when next used.
+      expect([own.isConnected, own.style.visibility, own.inert, own.style.contain]).toEqual([
+        false,
+        '',
+        false,
+        'size layout style',
+      ]);
+    },
+  );
 });
 
 describe('RecycledList about to be resized', () => {

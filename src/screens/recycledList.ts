@@ -101,6 +101,13 @@ export class RecycledList<Item> {
   private ownScrollTop: number | null = null;
   /** The row height is the guess given, not yet measured in this list. */
   private guessed = false;
+  /**
+   * While the row height is guessed: a row of its own showing the first item at its own height,
+   * hidden, put in before the first frame's layout so that the first size report reads its height
+   * from that layout, rather than lending a row in view to the first item and laying it out twice.
+   */
+  private firstItemRow: HTMLElement | null = null;
+  private firstItemFrame: number | undefined;
   /** Opened at a row and not yet past the frame that showed it: only the opening overscan is drawn. */
   private opening = false;
   private openingFrame: number | undefined;
@@ -150,11 +157,13 @@ export class RecycledList<Item> {
    */
   setItems(items: readonly Item[], scrollToIndex?: number): void {
     this.items = items;
+    if (this.firstItemRow !== null) this.bindFirstItemRow();
     if (this.rowHeight === 0 && items.length > 0) {
       const guess = this.resizes === null ? 0 : (this.options.rowHeightGuess?.() ?? 0);
       if (guess > 0) {
         this.rowHeight = guess;
         this.guessed = true;
+        this.prepareFirstItemRow();
       } else {
         // The row measured first: the page is then laid out once for both the row and the viewport.
         this.measure();
@@ -231,6 +240,7 @@ export class RecycledList<Item> {
   dispose(): void {
     this.disposed = true;
     this.endOpening();
+    this.dropFirstItemRow();
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.scroller.removeEventListener('click', this.onScrollerClick);
     this.body.removeEventListener('focusin', this.onFocusIn);
@@ -240,6 +250,70 @@ export class RecycledList<Item> {
     for (const row of this.rows) row.element.remove();
     this.rows.length = 0;
     this.spare.length = 0;
+  }
+
+  /**
+   * Makes the first item's own row at the start of the next frame, before that frame's layout: it
+   * is laid out with the rows in view, and the first size report reads its height. Where frames
+   * are not told of, the size report lends it a row as a list that opens by measuring does.
+   */
+  private prepareFirstItemRow(): void {
+    const view = this.body.ownerDocument.defaultView;
+    if (typeof view?.requestAnimationFrame !== 'function') return;
+    this.firstItemFrame = view.requestAnimationFrame(() => {
+      this.firstItemFrame = undefined;
+      this.addFirstItemRow();
+    });
+  }
+
+  /**
+   * Puts the first item's own row in, when it is still wanted: at the start of the frame, or
+   * sooner, by the opening offset's scroll event, which comes before the frame's callbacks and
+   * lays the rows out at once (the row is then laid out with them, not in a second pass).
+   */
+  private addFirstItemRow(): void {
+    if (this.firstItemFrame !== undefined)
+      this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.firstItemFrame);
+    this.firstItemFrame = undefined;
+    if (this.disposed || !this.guessed || this.firstItemRow !== null) return;
+    const element = this.spare.pop() ?? this.newRowElement();
+    const style = element.style;
+    // At its own height, as the first item's row is measured; out of sight and out of reach.
+    style.height = '';
+    style.contain = 'layout style';
+    style.transform = '';
+    style.visibility = 'hidden';
+    element.inert = true;
+    this.firstItemRow = element;
+    if (this.bindFirstItemRow()) this.body.appendChild(element);
+  }
+
+  /** Shows the first item in its own row; without a first item the row goes. */
+  private bindFirstItemRow(): boolean {
+    const row = this.firstItemRow;
+    const first = this.items[0];
+    if (row === null) return false;
+    if (first === undefined) {
+      this.dropFirstItemRow();
+      return false;
+    }
+    this.recycler.bind(row, first, 0);
+    return true;
+  }
+
+  /** The first item's own row taken out, made a spare row like any other again. */
+  private dropFirstItemRow(): void {
+    if (this.firstItemFrame !== undefined)
+      this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.firstItemFrame);
+    this.firstItemFrame = undefined;
+    const row = this.firstItemRow;
+    if (row === null) return;
+    this.firstItemRow = null;
+    row.remove();
+    row.style.visibility = '';
+    row.style.contain = ROW_CONTAINMENT;
+    row.inert = false;
+    if (!this.disposed) this.spare.push(row);
   }
 
   /** Draws the opening's rows in view now, and the rest of the overscan once a frame has shown them. */
@@ -278,6 +352,7 @@ export class RecycledList<Item> {
   }
 
   private readonly onScroll = () => {
+    if (this.firstItemFrame !== undefined) this.addFirstItemRow();
     this.scrollTop = this.scroller.scrollTop;
     const own = this.ownScrollTop;
     this.ownScrollTop = null;
@@ -358,6 +433,15 @@ export class RecycledList<Item> {
   private measure(withFirstItem = false): void {
     const first = this.items[0];
     if (first === undefined) return;
+    const own = withFirstItem ? this.firstItemRow : null;
+    if (own !== null && own.isConnected) {
+      // Laid out with the frame's rows: its height is read from that layout.
+      const height = own.offsetHeight;
+      this.dropFirstItemRow();
+      this.takeRowHeight(height);
+      return;
+    }
+    this.dropFirstItemRow();
     let probe = this.rows[0];
     if (probe === undefined) {
       probe = this.makeRow(0);
@@ -379,6 +463,11 @@ export class RecycledList<Item> {
     style.contain = ROW_CONTAINMENT;
     const item = this.items[shown];
     if (lent && item !== undefined) this.recycler.bind(probe.element, item, shown);
+    this.takeRowHeight(measured);
+  }
+
+  /** A row height measured: the rows are placed under it, the row at the top kept at the top. */
+  private takeRowHeight(measured: number): void {
     const changed = measured > 0 && measured !== this.rowHeight;
     if (measured > 0) this.rowHeight = measured;
     for (const row of this.rows) this.place(row);
@@ -392,22 +481,24 @@ export class RecycledList<Item> {
 
   /** A row for an index, from the spares or made anew, bound to its item but not yet placed. */
   private makeRow(index: number): PooledRow {
-    let element = this.spare.pop();
-    if (element === undefined) {
-      element = this.recycler.create(this.body.ownerDocument);
-      const style = element.style;
-      style.position = 'absolute';
-      style.top = '0';
-      style.left = '0';
-      style.right = '0';
-      style.boxSizing = 'border-box';
-      style.contain = ROW_CONTAINMENT;
-    }
+    const element = this.spare.pop() ?? this.newRowElement();
     const item = this.items[index];
     if (item !== undefined) this.recycler.bind(element, item, index);
     const content = element.firstElementChild;
     if (content !== null) this.resizes?.observe(content);
     return { element, index };
+  }
+
+  private newRowElement(): HTMLElement {
+    const element = this.recycler.create(this.body.ownerDocument);
+    const style = element.style;
+    style.position = 'absolute';
+    style.top = '0';
+    style.left = '0';
+    style.right = '0';
+    style.boxSizing = 'border-box';
+    style.contain = ROW_CONTAINMENT;
+    return element;
   }
 
   /** A new row for an index, placed and put into the document before `before` (at the end when null). */

@@ -65,9 +65,13 @@ export interface DrawingLanguage {
  * Gets the board's first drawing ready while the passenger waits for nothing else (the entry view
  * standing idle, or the loading view): its rules written and a row laid out once out of sight (see
  * `prepareBoardRows`), a delay's number formats and the airport clock's formatter made. Each step
- * waits for an idle moment of its own: together they would hold up a tap on a slow phone.
+ * runs in a task of its own: together they would hold up a tap on a slow phone. The first waits
+ * for an idle moment (`soon`, a board already on its way: only for the page to be free); the rest
+ * follow it at once, not at the next idle moment: a passenger who has chosen meanwhile may be
+ * waiting for a large answer whose reading leaves no idle moment before it is drawn, and that
+ * drawing would then make them in its own task.
  */
-export function prepareBoardDrawing(document: Document, strings: DrawingLanguage): void {
+export function prepareBoardDrawing(document: Document, strings: DrawingLanguage, soon = false): void {
   const steps = [
     () => {
       installBoardAreaStyles();
@@ -83,9 +87,10 @@ export function prepareBoardDrawing(document: Document, strings: DrawingLanguage
     const step = steps.shift();
     if (step === undefined) return;
     step();
-    whenPageIdle(next);
+    setTimeout(next, 0);
   };
-  whenPageIdle(next);
+  if (soon) setTimeout(next, 0);
+  else whenPageIdle(next);
 }
 
 export function BoardArea({ controller, actions }: { controller: MyHomePageState; actions: HomeActions }) {
@@ -105,8 +110,8 @@ export function BoardArea({ controller, actions }: { controller: MyHomePageState
 function LoadingView({ message }: { message: string }) {
   const strings = useStrings();
   // A board asked for before the entry view fell idle (a choice tapped before the app had
-  // started): its first drawing gets ready while the answer is on its way.
-  useEffect(() => prepareBoardDrawing(document, strings), [strings]);
+  // started, or at once): its first drawing gets ready while the answer is on its way.
+  useEffect(() => prepareBoardDrawing(document, strings, true), [strings]);
   const radius = (PROGRESS_BOX - THICKNESS) / 2;
   return (
     <div className="board-fill board-loading" data-testid="loading-view">
