@@ -188,6 +188,9 @@ test.describe('a kept board that is empty', () => {
       () =>
         new Promise<boolean>((resolve) => {
           const opened = indexedDB.open('aerolist-boards');
+          // Looking must not make the database: one made here, without the app's store, would be
+          // the one the app then opens, and it could keep nothing in it.
+          opened.onupgradeneeded = () => opened.transaction?.abort();
           opened.onerror = () => resolve(false);
           opened.onsuccess = () => {
             const database = opened.result;
