@@ -88,8 +88,9 @@ async function audited(audit: () => Promise<Result>): Promise<{ audits: Audit[];
 
 /**
  * Taps the element as soon as it shows. The server-written entry view is replaced by the app's own
- * in the meantime, often between finding the choice and tapping it: the tap then goes to the choice
- * that has taken its place, as a passenger's finger would.
+ * in the meantime, often between finding the choice and tapping it (the old one then is gone, or
+ * hidden and without a box): the tap then goes to the choice that has taken its place, as a
+ * passenger's finger would.
  */
 async function tapAsSoonAsShown(page: Page, selector: string): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
@@ -98,7 +99,9 @@ async function tapAsSoonAsShown(page: Page, selector: string): Promise<void> {
       await choice?.click();
       return;
     } catch (error) {
-      if (attempt >= 5 || !String(error).includes('detached')) throw error;
+      // Detached, or still in the page but hidden behind the app's own view (no box to click).
+      const replaced = /detached|not clickable/.test(String(error));
+      if (attempt >= 5 || !replaced) throw error;
     }
   }
 }
