@@ -15,7 +15,7 @@ import {
   statusLineTexts,
   type AirportTimeZone,
 } from './fidsMapping.ts';
-import { passesFilter, type SearchConditions } from './flightFilter.ts';
+import { passesFilter, SEARCH_CONDITIONS, type SearchConditions } from './flightFilter.ts';
 import { maskHost } from './hostMasking.ts';
 import { computeRequestProof } from './requestProof.ts';
 import {
@@ -645,15 +645,7 @@ const searchConditions = (): SearchConditions => ({
 });
 
 const sameConditions = (a: SearchConditions, b: SearchConditions): boolean =>
-  a.searchFlightNumber === b.searchFlightNumber &&
-  a.searchAirline === b.searchAirline &&
-  a.searchCity === b.searchCity &&
-  a.searchAirportName === b.searchAirportName &&
-  a.searchTerminal === b.searchTerminal &&
-  a.searchGate === b.searchGate &&
-  a.searchBag === b.searchBag &&
-  a.showDomestic === b.showDomestic &&
-  a.showInternational === b.showInternational;
+  SEARCH_CONDITIONS.every((key) => a[key] === b[key]);
 
 /** What a flight is made under besides its piece. */
 interface MadeUnder {

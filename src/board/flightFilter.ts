@@ -58,6 +58,12 @@ const TEXT_CONDITIONS = [
   'searchGate',
   'searchBag',
 ] as const satisfies readonly (keyof LoweredConditions)[];
+/** Every condition, for those that keep or compare a set of them. */
+export const SEARCH_CONDITIONS = [
+  ...TEXT_CONDITIONS,
+  'showDomestic',
+  'showInternational',
+] as const satisfies readonly (keyof SearchConditions)[];
 
 // The filter runs once per flight with the same conditions: each is lower-cased once for the
 // board, not once per flight (a long stored condition would otherwise cost its length per flight).
