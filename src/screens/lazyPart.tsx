@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { log } from '#/platform/log';
+import { whenPageIdle } from '#/platform/pageIdle';
 import { DARK_CLASS, PAGE_COLOURS } from '#/screens/appearance';
 import { accentColor, argbToCss } from '#/screens/colors';
 import { ARROW_BACK_PATH, ERROR_OUTLINE_PATH, REFRESH_PATH } from '#/screens/iconPaths';
@@ -84,8 +85,7 @@ export function prefetchToolkitWhenIdle(...parts: (() => Promise<unknown>)[]): v
     const toolkit = () => import('#/screens/toolkit/ToolkitScope').then((module) => module.toolkitReady());
     for (const load of [toolkit, ...parts]) load().catch(() => undefined);
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchAll, { timeout: 1000 });
-  else setTimeout(fetchAll, 200);
+  whenPageIdle(fetchAll);
 }
 
 export interface PartBoundaryProps {

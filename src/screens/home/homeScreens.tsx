@@ -5,6 +5,7 @@ import { ConsentTurn } from '#/engagement/consentTurn';
 import type { DeviceServices } from '#/platform/deviceServices';
 import type { Launcher } from '#/platform/launcher';
 import { keepScreenAwake } from '#/platform/keepAwake';
+import { whenPageIdle } from '#/platform/pageIdle';
 import { createShareText } from '#/platform/share';
 import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { FlightDetailsPageProps } from '#/screens/details/FlightDetailsPage';
@@ -26,12 +27,7 @@ export const fetchFlightDetails = () =>
  * first drawing (see `prepareFlightDetails`), at idle.
  */
 export const prefetchFlightDetails = (strings: { translate(key: string): string }) =>
-  fetchFlightDetails().then((module) => whenIdle(() => module.prepareFlightDetails(strings)));
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 0);
-}
+  fetchFlightDetails().then((module) => whenPageIdle(() => module.prepareFlightDetails(strings)));
 const LazyFlightDetailsPage = lazyPart(() => fetchFlightDetails().then((m) => m.FlightDetailsPage));
 
 /**
