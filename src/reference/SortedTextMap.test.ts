@@ -65,3 +65,16 @@ describe('SortedTextMap.takeAll', () => {
     expect(shown.takeAll(shown).size).toBe(3);
   });
 });
+
+describe('SortedTextMap.valuesWhenWalked', () => {
+  it('gives the values in key order each time it is walked, as the map holds them then', () => {
+    const map = new SortedTextMap<number>().setAll([
+      ['b', 2],
+      ['a', 1],
+    ]);
+    const values = map.valuesWhenWalked();
+    map.set('c', 3);
+    expect([...values]).toEqual([1, 2, 3]);
+    expect([...values]).toEqual([1, 2, 3]);
+  });
+});

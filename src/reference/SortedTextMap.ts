@@ -103,6 +103,15 @@ export class SortedTextMap<V> implements Iterable<[string, V]> {
     return this.keysInOrder.map((key) => this.values.get(key) as V);
   }
 
+  /**
+   * The values in key order, for one who may not look at them: the list is made only once it is
+   * walked (as `valuesInOrder()` then), so a caller that finds nothing to do with a board of
+   * thousands pays nothing for it.
+   */
+  valuesWhenWalked(): Iterable<V> {
+    return { [Symbol.iterator]: () => this.valuesInOrder()[Symbol.iterator]() };
+  }
+
   *[Symbol.iterator](): IterableIterator<[string, V]> {
     for (const key of this.keysInOrder) {
       yield [key, this.values.get(key) as V];

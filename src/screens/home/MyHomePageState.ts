@@ -501,10 +501,13 @@ export class MyHomePageState {
     return this.session.backgroundRefresh();
   }
 
-  /** Every good answer of the board is also an answer for the flights followed on it. */
+  /**
+   * Every good answer of the board is also an answer for the flights followed on it. The board's
+   * flights are listed only if any of them is followed: this runs in the board's first drawing.
+   */
   private observeFollowed(): void {
     const listType = this.flightType === Globals.ARRIVALS_CONST ? 'arrivals' : 'departures';
-    this.follow.observe(Globals.currentAirportCode, listType, this.flightMap.valuesInOrder());
+    this.follow.observe(Globals.currentAirportCode, listType, this.flightMap.valuesWhenWalked());
   }
 
   /** The board has had no good answer for a while: times already past may no longer be true. */
