@@ -18,6 +18,9 @@ keepFirstVisitOffline(carried.addresses);
 const services = createWebDeviceServices(appConfig, carried);
 // The identity decides the edition: asked for now, it is there when the home screen starts.
 services.packageInfo.askEarly?.();
+// So is the device's store of settings: read by then, the airport it keeps is there for the same
+// drawing as the identity.
+services.preferences.obtain().catch(() => undefined);
 Globals.platformName = services.platform.getPlatformName();
 
 const container = document.getElementById('root');

@@ -125,6 +125,16 @@ describe('preference store on the Capacitor plugin', () => {
     expect(plugin.keysCalls).toBe(1);
   });
 
+  it('has the store at hand only once it has been read', async () => {
+    const preferences = new CapacitorPreferences(new FakePlugin({ currentAirport: '"JFK"' }));
+    expect(preferences.storeAtHand()).toBeNull();
+    const loading = preferences.obtain();
+    expect(preferences.storeAtHand()).toBeNull();
+    const store = await loading;
+    expect(preferences.storeAtHand()).toBe(store);
+    expect(readSetting(store, Settings.currentAirport)).toBe('JFK');
+  });
+
   it('lets a read started after a write see it, while the device writes in issue order', async () => {
     const plugin = new FakePlugin();
     plugin.holdWrites = true;
@@ -176,6 +186,7 @@ describe('preference store on the Capacitor plugin', () => {
     plugin.failKeys = true;
     const preferences = new CapacitorPreferences(plugin);
     await expect(preferences.obtain()).rejects.toThrow('store unavailable');
+    expect(preferences.storeAtHand()).toBeNull();
 
     plugin.failKeys = false;
     plugin.failingKeys.add('searchCity');

@@ -23,6 +23,7 @@ export interface PreferencesPluginApi {
  */
 export class CapacitorPreferences implements Preferences {
   private loading: Promise<PreferenceStore> | null = null;
+  private loaded: PreferenceStore | null = null;
   private readonly refusedListeners = new Set<() => void>();
 
   constructor(private readonly plugin: PreferencesPluginApi = devicePreferencesPlugin()) {}
@@ -36,12 +37,17 @@ export class CapacitorPreferences implements Preferences {
   obtain(): Promise<PreferenceStore> {
     if (!this.loading) {
       this.loading = this.load();
+      this.loading.then((store) => (this.loaded = store)).catch(() => undefined);
       // A failed load is not kept, so that a later obtain can try again.
       this.loading.catch(() => {
         this.loading = null;
       });
     }
     return this.loading;
+  }
+
+  storeAtHand(): PreferenceStore | null {
+    return this.loaded;
   }
 
   private async load(): Promise<PreferenceStore> {

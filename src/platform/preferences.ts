@@ -18,6 +18,8 @@ export interface PreferenceStore {
 
 export interface Preferences {
   obtain(): Promise<PreferenceStore>;
+  /** The store, when it has already been read from the device; null before (ask `obtain`). */
+  storeAtHand?(): PreferenceStore | null;
   /**
    * Told each time the device refuses to keep a written value (its storage
    * full or blocked). Writers do not wait for their writes, so this is how
@@ -50,6 +52,10 @@ export class MemoryPreferences implements Preferences, PreferenceStore {
   }
 
   async obtain(): Promise<PreferenceStore> {
+    return this;
+  }
+
+  storeAtHand(): PreferenceStore {
     return this;
   }
 

@@ -205,6 +205,21 @@ describe('home controller', () => {
       },
     );
 
+    // The entry view's city comes with the airport: the identity's redraw carries it, so that the
+    // view is not drawn once without it and then again.
+    it('the identity arriving after the store was read redraws with the stored airport already set', async () => {
+      const info = deferred<PackageInfo | null>();
+      const { controller } = await makeController({ stored: { currentAirport: 'DUB' }, packageInfo: info.promise });
+      const redraws: { ready: boolean; airport: string }[] = [];
+      controller.subscribe(() => redraws.push({ ready: controller.isReady, airport: Globals.currentAirportCode }));
+      controller.initState();
+      await settle();
+      info.resolve(WORLD);
+      await settle();
+      expect(redraws.find((redraw) => redraw.ready)).toEqual({ ready: true, airport: 'DUB' });
+      expect(redraws.filter((redraw) => redraw.airport !== 'DUB' && redraw.ready)).toEqual([]);
+    });
+
     it('a worldwide build with nothing stored starts at LHR with the device clock format', async () => {
       const { controller } = await makeController();
       controller.initState();

@@ -347,13 +347,15 @@ export class MyHomePageState {
         this.setState(() => (this.startFailed = true));
         return;
       }
-      this.setState(() => (this.startFailed = false));
       Globals.appPackageName = info.packageName;
       Globals.appName = info.appName;
       Globals.appVersion = info.version;
       this.servedPublicUrl = info.publicUrl ?? null;
       this.identityKnown = true;
+      // Before the redraws below: with the store already read, the airport (and with it the entry
+      // view's city) is set at once, for the identity's own drawing, not in a drawing of its own after it.
       void this.restoreCurrentAirport();
+      this.setState(() => (this.startFailed = false));
       this.seams.registerInterstitialHandler();
       if (!Globals.isProApp()) void this.seams.handleConsent();
       this.markIdentityArrived();
@@ -701,7 +703,8 @@ export class MyHomePageState {
   }
 
   async restoreCurrentAirport(): Promise<void> {
-    const store = await this.services.preferences.obtain();
+    // A store already read is taken at once: the restore then ends before this call returns.
+    const store = this.services.preferences.storeAtHand?.() ?? (await this.services.preferences.obtain());
     const stored24Hour = readStoredChoice(store, Settings.is24Hour);
     if (stored24Hour === undefined) Globals.followDeviceHourFormat(() => this.services.hourFormat.is24Hour());
     else Globals.is24HoursFormat = stored24Hour;
