@@ -26,7 +26,7 @@ import { FlightIndex } from './flightMap/flightIndex.ts';
 import { SharedFlightIndex } from './flightMap/sharedFlightIndex.ts';
 import { registerPositionMapRoute } from './flightMap/positionMapRoute.ts';
 import { registerTrackerRoute } from './flightMap/trackerRoute.ts';
-import { createEntryPageSource, createStartHead } from './entryPage.ts';
+import { createEntryPageSource, createStartHead, FIRST_PAINT_AFTER } from './entryPage.ts';
 import { pageLanguage } from './pageText.ts';
 import { registerHealthRoutes } from './health.ts';
 import { sharedLimitStore } from './redis/limitStore.ts';
@@ -282,14 +282,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />\n    ${start}`)
         .replace(/<style>/g, `<style nonce="${nonce}">`);
       if (entry !== null && app !== null) {
+        const script = entry.script(reply.cspNonce.script, app[1] ?? '');
+        // A page without the empty root as built keeps the script after the view, where it starts the app all the same.
+        const afterRoot = html.includes(APP_ROOT);
         html = html
           .replace(app[0], '')
           .replace(/<html lang="[^"]*">/, `<html lang="${entry.language}" dir="${entry.direction}">`)
           .replace('</style>', `${entry.style}</style>`)
-          .replace(/<body>\s*/, `<body>\n    ${entry.markup(reply.cspNonce.script, app[1] ?? '')}\n    `)
+          .replace(/<body>\s*/, () => `<body>\n    ${entry.view}${afterRoot ? '' : script}\n    `)
           // Under the page's view the app draws its own; until that takes over, it is out of reach of
-          // the keyboard and of screen readers, which would otherwise meet every line twice.
-          .replace('<div id="root">', '<div id="root" inert>');
+          // the keyboard and of screen readers, which would otherwise meet every line twice. The view's
+          // script comes after it (the first paint waits for the root, not for the script).
+          .replace(APP_ROOT, () => `<div id="${FIRST_PAINT_AFTER}" inert></div>${script}`)
+          .replace(`<div id="${FIRST_PAINT_AFTER}">`, `<div id="${FIRST_PAINT_AFTER}" inert>`);
       }
       // Written for this browser (its language, a nonce of its own): never kept by a shared cache.
       // The service worker still finds its copy by the address alone when the language changed: the
@@ -371,6 +376,7 @@ function readBundles(folder: string): Map<string, Bundle> {
 
 /** The built page's module script, as the bundler writes it. */
 const APP_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const APP_ROOT = `<div id="${FIRST_PAINT_AFTER}"></div>`;
 
 /** The path of a configured service address, absolute or relative to the app's page. */
 function pathOf(address: string): string {

@@ -104,6 +104,16 @@ describe('the entry view written into the page', () => {
     expect(body).toContain('<div id="root" inert>');
   });
 
+  it('holds the first paint until the whole view is read, not until its script has run', async () => {
+    const { body } = await pageFor('com.aerolist.worldflightspro');
+    const head = body.slice(0, body.indexOf('</head>'));
+    // The browser may otherwise paint the part of the view it has read so far, the bar without the choices.
+    expect(head).toContain('<link rel="expect" href="#root" blocking="render" />');
+    const afterView = body.slice(body.indexOf('</main></div>') + '</main></div>'.length).trimStart();
+    expect(afterView.startsWith('<div id="root" inert></div>')).toBe(true);
+    expect(body.indexOf('<script nonce=')).toBeGreaterThan(body.indexOf('<div id="root" inert></div>'));
+  });
+
   it('writes a per-airport edition its own airport, escaped, without the airport choice, right to left in Arabic', async () => {
     const dublin = await pageFor('com.aerolist.dubapp');
     expect(dublin.body).toContain('data-code="DUB"');
@@ -164,6 +174,7 @@ describe('the entry view written into the page', () => {
   ])('leaves the page as built for %s', async (_case, packageName) => {
     const { body } = await pageFor(packageName);
     expect(body).not.toContain('entry-boot');
+    expect(body).not.toContain('rel="expect"');
     expect(body).toContain('<script type="module" crossorigin src="/assets/index-abc.js"></script>');
   });
 });

@@ -34,9 +34,21 @@ export interface EntryPage {
   readonly direction: 'ltr' | 'rtl';
   /** Style rules for the view, to go into the page's style element. */
   readonly style: string;
-  /** The view and its small script, to go at the start of the body; the script starts the app's own. */
-  readonly markup: (scriptNonce: string, appScript: string) => string;
+  /** The view, to go at the start of the body. */
+  readonly view: string;
+  /**
+   * The view's small script, which starts the app's own. It goes after the app's root, which the page
+   * holds its first paint for: the view is then read in full, and the script has not yet run.
+   */
+  readonly script: (scriptNonce: string, appScript: string) => string;
 }
+
+/**
+ * The element the first paint waits for when the page carries the entry view. The browser may pause
+ * reading the page part way through the view and paint what it has so far (the bar and the picture,
+ * without the choices); waiting for the element after the view shows it whole in that first paint.
+ */
+export const FIRST_PAINT_AFTER = 'root';
 
 export type EntryPageSource = (acceptLanguage: string | undefined) => EntryPage | null;
 
@@ -79,8 +91,9 @@ export function createEntryPageSource(distDir: string, identity: AppIdentity): E
               language,
               direction: isRightToLeft(language) ? 'rtl' : 'ltr',
               style: STYLE,
-              markup: (nonce, appScript) =>
-                `${view}<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
+              view,
+              script: (nonce, appScript) =>
+                `<script nonce="${escapeHtml(nonce)}">${SCRIPT}${starter(appScript)}</script>`,
             },
       );
     }
@@ -114,8 +127,12 @@ export function createStartHead(distDir: string): StartHead {
     return element;
   };
   return (language, delayedScript) => {
+    // Held back only by the entry view, which is written whenever the app's script is.
     const script =
-      delayedScript === undefined ? '' : `<link rel="modulepreload" href="${escapeHtml(delayedScript)}" crossorigin />`;
+      delayedScript === undefined
+        ? ''
+        : `<link rel="expect" href="#${FIRST_PAINT_AFTER}" blocking="render" />` +
+          `<link rel="modulepreload" href="${escapeHtml(delayedScript)}" crossorigin />`;
     return script + '<link rel="preload" href="app-info.json" as="fetch" crossorigin />' + carriedFiles(language);
   };
 }
