@@ -209,8 +209,7 @@ export class FlightFeed {
     } catch {
       return;
     }
-    if ('prepare' in this.reader)
-      (this.reader as FlightListReader).prepare?.(partReading(flightType, airport, strings));
+    if (readsFlightLists(this.reader)) this.reader.prepare?.(partReading(flightType, airport, strings));
   }
 
   /**
@@ -285,9 +284,9 @@ export class FlightFeed {
     // their positions in it, and their texts are the ones kept from it.
     const basis = this.known;
     const reader = this.reader;
-    const readsFlights = readWith !== null && airport !== undefined && 'readFlights' in reader;
+    const readsFlights = readWith !== null && airport !== undefined && readsFlightLists(reader);
     const chunks: FlightChunks = readsFlights
-      ? await (reader as FlightListReader).readFlights(
+      ? await reader.readFlights(
           response.body,
           response.contentType,
           // Flights read off the page are taken as they were only where they were read with these settings.
@@ -517,6 +516,9 @@ export class FlightFeed {
 }
 
 /** What a reader off the page reads an answer's flights with: the page's settings as they stand. */
+/** Whether the reader reads the flights themselves too, or only the answer's elements. */
+const readsFlightLists = (reader: FeedListReader): reader is FlightListReader => 'readFlights' in reader;
+
 function partReading(flightType: string, airport: Airport, strings: Translator): PartReading {
   return {
     flightType,

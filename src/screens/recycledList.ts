@@ -272,9 +272,7 @@ export class RecycledList<Item> {
    * lays the rows out at once (the row is then laid out with them, not in a second pass).
    */
   private addFirstItemRow(): void {
-    if (this.firstItemFrame !== undefined)
-      this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.firstItemFrame);
-    this.firstItemFrame = undefined;
+    this.cancelFirstItemFrame();
     if (this.disposed || !this.guessed || this.firstItemRow !== null) return;
     const element = this.spare.pop() ?? this.newRowElement();
     const style = element.style;
@@ -301,11 +299,15 @@ export class RecycledList<Item> {
     return true;
   }
 
-  /** The first item's own row taken out, made a spare row like any other again. */
-  private dropFirstItemRow(): void {
+  private cancelFirstItemFrame(): void {
     if (this.firstItemFrame !== undefined)
       this.body.ownerDocument.defaultView?.cancelAnimationFrame(this.firstItemFrame);
     this.firstItemFrame = undefined;
+  }
+
+  /** The first item's own row taken out, made a spare row like any other again. */
+  private dropFirstItemRow(): void {
+    this.cancelFirstItemFrame();
     const row = this.firstItemRow;
     if (row === null) return;
     this.firstItemRow = null;

@@ -6,7 +6,7 @@ import { splitStatusTime } from '#/screens/rows/displayTexts';
 import { DARK_CLASS, FONT_FAMILY } from '#/screens/appearance';
 import { accentColor, argbToCss, darkenForContrast } from '#/screens/colors';
 import { PartBoundary, toolkitPart } from '#/screens/lazyPart';
-import { afterNextFrame } from '#/screens/navigation/afterFrame';
+import { afterNextFrame } from '#/screens/afterFrame';
 import { installPageLayerStyles } from '#/screens/navigation/PageLayers';
 import { installPageFrameStyles, PageScaffold } from '#/screens/navigation/PageScaffold';
 import { useDrawnWithoutToolkit } from '#/screens/navigation/PageToolkit';

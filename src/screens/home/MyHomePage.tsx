@@ -10,6 +10,7 @@ import type { DeviceServices } from '#/platform/deviceServices';
 import { createLauncher } from '#/platform/launcher';
 import { keepAppForOfflineStarts, SETTLED_BEFORE_OFFLINE_COPY_MS } from '#/platform/serviceWorker';
 import type { AppLocalizations } from '#/reference/AppLocalizations';
+import { afterNextFrame } from '#/screens/afterFrame';
 import { homeEntry } from '#/screens/itemPositionListener';
 import { lazyPart, PartBoundary, prefetchToolkitWhenIdle, toolkitPart } from '#/screens/lazyPart';
 import { browserHistoryPort, Navigator } from '#/screens/navigation/Navigator';
@@ -57,15 +58,7 @@ function fetchBoardPath(): void {
  * browser fetch it meanwhile, and running it earlier would hold that first drawing back.
  */
 function useBoardPathOnceDrawn(ready: boolean): void {
-  useEffect(() => {
-    if (!ready) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(fetchBoardPath, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [ready]);
+  useEffect(() => (ready ? afterNextFrame(fetchBoardPath) : undefined), [ready]);
 }
 // The television's column keeps the toolkit's buttons (their focus handling): that edition's
 // board brings the toolkit along.

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PartBoundary } from '#/screens/lazyPart';
-import { afterNextFrame } from './afterFrame.ts';
+import { afterNextFrame } from '#/screens/afterFrame';
 import type { Navigator } from './Navigator.ts';
 import { PageLayers } from './PageLayers.tsx';
 

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { DARK_CLASS, PAGE_COLOURS, useAppearance } from '#/screens/appearance';
 import { installStyleSheet } from '#/screens/staticStyles';
 import type { PageEntry } from './Navigator.ts';
-import { afterNextFrame } from './afterFrame.ts';
+import { afterNextFrame } from '#/screens/afterFrame';
 import { PageToolkit } from './PageToolkit.tsx';
 
 // The toolkit's slide of a page that comes in: its length and its easing out.

@@ -36,7 +36,8 @@ import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { usePageTitle } from '#/screens/pageTitle';
 import { airportRows, prepareCardFonts } from './airportCards.ts';
 import { BestMatches } from './BestMatches.tsx';
-import { afterNextPaint, installPartStyles, makePart, PART_CLASS, PartHeights, showPart } from './pickerParts.ts';
+import { afterNextFrame } from '#/screens/afterFrame';
+import { installPartStyles, makePart, PART_CLASS, PartHeights, showPart } from './pickerParts.ts';
 import { SearchField } from './SearchField.tsx';
 
 export interface AirportPickerPageProps {
@@ -109,15 +110,15 @@ export function AirportPickerPage({ preferences, close }: AirportPickerPageProps
   // reached the field, and not on the first keystroke; the cards' fonts are found, and where the
   // catalogue's characters stand is filed, in tasks of their own after it.
   useEffect(() => {
-    const cancelIndices = afterNextPaint(() => {
+    const cancelIndices = afterNextFrame(() => {
       prepareAirportSearch(Globals.airportHashMap);
       prepareBestMatches(Globals.airportHashMap, state.airportRanks);
     });
-    const cancelFonts = afterNextPaint(() => {
+    const cancelFonts = afterNextFrame(() => {
       if (page.current !== null) prepareCardFonts(page.current, Globals.airportHashMap.valuesInOrder());
     });
-    const cancelSearchCharacters = afterNextPaint(() => prepareSearchCharacters(Globals.airportHashMap));
-    const cancelMatchCharacters = afterNextPaint(() => prepareMatchCharacters(Globals.airportHashMap));
+    const cancelSearchCharacters = afterNextFrame(() => prepareSearchCharacters(Globals.airportHashMap));
+    const cancelMatchCharacters = afterNextFrame(() => prepareMatchCharacters(Globals.airportHashMap));
     return () => {
       cancelIndices();
       cancelFonts();

@@ -8,7 +8,8 @@ import { classRules, installStyleSheet } from '#/screens/staticStyles';
 import { useStrings } from '#/screens/strings';
 import { usePressOnItems, useLongPress } from '#/screens/useLongPress';
 import { CARD_LINE_PIECES, CARD_PARTS } from './airportCards.ts';
-import { afterNextPaint, installPartStyles, PART_CLASS, type PartHeights, showPart } from './pickerParts.ts';
+import { afterNextFrame } from '#/screens/afterFrame';
+import { installPartStyles, PART_CLASS, type PartHeights, showPart } from './pickerParts.ts';
 
 const CARDS = 'picker-best-cards';
 const HEADING = 'picker-best-heading';
@@ -112,7 +113,7 @@ export function BestMatches({ part, heights, source, recycler, onTap }: BestMatc
   // tall they are about to be. Its cards are made then too, not by that keystroke.
   useEffect(
     () =>
-      afterNextPaint(() => {
+      afterNextFrame(() => {
         const box = holder.current;
         const place = slot.current;
         if (box === null || place === null || part.parentNode !== null) return;

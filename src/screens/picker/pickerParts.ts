@@ -22,18 +22,6 @@ export function makePart<Tag extends keyof HTMLElementTagNameMap>(
   return part;
 }
 
-/** Runs once the next frame has been drawn (a task after it); gives what cancels it. */
-export function afterNextPaint(run: () => void): () => void {
-  let task: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    task = setTimeout(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  };
-}
-
 /** Shows or hides a part in its slot; gives whether it changed. */
 export function showPart(part: HTMLElement, slot: HTMLElement, shown: boolean): boolean {
   if ((part.parentNode === slot) === shown) return false;
